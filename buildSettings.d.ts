@@ -1,0 +1,29 @@
+export type BuildTarget = 'local' | 'production';
+
+export interface BuildSettings {
+  target: BuildTarget;
+  /** Scheme and host of the main web API ("/app/api/v1/..."). */
+  WebHost: string;
+  /** Scheme and host of the second API ("/v2/..." and the video source). */
+  ApiHost: string;
+  /** Application key of the real-time service (public; the secret stays on the servers). */
+  realtimeKey: string;
+  /** Real-time service host; empty on production builds, which use the service's own cluster. */
+  realtimeHost: string;
+  realtimePort: number;
+  realtimeTLS: boolean;
+  realtimeCluster: string;
+  /** Scheme of the company's web addresses built from its `domain` setting. */
+  webScheme: 'http' | 'https';
+}
+
+export declare function localPorts(base?: number): {
+  web: number;
+  api: number;
+  realtime: number;
+  site: number;
+  app: number;
+};
+export declare const settingNames: Readonly<Record<string, string>>;
+export declare const LOCAL_REALTIME_KEY: string;
+export declare function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings;

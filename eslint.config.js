@@ -1,0 +1,41 @@
+// Flat config on top of Expo's rules.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/.artifacts/*', 'local-platform/media/*'],
+  },
+  {
+    rules: {
+      // Native modules are reached only through the platform layer.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'react-native-google-cast',
+            'react-native-keychain',
+            'react-native-webview',
+            'react-native-video',
+            '@react-native-firebase/messaging',
+            '@react-native-firebase/analytics',
+            '@react-native-firebase/app',
+            'expo-splash-screen',
+            'expo-navigation-bar',
+            'expo-status-bar',
+            'expo-localization',
+            '@react-native-async-storage/async-storage',
+            'pusher-js',
+            'pusher-js/react-native',
+            'hls.js',
+          ].map((name) => ({ name, message: 'Use the facility in source/platform instead.' })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['source/platform/**', 'local-platform/**', 'e2e/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

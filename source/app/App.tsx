@@ -1,0 +1,43 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createStore, Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NavigatorWrapper } from './NavigatorWrapper';
+import { PhoneFrame } from './PhoneFrame';
+import { startNotifications } from './push';
+
+let started = false;
+
+/** Once per process: notifications, then the two icon fonts (started, never awaited). */
+function startOnce() {
+  if (started) return;
+  started = true;
+  startNotifications();
+  Ionicons.loadFont().catch(() => {});
+  MaterialIcons.loadFont().catch(() => {});
+}
+
+export default function App() {
+  // One store for the whole process.
+  const [store] = useState(() => createStore());
+  useEffect(startOnce, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Provider store={store}>
+        <SafeAreaProvider style={styles.fill}>
+          <PhoneFrame>
+            <View style={styles.fill}>
+              <NavigatorWrapper />
+            </View>
+          </PhoneFrame>
+        </SafeAreaProvider>
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,12 @@
+import Constants from 'expo-constants';
+
+import type { BuildSettings } from '../../buildSettings';
+
+export type { BuildSettings } from '../../buildSettings';
+
+/** The build settings app.config.ts baked into this build. */
+export function buildSettings(): BuildSettings {
+  const value = (Constants.expoConfig?.extra as { buildSettings?: BuildSettings } | undefined)?.buildSettings;
+  if (!value) throw new Error('This build carries no build settings (app.config.ts extra.buildSettings).');
+  return value;
+}

@@ -1,0 +1,22 @@
+export type RealtimeListener = (data: unknown) => void;
+
+export interface RealtimeChannel {
+  readonly name: string;
+  bind(event: string, listener: RealtimeListener): void;
+  unbind(event?: string, listener?: RealtimeListener): void;
+}
+
+/** Publish/subscribe client of the real-time service (Pusher Channels protocol). */
+export interface Realtime {
+  subscribe(channel: string): RealtimeChannel;
+  unsubscribe(channel: string): void;
+  disconnect(): void;
+}
+
+export interface RealtimeOptions {
+  key: string;
+  cluster: string;
+  host: string;
+  port: number;
+  tls: boolean;
+}

@@ -1,0 +1,41 @@
+import type { Options } from 'pusher-js';
+
+import type { Realtime, RealtimeOptions } from './realtime.types';
+
+type PusherLike = {
+  subscribe(name: string): {
+    name: string;
+    bind(e: string, cb: (d: unknown) => void): unknown;
+    unbind(e?: string, cb?: (d: unknown) => void): unknown;
+  };
+  unsubscribe(name: string): void;
+  disconnect(): void;
+};
+
+/** Options for pusher-js: the service's cluster, or an own host when one is set. */
+export function pusherOptions(o: RealtimeOptions): Options {
+  const base: Options = { cluster: o.cluster, forceTLS: o.tls, disableStats: true };
+  if (!o.host) return base;
+  return {
+    ...base,
+    wsHost: o.host,
+    wsPort: o.port,
+    wssPort: o.port,
+    enabledTransports: o.tls ? ['wss'] : ['ws'],
+  };
+}
+
+export function wrap(client: PusherLike): Realtime {
+  return {
+    subscribe(name) {
+      const ch = client.subscribe(name);
+      return {
+        name: ch.name,
+        bind: (event, listener) => void ch.bind(event, listener),
+        unbind: (event, listener) => void ch.unbind(event, listener),
+      };
+    },
+    unsubscribe: (name) => client.unsubscribe(name),
+    disconnect: () => client.disconnect(),
+  };
+}

@@ -1,0 +1,12 @@
+/** Shares through the browser's share sheet where it has one, else copies the link. */
+export async function shareLink(url: string, title?: string): Promise<void> {
+  try {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ url, title });
+      return;
+    }
+    await navigator.clipboard.writeText(url);
+  } catch (e) {
+    console.log('[share] failed:', String(e));
+  }
+}

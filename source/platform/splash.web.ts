@@ -1,0 +1,3 @@
+export const splash = {
+  fadeOut(_duration: number) {},
+};

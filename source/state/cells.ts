@@ -1,0 +1,32 @@
+import { atom, type WritableAtom } from 'jotai';
+import { atomWithReset, RESET } from 'jotai/utils';
+
+type Store = Parameters<NonNullable<WritableAtom<unknown, [never], void>['INTERNAL_onInit']>>[0];
+
+export type ResettableCell<T> = WritableAtom<T, [T | typeof RESET], void>;
+
+/** Labels an atom with its store key, so devtools and logs name it. */
+export function keyed<A extends { debugLabel?: string }>(key: string, a: A): A {
+  a.debugLabel = key;
+  return a;
+}
+
+/**
+ * A cell with a default and an init effect that runs once per store, when the
+ * store first reads the cell. The effect sets the value later through `set`;
+ * a reset returns to the default and does not run the effect again.
+ */
+export function cellWithInit<T>(
+  key: string,
+  initial: T,
+  effect: (set: (value: T) => void, store: Store) => void,
+): ResettableCell<T> {
+  const cell = keyed(key, atomWithReset(initial));
+  cell.INTERNAL_onInit = (store) => {
+    // Let the first read finish before the effect may write.
+    queueMicrotask(() => effect((value) => store.set(cell, value), store));
+  };
+  return cell;
+}
+
+export { atom, RESET };

@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-localization',
+      'expo-status-bar',
       ['expo-splash-screen', { backgroundColor: '#ffffff', imageWidth: 200 }],
       'expo-image',
       'expo-navigation-bar',

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
+import { localPorts } from './buildSettings';
 import { chromiumPath } from './e2e/support/chromium';
 
 // One worker: the tests share one local platform and one web export, and reset the platform between tests.
@@ -15,6 +16,7 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/support/globalSetup.ts',
   use: {
+    baseURL: `http://127.0.0.1:${localPorts(Number(process.env.E2E_PORT_BASE) || 8510).app}`,
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
     hasTouch: true,

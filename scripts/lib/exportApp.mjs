@@ -1,0 +1,23 @@
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { root } from './ensure.mjs';
+
+/** Bundles the app for one platform with the local platform's build settings for `portBase`. */
+export function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
+  const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
+  if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: root,
+    env,
+    stdio: quiet ? 'pipe' : 'inherit',
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) {
+    if (quiet) process.stderr.write(`${r.stdout ?? ''}${r.stderr ?? ''}`);
+    throw new Error(`expo export --platform ${platform} failed`);
+  }
+  return outDir;
+}
+
+export const webExportDir = (portBase) => join(root, '.tmp', `web-${portBase}`);

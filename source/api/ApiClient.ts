@@ -1,0 +1,108 @@
+import { localLanguageCode } from './locale';
+import { isBlank, param } from './readers';
+import { getToken } from './token';
+
+/** Ordered text fields of a multipart form; a number travels as its decimal text. */
+export type Form = readonly (readonly [string, string | number])[];
+
+declare const errorBrand: unique symbol;
+/** Stands for a failed request (no connection, body not JSON). */
+export type ErrorValue = { readonly [errorBrand]: true };
+
+/**
+ * The one error value: present (not null) in a caller's tests, yet a caller that looks
+ * for a member or an element in it finds none.
+ */
+export const errorValue: ErrorValue = Object.freeze({}) as ErrorValue;
+
+export function isErrorValue(value: unknown): value is ErrorValue {
+  return value === errorValue;
+}
+
+class RequestFailed extends Error {}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function formBody(form: Form): FormData {
+  const body = new FormData();
+  for (const [name, value] of form) body.append(name, String(value));
+  return body;
+}
+
+// Headers are never logged: one of them carries the session token.
+async function send(url: string, init: RequestInit): Promise<unknown> {
+  let text: string;
+  try {
+    const response = await fetch(url, init);
+    // The status code is not examined: every reply body is JSON, also for errors.
+    text = await response.text();
+  } catch (error) {
+    throw new RequestFailed(`no connection (${reason(error)})`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestFailed('body is not JSON');
+  }
+}
+
+// An empty-ish POST reply means "done".
+function postResult(parsed: unknown): unknown {
+  return parsed === false || parsed === 0 || parsed === '' || parsed === null ? true : parsed;
+}
+
+// The multipart content type is left to the HTTP client, which adds the boundary the
+// body needs; a bare "multipart/form-data" header would leave the parts unreadable.
+function postInit(form: Form, token?: string): RequestInit {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token !== undefined) headers.Authorization = token;
+  return { method: 'POST', headers, body: formBody(form) };
+}
+
+async function getNoAuth(url: string): Promise<unknown> {
+  const full = url + param('l', localLanguageCode());
+  try {
+    return await send(full, { headers: { Accept: 'application/json' } });
+  } catch (error) {
+    console.log(`Request failed: ${reason(error)}: GET ${full}`);
+    return null;
+  }
+}
+
+async function get(url: string): Promise<unknown> {
+  const token = await getToken();
+  if (isBlank(token)) return getNoAuth(url);
+  try {
+    return await send(url, { headers: { Authorization: token, Accept: 'application/json' } });
+  } catch (error) {
+    console.log(`Request failed: GET ${url}: ${reason(error)}`);
+    return errorValue;
+  }
+}
+
+async function postNoAuth(url: string, form: Form): Promise<unknown> {
+  try {
+    return postResult(await send(url, postInit(form)));
+  } catch (error) {
+    console.log(`Request failed: POST ${url}: ${reason(error)}`);
+    return null;
+  }
+}
+
+async function post(url: string, form: Form): Promise<unknown> {
+  const token = await getToken();
+  if (isBlank(token)) return postNoAuth(url + param('l', localLanguageCode()), form);
+  try {
+    return postResult(await send(url, postInit(form, token)));
+  } catch {
+    return errorValue;
+  }
+}
+
+/**
+ * The backend's request layer. Never throws: each operation yields the parsed reply,
+ * a substitute (`true`, null) or the error value.
+ */
+export const ApiClient = Object.freeze({ get, getNoAuth, post, postNoAuth });

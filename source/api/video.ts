@@ -1,0 +1,56 @@
+import { showAlert } from '../platform/alert';
+import { ApiClient } from './ApiClient';
+import { ApiRoutes } from './ApiRoutes';
+import { enc, isSuccess, param } from './readers';
+
+export type VideoId = number | string;
+
+/** The same text in every language: the backend refuses questions sent too often. */
+export const tooManyQuestionsText = 'hai superato il numero dei commenti, riprova tra poco';
+
+/** The video's record, or null when the backend gave no first element. */
+export async function getVideoInfo(id: VideoId): Promise<unknown> {
+  const reply = await ApiClient.get(ApiRoutes.GetVideo + param('id', id));
+  return Array.isArray(reply) && reply.length > 0 ? (reply[0] ?? null) : null;
+}
+
+/** A list of videos by option ("live_now", "keep_watching", "live_scheduled"). */
+export function getVideo(option: string, step: number): Promise<unknown> {
+  return ApiClient.get(ApiRoutes.GetVideo + param('option', option) + param('step', step));
+}
+
+export function getVideoSource(id: VideoId): Promise<unknown> {
+  return ApiClient.post(ApiRoutes.VideoSource, [['id', id]]);
+}
+
+// The route already ends with "video=".
+export function getVideoSubtitles(id: VideoId): Promise<unknown> {
+  return ApiClient.get(ApiRoutes.GetSubtitles + enc(id));
+}
+
+/** Toggles the user's like; the reply's first element, or nothing when the reply is no list. */
+export async function addLike(id: VideoId): Promise<unknown> {
+  const reply = await ApiClient.post(ApiRoutes.AddLike, [['id', id]]);
+  return Array.isArray(reply) ? reply[0] : undefined;
+}
+
+export async function getCommentQeA(id: VideoId, step: number): Promise<unknown> {
+  const reply = await ApiClient.get(ApiRoutes.ListQeA + param('idl', id) + param('step', step));
+  return reply ?? null;
+}
+
+/** True when the question was taken; otherwise the user is told and nothing is yielded. */
+export async function sendQeA(id: VideoId, question: string): Promise<true | undefined> {
+  const reply = await ApiClient.post(ApiRoutes.SendQeA, [
+    ['idl', id],
+    ['question', question],
+  ]);
+  if (isSuccess(reply)) return true;
+  showAlert(tooManyQuestionsText);
+  return undefined;
+}
+
+/** The link preview of a page address (title, url, img, price, ...; `status` "error" when none). */
+export function GetPreviewUrl(url: string): Promise<unknown> {
+  return ApiClient.post(ApiRoutes.GetPreviewUrl, [['url', url]]);
+}

@@ -1,0 +1,61 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getCompanySettings } from '../../../api/company';
+import { member } from '../../../api/readers';
+import { osName } from '../../../platform/device';
+import { activeCompanySkin } from '../../../state/company';
+import { showHomePageHeader } from '../../../state/home';
+import { SearchButton } from '../SearchButton';
+
+/** The home tab's header over the top of the list: logo, cast and search; gone while scrolling down. */
+export function CustomHeaderHome() {
+  const skin = useAtomValue(activeCompanySkin);
+  const shown = useAtomValue(showHomePageHeader);
+  const [logo, setLogo] = useState<string | undefined>(undefined);
+
+  // Its own request, once, for the logo: the header keeps it while it hides and shows.
+  useEffect(() => {
+    let live = true;
+    void getCompanySettings(osName()).then((settings) => {
+      const value = member(settings, 'logo');
+      if (live && typeof value === 'string') setLogo(value);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!shown) return <View testID="home-header-hidden" />;
+  return (
+    <Animated.View entering={FadeIn} exiting={FadeOut} testID="home-header">
+      <LinearGradient colors={[skin._backgroundColor, 'transparent']} style={styles.bar}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.inner}>
+          <View style={styles.side} />
+          <Image
+            source={logo ? { uri: logo } : null}
+            style={styles.logo}
+            contentFit="contain"
+            testID="home-header-logo"
+          />
+          <View style={[styles.side, styles.right]}>
+            <SearchButton />
+          </View>
+        </SafeAreaView>
+      </LinearGradient>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 100 },
+  inner: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  logo: { width: 130, height: '100%' },
+});

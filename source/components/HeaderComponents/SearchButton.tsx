@@ -1,0 +1,29 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+
+import { CastButton } from '../../platform/cast';
+import { activeCompanySkin } from '../../state/company';
+import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
+import { useRootNavigate } from '../HomePageComponents/rootNavigation';
+
+/** The cast button and the search button of the home header. */
+export function SearchButton() {
+  const skin = useAtomValue(activeCompanySkin);
+  const navigate = useRootNavigate();
+  return (
+    <View style={styles.row}>
+      <PressableScale spring={iconSpring} testID="cast-button-area">
+        <CastButton style={styles.icon} tintColor={skin.fontColor} />
+      </PressableScale>
+      <PressableScale spring={iconSpring} onPress={() => navigate('SearchPage')} testID="search-button" accessibilityLabel="search">
+        <Ionicons name="search" size={25} color={skin.fontColor} />
+      </PressableScale>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 12 },
+  icon: { width: 25, height: 25 },
+});

@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { activeCompanySkin } from '../../state/company';
+import { cardSpring, PressableScale } from './PressableScale';
+import { QuizNotice } from './QuizNotice';
+import { useRootNavigate } from './rootNavigation';
+import { cardSize, isVertical } from './sizes';
+import type { ContentItemLike, HomeSectionLike } from './types';
+
+const GREY = '#A9A9AC';
+
+const isBlankText = (v: unknown) => typeof v !== 'string' || v.trim() === '';
+
+/** The card picture: the portrait picture for vertical covers when there is one, else the landscape one. */
+export function cardPicture(item: ContentItemLike, vertical: boolean): string | null {
+  if (isBlankText(item.image)) return null;
+  const portrait = item.image_vertical;
+  if (vertical && typeof portrait === 'string' && portrait !== '') return portrait;
+  return item.image as string;
+}
+
+/** The player page's parameters, from the video's members. */
+export function playerParams(item: ContentItemLike): RootStackParamList['PlayerPage'] {
+  return {
+    access: item.access,
+    image: item.image,
+    id: item.id,
+    duration: item.duration,
+    title: item.title,
+    description: item.description,
+    liked: item.liked,
+    totalLikes: item.total_likes,
+    totalViews: item.total_views,
+    liveNow: item.livenow,
+    onDemand: item.ondemand,
+    typeElement: item.type_element,
+    typeContent: item.type_content,
+    saved: item.saved,
+    serieId: item.collection,
+  };
+}
+
+export type CardPress =
+  | { kind: 'quiz' }
+  | { kind: 'player'; params: RootStackParamList['PlayerPage'] }
+  | { kind: 'serie'; params: RootStackParamList['SeriePage'] }
+  | null;
+
+/** What a press of a card leads to. */
+export function cardPress(item: ContentItemLike, sectionType: unknown): CardPress {
+  if (sectionType === 'list_video') {
+    if (item.type_element === 'quiz') return { kind: 'quiz' };
+    return { kind: 'player', params: playerParams(item) };
+  }
+  if (sectionType === 'list_pack' || sectionType === 'list_serie') {
+    return { kind: 'serie', params: { serieId: item.id as string | number } };
+  }
+  return null;
+}
+
+/** One card of a home carousel. */
+export function CarouselItem({
+  item,
+  section,
+  index,
+}: {
+  item: ContentItemLike;
+  section: HomeSectionLike;
+  index: number;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const navigate = useRootNavigate();
+  const [quizOpen, setQuizOpen] = useState(false);
+  const vertical = isVertical(section);
+  const { width, picture } = cardSize(vertical);
+  const source = cardPicture(item, vertical);
+  const numbered = section.val?.numbered === 'show';
+
+  const onPress = () => {
+    const press = cardPress(item, section.type);
+    if (!press) return;
+    if (press.kind === 'quiz') setQuizOpen(true);
+    else if (press.kind === 'player') navigate('PlayerPage', press.params);
+    else navigate('SeriePage', press.params);
+  };
+
+  return (
+    <View style={[styles.card, { width }]}>
+      <PressableScale spring={cardSpring} onPress={onPress} testID={`card-${String(item.id)}`}>
+        <View style={picture}>
+          {source === null ? (
+            <View style={[styles.picture, picture, { backgroundColor: GREY }]} testID="card-no-picture" />
+          ) : (
+            <Image
+              source={{ uri: source }}
+              style={[styles.picture, picture]}
+              contentFit="fill"
+              testID="card-picture"
+              accessibilityLabel={typeof item.title === 'string' ? item.title : undefined}
+            />
+          )}
+          {item.access !== 'ok' && (
+            <Ionicons name="lock-closed" size={18} color="white" style={styles.lock} testID="card-lock" />
+          )}
+          {numbered && (
+            <View style={[styles.badgeArea]} pointerEvents="none">
+              <View style={[styles.badge, { backgroundColor: skin.primaryColor }]} testID="card-number">
+                <Text style={styles.badgeText}>{index + 1}</Text>
+              </View>
+            </View>
+          )}
+        </View>
+        <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor, width: picture.width }]}>
+          {item.title as string}
+        </Text>
+      </PressableScale>
+      {quizOpen && <QuizNotice visible onClose={() => setQuizOpen(false)} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingLeft: 5 },
+  picture: { borderRadius: 8 },
+  lock: { position: 'absolute', right: 6, bottom: 6 },
+  badgeArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  title: { fontWeight: 'bold', textAlign: 'left', marginTop: 6, fontSize: 14 },
+});

@@ -1,0 +1,65 @@
+import { useRef, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface SpringSpec {
+  /** Scale while pressed. */
+  scale: number;
+  mass: number;
+  stiffness: number;
+}
+
+/** Cards, titles and icons shrink with a spring while pressed and spring back to 1. */
+export function PressableScale({
+  spring,
+  onPress,
+  dimWhilePressed,
+  style,
+  children,
+  testID,
+  accessibilityLabel,
+}: {
+  spring: SpringSpec;
+  onPress?: () => void;
+  /** Opacity while pressed, when the element also dims. */
+  dimWhilePressed?: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
+  const scale = useRef(new Animated.Value(1)).current;
+  const to = (value: number) =>
+    Animated.spring(scale, {
+      toValue: value,
+      damping: 20,
+      mass: spring.mass,
+      stiffness: spring.stiffness,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  return (
+    <Pressable
+      onPress={onPress}
+      onPressIn={() => to(spring.scale)}
+      onPressOut={() => to(1)}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
+      {({ pressed }) => (
+        <Animated.View
+          style={[
+            style,
+            { transform: [{ scale }] },
+            dimWhilePressed !== undefined && pressed ? { opacity: dimWhilePressed } : null,
+          ]}
+        >
+          {children}
+        </Animated.View>
+      )}
+    </Pressable>
+  );
+}
+
+export const cardSpring: SpringSpec = { scale: 0.9, mass: 3, stiffness: 2500 };
+export const titleSpring: SpringSpec = { scale: 0.95, mass: 13, stiffness: 5500 };
+export const iconSpring: SpringSpec = { scale: 0.8, mass: 6, stiffness: 4500 };

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue } from 'jotai';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { CustomButton } from '../GlobalComponents/CustomButton';
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { useLabelColour } from './labelColour';
+
+/** Quizzes are played on the web site only; the app says so instead of opening the player. */
+export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const label = useLabelColour(skin);
+  return (
+    // The back button does not close it: only "Ok" does.
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.backdrop}>
+        <View style={[styles.box, { backgroundColor: skin._backgroundColor }]} testID="quiz-notice">
+          <Ionicons name="warning" size={40} color={skin.fontColor} />
+          <Text style={[styles.text, { color: skin.fontColor }]}>{t.QuizAlert}</Text>
+          <CustomButton onPress={onClose}>
+            <Text style={[styles.button, { color: label }]} testID="quiz-notice-ok">
+              {t.Ok}
+            </Text>
+          </CustomButton>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { width: '80%', borderRadius: 12, padding: 20, alignItems: 'center', gap: 16 },
+  text: { fontSize: 16, textAlign: 'center' },
+  button: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 30, paddingVertical: 10 },
+});

@@ -1,0 +1,104 @@
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import Animated, {
+  Easing,
+  FadeInLeft,
+  FadeOutLeft,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { activeCompanySkin } from '../../state/company';
+import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
+import type { HomeSectionLike } from './types';
+
+/** A block with a light band sweeping across it, standing in for content that is on its way. */
+export function Shimmer({
+  width,
+  height,
+  radius = 8,
+  style,
+  children,
+}: {
+  width: number;
+  height: number;
+  radius?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const progress = useSharedValue(0);
+  useEffect(() => {
+    progress.value = withRepeat(withTiming(1, { duration: 1100, easing: Easing.linear }), -1, false);
+  }, [progress]);
+  const band = useAnimatedStyle(() => ({
+    transform: [{ translateX: -width + progress.value * width * 2 }],
+  }));
+  return (
+    <View
+      style={[
+        { width, height, borderRadius: radius, overflow: 'hidden', backgroundColor: skin.alphaColor },
+        style,
+      ]}
+      testID="shimmer"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, band]}>
+        <LinearGradient
+          colors={['transparent', skin.alphaColor, 'transparent']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[StyleSheet.absoluteFill, styles.band]}
+        />
+      </Animated.View>
+      {children}
+    </View>
+  );
+}
+
+/** Stands in for a header banner or slideshow while its data is on its way. */
+export function HeaderSlideShowSkeletonLoader() {
+  const w = useShortSide();
+  const picture = slideshowPicture(w);
+  return (
+    <View style={styles.center} testID="header-skeleton">
+      <Shimmer width={w} height={(w * 9) / 16} style={styles.center}>
+        <Shimmer width={picture.width} height={picture.height} />
+      </Shimmer>
+    </View>
+  );
+}
+
+/** Five blocks of the section's card picture size. */
+export function CarouselSkeletonLoader({ section }: { section: HomeSectionLike }) {
+  const { picture } = cardSize(isVertical(section));
+  return (
+    <View style={styles.row} testID="carousel-skeleton">
+      {[0, 1, 2, 3, 4].map((i) => (
+        <Shimmer key={i} width={picture.width} height={picture.height} style={styles.gap} />
+      ))}
+    </View>
+  );
+}
+
+/** At the end of a carousel while more pages may come. */
+export function CarouselEndPlaceholder({ vertical }: { vertical: boolean }) {
+  const { width, picture } = cardSize(vertical);
+  return (
+    <Animated.View entering={FadeInLeft} exiting={FadeOutLeft} style={styles.gap} testID="carousel-end-placeholder">
+      <Shimmer width={picture.width} height={picture.height} />
+      <Shimmer width={width / 2} height={15} radius={4} style={styles.title} />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', paddingHorizontal: 5, marginVertical: 10, overflow: 'hidden' },
+  gap: { marginRight: 5 },
+  title: { marginTop: 8 },
+});

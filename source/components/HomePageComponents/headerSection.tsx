@@ -1,0 +1,72 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { buildSettings } from '../../platform/buildSettings';
+import { activeCompanySkin, baseDomain } from '../../state/company';
+import { CustomButton } from '../GlobalComponents/CustomButton';
+import { callToActionLabel, callToActionTarget, hasButton, parseCallToAction } from './callToAction';
+import { DescriptionSheet } from './DescriptionSheet';
+import { useLabelColour } from './labelColour';
+import { useRootNavigate } from './rootNavigation';
+import { bannerArea, useShortSide } from './sizes';
+import type { HomeSectionLike } from './types';
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** A header banner: a dimmed picture fading into the background, its title, description and button. */
+export function HeaderSection({ item }: { item: HomeSectionLike }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const domain = useAtomValue(baseDomain);
+  const label = useLabelColour(skin);
+  const navigate = useRootNavigate();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const w = useShortSide();
+  const area = bannerArea(w);
+  const val = item.val ?? {};
+  const cta = parseCallToAction(val.callToAction);
+  const background = typeof val.background === 'string' ? val.background : undefined;
+
+  const onButton = () => {
+    if (!hasButton(cta)) return;
+    const target = callToActionTarget(cta, `${buildSettings().webScheme}://${text(domain)}`);
+    if (target?.route === 'SeriePage') navigate('SeriePage', target.params);
+    else if (target?.route === 'WebPage') navigate('WebPage', target.params);
+  };
+
+  return (
+    <View style={area} testID="header-section">
+      <Image source={background ? { uri: background } : null} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
+      <LinearGradient colors={['transparent', skin._backgroundColor]} style={StyleSheet.absoluteFill} />
+      <View style={styles.bottom}>
+        <Text style={[styles.title, { color: skin.fontColor }]}>{text(val.title)}</Text>
+        <Pressable onPress={() => setSheetOpen(true)} testID="header-section-description">
+          <Text numberOfLines={2} style={[styles.description, { color: skin.fontColor }]}>
+            {text(val.description)}
+          </Text>
+        </Pressable>
+        {hasButton(cta) && (
+          <CustomButton onPress={onButton}>
+            <Text style={[styles.button, { color: label }]} testID="header-section-button">
+              {text(callToActionLabel(cta.kind, val.callToActionBtn))}
+            </Text>
+          </CustomButton>
+        )}
+      </View>
+      {sheetOpen && <DescriptionSheet text={text(val.description)} onClose={() => setSheetOpen(false)} />}
+    </View>
+  );
+}
+
+/** The same component under the name the home page model uses for it. */
+export const headerSection = HeaderSection;
+
+const styles = StyleSheet.create({
+  picture: { opacity: 0.6 },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 6 },
+  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  description: { fontSize: 14, textAlign: 'center' },
+  button: { fontSize: 15, fontWeight: 'bold', paddingHorizontal: 24, paddingVertical: 8 },
+});

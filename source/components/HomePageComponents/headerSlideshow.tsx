@@ -1,0 +1,95 @@
+import { Image } from 'expo-image';
+import { useAtomValue } from 'jotai';
+import { useRef } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { osName } from '../../platform/device';
+import { activeCompanySkin } from '../../state/company';
+import { sectionData } from '../../state/home';
+import { cardSpring, PressableScale } from './PressableScale';
+import { useRootNavigate } from './rootNavigation';
+import { slideshowPicture, useShortSide } from './sizes';
+import type { ContentItemLike } from './types';
+
+/** Scale of dot i against the strip's offset: largest on its own page, held at 0.8 beyond the neighbours. */
+export function dotScaleRange(i: number, w: number) {
+  return { inputRange: [(i - 1) * w, i * w, (i + 1) * w], outputRange: [0.8, 1.5, 0.8] };
+}
+
+/** A full-width strip of series or bundle pictures, one page per item, with page dots. */
+export function Slideshow({ index }: { index: string }) {
+  const value = useAtomValue(sectionData(index));
+  const w = useShortSide();
+  const x = useRef(new Animated.Value(0)).current;
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const items = value as ContentItemLike[];
+  return (
+    <View testID={`slideshow-${index}`}>
+      <Animated.FlatList
+        horizontal
+        pagingEnabled
+        data={items}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item }) => <HeaderSlideShowItem item={item} w={w} />}
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+        decelerationRate={osName() === 'ios' ? 0 : 0.98}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
+          useNativeDriver: Platform.OS !== 'web',
+        })}
+        testID={`slideshow-list-${index}`}
+      />
+      {items.length >= 2 && <Indicator count={items.length} x={x} w={w} />}
+    </View>
+  );
+}
+
+function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const navigate = useRootNavigate();
+  if (typeof item.image !== 'string' || item.image === '') return <View style={{ width: 0 }} />;
+  const picture = slideshowPicture(w);
+  const onPress = () => {
+    // Single videos in a slideshow lead nowhere.
+    if (item.groupType === 'video') return;
+    navigate('SeriePage', { serieId: item.id as string | number });
+  };
+  return (
+    <View style={[styles.page, { width: w }]}>
+      <PressableScale spring={cardSpring} onPress={onPress} testID={`slide-${String(item.id)}`}>
+        <Image source={{ uri: item.image }} style={[styles.picture, picture]} contentFit="cover" />
+      </PressableScale>
+      <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor, width: picture.width }]}>
+        {item.title as string}
+      </Text>
+    </View>
+  );
+}
+
+function Indicator({ count, x, w }: { count: number; x: Animated.Value; w: number }) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View style={styles.dots} testID="slideshow-dots">
+      {Array.from({ length: count }, (_v, i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            { backgroundColor: skin.fontColor },
+            { transform: [{ scale: x.interpolate({ ...dotScaleRange(i, w), extrapolate: 'clamp' }) }] },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  picture: { borderRadius: 10 },
+  title: { fontWeight: 'bold', fontSize: 16, marginTop: 8 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 10, gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { activeCompanySkin } from '../../state/company';
+import { getInfoBySection, sectionData } from '../../state/home';
+import { getSearchCategories, useCategoryId } from '../../state/search';
+import { userStatus } from '../../state/session';
+import { CarouselItem } from './CarouselItem';
+import { mayAskNextPage, holdsWholePages, readFurtherPage, titleLeadsSomewhere } from './paging';
+import { PressableScale, titleSpring } from './PressableScale';
+import { useRootNavigate } from './rootNavigation';
+import { isVertical } from './sizes';
+import { CarouselEndPlaceholder } from './SkeletonLoaders';
+import type { ContentItemLike, HomeSectionLike } from './types';
+
+const categoriesLoad = loadable(getSearchCategories);
+
+/** A titled row of cards for a list section, paging on at its end. */
+export function HomepageCarousel({ section, index }: { section: HomeSectionLike; index: string }) {
+  const value = useAtomValue(sectionData(index));
+  if (!Array.isArray(value) || value.length === 0) return null;
+  return <Carousel section={section} index={index} items={value as ContentItemLike[]} />;
+}
+
+/** The same component under the name the home page model uses for it. */
+export const homepageCarousel = HomepageCarousel;
+
+function Carousel({
+  section,
+  index,
+  items,
+}: {
+  section: HomeSectionLike;
+  index: string;
+  items: ContentItemLike[];
+}) {
+  const setItems = useSetAtom(sectionData(index));
+  // page 1 filled the cell; these start afresh with every carousel.
+  const page = useRef(1);
+  const loading = useRef(false);
+  const [complete, setComplete] = useState(false);
+  const completeRef = useRef(false);
+  const held = useRef(items);
+  held.current = items;
+
+  const onEndReached = useCallback(async () => {
+    if (!mayAskNextPage(held.current.length, loading.current, completeRef.current)) return;
+    page.current += 1;
+    loading.current = true;
+    const result = await getInfoBySection(section.id, section.type, page.current);
+    const further = readFurtherPage(result);
+    // A failed page leaves the carousel as it is, loading, so it asks no more.
+    if (further.kind === 'failed') return;
+    if (further.kind === 'complete') {
+      completeRef.current = true;
+      setComplete(true);
+    }
+    setItems([...held.current, ...(further.kind === 'items' ? further.items : [])] as never);
+    loading.current = false;
+  }, [section.id, section.type, setItems]);
+
+  const vertical = isVertical(section);
+  const showEnd = holdsWholePages(items.length) && !complete;
+
+  return (
+    <View style={styles.section} testID={`carousel-${index}`}>
+      <TitleRow section={section} />
+      <FlatList
+        horizontal
+        data={items}
+        keyExtractor={(_item, i) => String(i)}
+        renderItem={({ item, index: i }) => <CarouselItem item={item} section={section} index={i} />}
+        showsHorizontalScrollIndicator={false}
+        bounces={false}
+        overScrollMode="never"
+        onEndReachedThreshold={0.8}
+        onEndReached={onEndReached}
+        ListFooterComponent={showEnd ? <CarouselEndPlaceholder vertical={vertical} /> : null}
+        testID={`carousel-list-${index}`}
+      />
+    </View>
+  );
+}
+
+function TitleRow({ section }: { section: HomeSectionLike }) {
+  const title = section.title;
+  if (typeof title !== 'string' || title === '') return null;
+  if (!titleLeadsSomewhere(section.id)) return <TitleView title={title} chevron={false} />;
+  if (section.type === 'list_video') return <SerieTitle section={section} title={title} />;
+  return <CategoryTitle section={section} title={title} />;
+}
+
+function TitleView({ title, chevron, onPress }: { title: string; chevron: boolean; onPress?: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <PressableScale spring={titleSpring} dimWhilePressed={0.6} onPress={onPress} testID="carousel-title">
+      <View style={styles.titleRow}>
+        <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]}>
+          {title}
+        </Text>
+        {chevron && <Ionicons name="chevron-forward" size={20} color={skin.fontColor} testID="carousel-chevron" />}
+      </View>
+    </PressableScale>
+  );
+}
+
+/** A series' videos: the title opens the series. */
+function SerieTitle({ section, title }: { section: HomeSectionLike; title: string }) {
+  const navigate = useRootNavigate();
+  return (
+    <TitleView title={title} chevron onPress={() => navigate('SeriePage', { serieId: section.id as string | number })} />
+  );
+}
+
+/** A category of series or bundles: the title opens the search, with the category chosen when it can be. */
+function CategoryTitle({ section, title }: { section: HomeSectionLike; title: string }) {
+  const navigate = useRootNavigate();
+  const store = useStore();
+  const categories = useAtomValue(categoriesLoad);
+  const { isLogged } = useAtomValue(userStatus);
+  const onPress = () => {
+    const available = categories.state === 'hasData' && Array.isArray(categories.data) && categories.data.length > 0;
+    const chosen = Number(section.id);
+    // A guest reaches the search page without a category.
+    if (available && isLogged && store.get(useCategoryId) !== chosen) store.set(useCategoryId, chosen);
+    navigate('SearchPage');
+  };
+  return <TitleView title={title} chevron onPress={onPress} />;
+}
+
+const styles = StyleSheet.create({
+  section: { marginVertical: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 6 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+});

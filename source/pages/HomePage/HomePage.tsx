@@ -1,0 +1,120 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { HomeSectionLike } from '../../components/HomePageComponents/types';
+import { backHandler } from '../../platform/backHandler';
+import { isAndroid, osName } from '../../platform/device';
+import { activeCompanySkin } from '../../state/company';
+import { homepageSections, showHomePageHeader } from '../../state/home';
+import { ExitDialog } from './ExitDialog';
+import { Item } from './Item';
+import { headerOnScroll } from './scrollRule';
+
+const sectionsLoad = loadable(homepageSections);
+
+/** The content of the "Home" tab: the company's home sections, top to bottom. */
+export function HomePage() {
+  const skin = useAtomValue(activeCompanySkin);
+  const sections = useAtomValue(sectionsLoad);
+  const [exitOpen, setExitOpen] = useState(false);
+  useExitOnBack(() => setExitOpen(true));
+
+  let body: React.ReactNode;
+  if (sections.state !== 'hasData' || !Array.isArray(sections.data)) {
+    // A failed settings request keeps the spinner until the next refresh.
+    body = <ActivityIndicator size="large" color={skin.primaryColor} testID="home-spinner" />;
+  } else if (sections.data.length === 0) {
+    body = (
+      <Text style={{ color: skin.fontColor }} testID="home-empty">
+        nothing to see
+      </Text>
+    );
+  } else {
+    body = <SectionList sections={sections.data as HomeSectionLike[]} />;
+  }
+
+  return (
+    <SafeAreaView
+      edges={['top', 'right', 'bottom', 'left']}
+      style={[styles.fill, { backgroundColor: skin._backgroundColor }]}
+      testID="home-page"
+    >
+      <View style={[styles.fill, styles.center]}>{body}</View>
+      {exitOpen && <ExitDialog onClose={() => setExitOpen(false)} onExit={() => backHandler.exitApp()} />}
+    </SafeAreaView>
+  );
+}
+
+function SectionList({ sections }: { sections: HomeSectionLike[] }) {
+  const setHeader = useSetAtom(showHomePageHeader);
+  // Lives as long as this presentation of the list.
+  const last = useRef<number | undefined>(undefined);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y);
+    last.current = next.last;
+    setHeader(next.show);
+  };
+  return (
+    <FlatList
+      style={styles.list}
+      data={sections}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={({ item, index }) => <Item index={String(index)} item={item} />}
+      // The home header lies over the top of the list.
+      contentContainerStyle={{ paddingTop: osName() === 'ios' ? 10 : 100 }}
+      bounces={false}
+      overScrollMode="never"
+      nestedScrollEnabled
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      testID="home-sections"
+    />
+  );
+}
+
+/** On Android, while the screen has the focus, the back key opens the exit dialog instead of leaving. */
+function useExitOnBack(open: () => void) {
+  const navigation = useContext(NavigationContext);
+  const openRef = useRef(open);
+  openRef.current = open;
+  useEffect(() => {
+    if (!isAndroid()) return;
+    let remove: (() => void) | null = null;
+    const add = () => {
+      remove ??= backHandler.addListener(() => {
+        openRef.current();
+        return true;
+      });
+    };
+    const drop = () => {
+      remove?.();
+      remove = null;
+    };
+    if (!navigation || navigation.isFocused()) add();
+    const offFocus = navigation?.addListener('focus', add);
+    const offBlur = navigation?.addListener('blur', drop);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      drop();
+    };
+  }, [navigation]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  list: { alignSelf: 'stretch' },
+});

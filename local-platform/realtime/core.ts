@@ -228,6 +228,8 @@ export async function startRealtimeServerWith(
   }
 
   function onConnection(socket: WebSocket, request: IncomingMessage) {
+    // A broken peer must not take the whole server down.
+    socket.on('error', () => {});
     const url = new URL(request.url ?? '/', 'http://localhost');
     const match = /^\/app\/([^/]+)$/.exec(url.pathname);
     if (!match) return refuse(socket, 4005, 'Path not found');
@@ -257,7 +259,6 @@ export async function startRealtimeServerWith(
     // WebSocket-level pings are activity too.
     socket.on('ping', () => armActivityCheck(client));
     socket.on('pong', () => armActivityCheck(client));
-    socket.on('error', () => {});
     socket.on('close', () => {
       timers.clear(client.timer);
       for (const channel of [...client.channels]) leave(client, channel);

@@ -1,0 +1,151 @@
+// The stand-in for everything outside the app: backend (web and api hosts), real-time
+// service, company web site, media and a control API, all on loopback.
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { LOCAL_REALTIME_KEY, localPorts } from '../buildSettings';
+import { registerBackend } from './backend';
+import { Control, registerControl } from './control';
+import { backendApp, Traffic } from './http';
+import { registerImages } from './images';
+import { siteApp } from './site';
+import { PlatformState } from './state';
+
+export interface PlatformOptions {
+  /** Ports from localPorts(portBase); 0 gives every server an ephemeral port. Default 8410. */
+  portBase?: number;
+  host?: string;
+  /** Password of the demo accounts; random when not given. */
+  demoPassword?: string;
+  realtimeSecret?: string;
+  quiet?: boolean;
+}
+
+export interface Platform {
+  urls: { web: string; api: string; site: string; realtime: { host: string; port: number } };
+  realtimeKey: string;
+  realtimeAppId: string;
+  realtimeSecret: string;
+  demo: { email: string; password: string };
+  unconfirmed: { email: string; password: string };
+  control: Control;
+  close(): Promise<void>;
+}
+
+interface RealtimeServer {
+  port: number;
+  publish(channel: string, event: string, data: unknown): void;
+  close(): Promise<void>;
+}
+
+type StartRealtime = (o: { host?: string; port: number; appId: string; key: string; secret: string }) => Promise<RealtimeServer>;
+
+const here = __dirname;
+
+// The real-time server and the media are written beside this file; until they exist
+// the platform runs without them.
+async function optionalModule<T>(file: string): Promise<T | null> {
+  if (!existsSync(join(here, file))) return null;
+  const path = join(here, file);
+  return (await import(path)) as T;
+}
+
+export const REALTIME_APP_ID = '833001';
+
+export async function startPlatform(options: PlatformOptions = {}): Promise<Platform> {
+  const host = options.host ?? '127.0.0.1';
+  const base = options.portBase ?? 8410;
+  const ports = base === 0 ? { web: 0, api: 0, realtime: 0, site: 0 } : localPorts(base);
+  const demoPassword = options.demoPassword ?? randomBytes(9).toString('base64url');
+  const realtimeSecret = options.realtimeSecret ?? randomBytes(16).toString('hex');
+  const say = (line: string) => {
+    if (!options.quiet) console.log(line);
+  };
+
+  const started: { close(): Promise<unknown> }[] = [];
+  const closeAll = async () => {
+    for (const s of started.reverse()) await s.close().catch(() => undefined);
+  };
+
+  try {
+    const rtModule = await optionalModule<{ startRealtimeServer: StartRealtime }>('realtime/server.ts');
+    let realtime: RealtimeServer;
+    if (rtModule) {
+      realtime = await rtModule.startRealtimeServer({ host, port: ports.realtime, appId: REALTIME_APP_ID, key: LOCAL_REALTIME_KEY, secret: realtimeSecret });
+    } else {
+      say('  (the real-time server is not present: events are recorded but not delivered)');
+      realtime = { port: ports.realtime, publish: () => undefined, close: async () => undefined };
+    }
+    started.push(realtime);
+
+    const traffic = new Traffic();
+    const web = await backendApp('web', traffic);
+    const api = await backendApp('api', traffic);
+    started.push(web, api);
+
+    let control: Control | null = null;
+    const publish = (channel: string, event: string, data: unknown) => control!.publish(channel, event, data);
+    const listen = async (app: FastifyInstance, port: number) => {
+      await app.listen({ host, port });
+      return (app.server.address() as AddressInfo).port;
+    };
+
+    // Routes are registered before the servers listen, so the addresses they build
+    // replies with are filled in once the ports are known.
+    const urls = { web: '', api: '', site: '', realtime: { host, port: realtime.port } };
+    const addresses = { api: '', site: '', siteDomain: '' };
+    const accounts = {
+      demo: { email: 'demo@tavrelo.test', password: demoPassword },
+      unconfirmed: { email: 'new@tavrelo.test', password: demoPassword },
+    };
+    const state = new PlatformState(accounts, '');
+    control = new Control(state, traffic, (c, e, d) => realtime.publish(c, e, d));
+    for (const app of [web, api]) {
+      registerBackend(app, state, addresses);
+      registerImages(app);
+    }
+    const mediaModule = await optionalModule<{ registerMedia(app: FastifyInstance): void }>('media.ts');
+    if (mediaModule) mediaModule.registerMedia(api);
+    const info = () => ({ urls, realtimeKey: LOCAL_REALTIME_KEY, realtimeAppId: REALTIME_APP_ID, demo: accounts.demo, unconfirmed: accounts.unconfirmed });
+    registerControl(web, control, info);
+    const siteImages = { base: '' };
+    const site = await siteApp(state, publish, siteImages);
+    started.push(site);
+
+    const webPort = await listen(web, ports.web);
+    const apiPort = await listen(api, ports.api);
+    const sitePort = await listen(site, ports.site);
+    urls.web = `http://${host}:${webPort}`;
+    urls.api = `http://${host}:${apiPort}`;
+    urls.site = `http://${host}:${sitePort}`;
+    Object.assign(addresses, { api: urls.api, site: urls.site, siteDomain: `${host}:${sitePort}` });
+    siteImages.base = urls.api;
+    state.siteUrl = urls.site;
+    state.reset();
+
+    say(`  backend (WebHost)   ${urls.web}`);
+    say(`  backend (ApiHost)   ${urls.api}`);
+    say(`  company web site    ${urls.site}   (mailbox: ${urls.site}/mailbox)`);
+    say(`  real-time service   ws://${host}:${realtime.port}   key ${LOCAL_REALTIME_KEY}`);
+    say(`  control API         ${urls.web}/__control/`);
+
+    return {
+      urls,
+      realtimeKey: LOCAL_REALTIME_KEY,
+      realtimeAppId: REALTIME_APP_ID,
+      realtimeSecret,
+      demo: accounts.demo,
+      unconfirmed: accounts.unconfirmed,
+      control,
+      close: closeAll,
+    };
+  } catch (e) {
+    await closeAll();
+    throw e;
+  }
+}
+

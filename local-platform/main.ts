@@ -1,0 +1,28 @@
+// `npm run platform`: the local platform on the ports of TAVRELO_PORT_BASE (default 8410).
+import { randomBytes } from 'node:crypto';
+
+import { startPlatform } from './index';
+
+async function main() {
+  const portBase = Number(process.env.TAVRELO_PORT_BASE) || 8410;
+  const demoPassword = process.env.TAVRELO_DEMO_PASSWORD?.trim() || randomBytes(9).toString('base64url');
+  const realtimeSecret = process.env.TAVRELO_REALTIME_SECRET?.trim() || randomBytes(16).toString('hex');
+  console.log('Tavrelo local platform');
+  const platform = await startPlatform({ portBase, demoPassword, realtimeSecret });
+  console.log('');
+  console.log(`  demo sign-in        ${platform.demo.email} / ${platform.demo.password}`);
+  console.log(`  unconfirmed email   ${platform.unconfirmed.email} / ${platform.unconfirmed.password}`);
+  if (!process.env.TAVRELO_DEMO_PASSWORD?.trim()) console.log('  (password made for this run; set TAVRELO_DEMO_PASSWORD to choose it)');
+  console.log('');
+  const stop = async () => {
+    await platform.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(`local platform failed to start: ${(e as Error).message}`);
+  process.exit(1);
+});

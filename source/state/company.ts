@@ -1,0 +1,109 @@
+import { atom, type Getter } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+
+import { getCompanySettings, type CompanySettings } from '../api/company';
+import { member } from '../api/readers';
+import { osName } from '../platform/device';
+import { keyed } from './cells';
+
+/** Fetched once per process on first read. The root's retry after a failed start refreshes it. */
+export const companySettings = keyed(
+  'companySettings',
+  atomWithRefresh(() => getCompanySettings(osName())),
+);
+
+class CompanySettingsUnavailable extends Error {
+  constructor(what: string) {
+    super(`The company settings could not be obtained (${what})`);
+  }
+}
+
+async function settingsOrFail(get: Getter, what: string): Promise<CompanySettings> {
+  const settings = await get(companySettings);
+  if (settings === null || typeof settings !== 'object') throw new CompanySettingsUnavailable(what);
+  return settings;
+}
+
+export interface CompanySkin {
+  _backgroundColor: string;
+  alphaColor: string;
+  fontColor: string;
+  primaryColor: string;
+  checkBoxColor: string;
+  buttonTextColor: string;
+  schemaValue: unknown;
+}
+
+function colourOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The skin from the company's `skin` record; only the exact scheme "light" is light. */
+export function deriveSkin(skin: unknown): CompanySkin {
+  if (skin === null || typeof skin !== 'object' || Array.isArray(skin)) {
+    throw new CompanySettingsUnavailable('no skin');
+  }
+  const light = member(skin, 'schema') === 'light';
+  return {
+    _backgroundColor: colourOr(member(skin, 'backgroundColor'), light ? 'white' : 'black'),
+    alphaColor: light ? 'rgba(0,0,0,0.24)' : 'rgba(255, 255, 255, 0.06)',
+    fontColor: light ? 'black' : 'white',
+    primaryColor: colourOr(member(skin, 'primaryColor'), 'grey'),
+    checkBoxColor: 'white',
+    buttonTextColor: 'white',
+    schemaValue: member(skin, 'schema'),
+  };
+}
+
+export const activeCompanySkin = keyed(
+  'companySkin',
+  atom(async (get) => deriveSkin((await settingsOrFail(get, 'skin')).skin)),
+);
+
+/** A flag is on when true or a non-zero number. */
+export function flagOn(value: unknown): boolean {
+  return value === true || (typeof value === 'number' && value !== 0);
+}
+
+/** The stricter test of `home_guest` and `show_related_video`: equal to true, so true or 1. */
+export function equalsTrue(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
+function memberOf<T>(key: string, name: keyof CompanySettings & string, read: (v: unknown) => T) {
+  return keyed(
+    key,
+    atom(async (get) => read((await settingsOrFail(get, name))[name])),
+  );
+}
+
+const asIs = <T>(value: unknown) => value as T | undefined;
+
+export const activeCompanyLogo = memberOf('companyLogo', 'logo', asIs<string>);
+export const activeCompanyPrivacyPolicy = memberOf(
+  'activeCompanyPrivacyPolicy',
+  'privacy_policy',
+  asIs<string>,
+);
+export const activeCompanyTermsOfUse = memberOf('activeCompanyTermsOfUse', 'terms', asIs<string>);
+export const baseDomain = memberOf('baseDomain', 'domain', asIs<string>);
+export const imageLoginBackground = memberOf('imageLoginBackground', 'image', asIs<string>);
+export const availableLanguageList = memberOf('languageList', 'language_list', asIs<string[]>);
+export const showHomeGuest = memberOf('showHomeGuest', 'home_guest', equalsTrue);
+export const showLiveChat = memberOf('showLiveChat', 'video_chat', flagOn);
+export const showComments = memberOf('showComments', 'video_qea', flagOn);
+export const showLiveViews = memberOf('showLiveViews', 'show_live_views', flagOn);
+export const showVideoViews = memberOf('showVideoViews', 'show_video_views', flagOn);
+export const showLikes = memberOf('showLikes', 'show_like_videos', flagOn);
+
+const HEX_PAIR = /^[0-9a-f]{2}$/i;
+
+/** "black" or "white": the text colour that reads on a background of `colour`. */
+export function wc_hex_is_light(colour: string): 'black' | 'white' {
+  const hex = colour.replace('#', '');
+  const pairs = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6)];
+  if (!pairs.every((pair) => HEX_PAIR.test(pair))) return 'white';
+  const [r, g, b] = pairs.map((pair) => parseInt(pair, 16));
+  const brightness = (r * 299 + g * 587 + b * 114) / 1000;
+  return brightness > 155 ? 'black' : 'white';
+}

@@ -1,6 +1,6 @@
 import { AppConfig } from '../app/AppConfig';
 import { push } from '../platform/push';
-import { secureStore } from '../platform/secureStore';
+import { encryptedStorages, secureStore, type SaveResult } from '../platform/secureStore';
 import { localLanguageCode } from './locale';
 
 /** The push topic of new videos for this company in the device's language. */
@@ -38,4 +38,39 @@ export async function getToken(): Promise<string> {
   }
   subscribeTopic();
   return password;
+}
+
+/**
+ * Stores the session token as the app's one credential (replacing any earlier one).
+ * Yields the store's result record, whose `storage` names where it was kept; false on failure.
+ */
+export async function saveToken(token: string): Promise<SaveResult | false> {
+  try {
+    return await secureStore.setCredential('Token', token);
+  } catch (error) {
+    console.log(`Secure store save failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Whether a `saveToken` result says the token was kept in encrypted storage. The names
+ * are those the installed store reports on this platform (the Android keystore's
+ * current AES-GCM name as well as the older AES-CBC one, the iOS keychain, the
+ * browser preview's own), so a save that worked is never taken for a failure.
+ */
+export function isKeptBySecureStore(result: unknown): boolean {
+  if (result === null || typeof result !== 'object') return false;
+  const storage = (result as { storage?: unknown }).storage;
+  return typeof storage === 'string' && encryptedStorages.includes(storage);
+}
+
+/** Removes the stored token; true when it is gone (also when there was none). */
+export async function deleteToken(): Promise<boolean> {
+  try {
+    return (await secureStore.resetCredential()) === true;
+  } catch (error) {
+    console.log(`Secure store removal failed: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }

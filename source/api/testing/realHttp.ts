@@ -35,6 +35,8 @@ export interface CaptureServer {
   requests: CapturedRequest[];
   /** Decides the reply to each request; by default a JSON record with status "success". */
   respond: (request: CapturedRequest) => Reply;
+  /** Resolves once `count` requests in all have arrived (for requests nobody awaits). */
+  received(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -58,10 +60,13 @@ export const defaultReply = (): Reply => ({ body: JSON.stringify({ status: 'succ
 /** An HTTP server on an ephemeral loopback port that records every request it receives. */
 export async function startCaptureServer(): Promise<CaptureServer> {
   const requests: CapturedRequest[] = [];
+  let waiters: { count: number; resolve: () => void }[] = [];
   const capture: CaptureServer = {
     origin: '',
     requests,
     respond: defaultReply,
+    received: (count) =>
+      requests.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
   const server = http.createServer((req, res) => {
@@ -79,7 +84,11 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       requests.push(captured);
       const reply = capture.respond(captured);
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body);
+      res.end(reply.body, () => {
+        const due = waiters.filter((w) => requests.length >= w.count);
+        waiters = waiters.filter((w) => requests.length < w.count);
+        due.forEach((w) => w.resolve());
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

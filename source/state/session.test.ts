@@ -1,0 +1,141 @@
+import { createStore } from 'jotai';
+
+import { fakeSecureStore } from '../platform/fakes/secureStore';
+import { encryptedStorages } from '../platform/secureStore';
+import { RESET } from './cells';
+import { deleteToken, isKeptBySecureStore, saveToken, userStatus } from './session';
+
+// The storage names of the platform under test are copied into this list.
+jest.mock('../platform/secureStore', () => ({
+  ...jest.requireActual('../platform/fakes/secureStore'),
+  encryptedStorages: [],
+}));
+// The phone store's own storage names, as the installed library defines them.
+jest.mock('react-native-keychain', () => jest.requireActual('react-native-keychain/lib/commonjs/enums'));
+jest.mock('../platform/push', () => require('../platform/fakes/push'));
+jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
+
+const phoneStorages = jest.requireActual('../platform/secureStore').encryptedStorages as readonly string[];
+const webStorages = jest.requireActual('../platform/secureStore.web').encryptedStorages as readonly string[];
+const useStorages = (list: readonly string[]) => (encryptedStorages as string[]).splice(0, Infinity, ...list);
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+beforeEach(() => fakeSecureStore.clear());
+
+/** Lets the init effect's store read complete. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('userStatus', () => {
+  it.each([
+    ['a token', 'abc', true],
+    ['a token of blanks', '   ', false],
+    ['an empty token', '', false],
+    ['nothing', null, false],
+  ])('starts signed out and follows the store: %s', async (_name, token, logged) => {
+    if (token !== null) await fakeSecureStore.setCredential('Token', token);
+    const store = createStore();
+    expect(store.get(userStatus)).toEqual({ isLogged: false });
+    await settle();
+    expect(store.get(userStatus)).toEqual({ isLogged: logged });
+  });
+
+  it('an unreadable store leaves the user signed out', async () => {
+    await fakeSecureStore.setCredential('Token', 'abc');
+    fakeSecureStore.failures.read = true;
+    const store = createStore();
+    store.get(userStatus);
+    await settle();
+    expect(store.get(userStatus)).toEqual({ isLogged: false });
+  });
+
+  it('looks at the store once per store; a reset does not look again', async () => {
+    await fakeSecureStore.setCredential('Token', 'abc');
+    fakeSecureStore.calls.length = 0;
+    const store = createStore();
+    store.sub(userStatus, () => {});
+    store.get(userStatus);
+    await settle();
+    expect(store.get(userStatus)).toEqual({ isLogged: true });
+    store.set(userStatus, RESET);
+    store.get(userStatus);
+    await settle();
+    expect(store.get(userStatus)).toEqual({ isLogged: false });
+    expect(fakeSecureStore.calls.filter((c) => c.op === 'get')).toHaveLength(1);
+    // A second store (a second process) looks for itself.
+    const other = createStore();
+    other.get(userStatus);
+    await settle();
+    expect(other.get(userStatus)).toEqual({ isLogged: true });
+    expect(userStatus.debugLabel).toBe('userStatus');
+  });
+});
+
+describe('saveToken and deleteToken', () => {
+  it('two saves leave one entry holding the second token', async () => {
+    expect(await saveToken('first')).toEqual({ storage: 'KeystoreAESCBC' });
+    expect(await saveToken('second')).toEqual({ storage: 'KeystoreAESCBC' });
+    expect(fakeSecureStore.entry()).toEqual({ username: 'Token', password: 'second' });
+  });
+
+  it('a store that cannot save yields false', async () => {
+    fakeSecureStore.failures.save = true;
+    expect(await saveToken('t')).toBe(false);
+    expect(fakeSecureStore.entry()).toBeNull();
+  });
+
+  it.each([
+    ['with an entry', true, false, true],
+    ['with nothing stored', false, false, true],
+    ['when the store refuses', true, true, false],
+  ])('deleteToken %s', async (_name, stored, fails, expected) => {
+    if (stored) await saveToken('t');
+    fakeSecureStore.failures.reset = fails;
+    expect(await deleteToken()).toBe(expected);
+    expect(fakeSecureStore.entry() === null).toBe(expected);
+  });
+
+  it('a store that throws on removal yields false', async () => {
+    const original = fakeSecureStore.resetCredential;
+    fakeSecureStore.resetCredential = () => Promise.reject(new Error('keystore locked'));
+    try {
+      expect(await deleteToken()).toBe(false);
+    } finally {
+      fakeSecureStore.resetCredential = original;
+    }
+  });
+});
+
+describe('isKeptBySecureStore', () => {
+  // What each platform's store reports after saving, and what counts as kept.
+  it.each([
+    ['phone', { storage: 'KeystoreAESGCM_NoAuth', service: '' }, true],
+    ['phone', { storage: 'KeystoreAESCBC' }, true],
+    ['phone', { storage: 'keychain' }, true],
+    ['phone', { storage: 'browserLocalStorage' }, false],
+    ['phone', { storage: 'FacebookConceal' }, false],
+    ['phone', { storage: '' }, false],
+    ['phone', {}, false],
+    ['phone', false, false],
+    ['phone', null, false],
+    ['phone', 'keychain', false],
+    ['browser', { storage: 'browserLocalStorage' }, true],
+    ['browser', { storage: 'keychain' }, false],
+  ])('%s: %j is %s', (platform, result, kept) => {
+    useStorages(platform === 'phone' ? phoneStorages : webStorages);
+    expect(isKeptBySecureStore(result)).toBe(kept);
+  });
+
+  it('accepts what the browser store really reports after saving', async () => {
+    useStorages(webStorages);
+    const web = jest.requireActual('../platform/secureStore.web').secureStore;
+    const memory = new Map<string, string>();
+    (globalThis as { window?: unknown }).window = {
+      localStorage: {
+        getItem: (k: string) => memory.get(k) ?? null,
+        setItem: (k: string, v: string) => void memory.set(k, v),
+        removeItem: (k: string) => void memory.delete(k),
+      },
+    };
+    expect(isKeptBySecureStore(await web.setCredential('Token', 'abc'))).toBe(true);
+  });
+});

@@ -28,6 +28,8 @@ export interface Reply {
   status?: number;
   /** Sent as is; use JSON.stringify for a JSON body. */
   body: string;
+  /** Close the connection without an answer, as when the network is gone. */
+  drop?: boolean;
 }
 
 export interface CaptureServer {
@@ -66,7 +68,9 @@ export async function startCaptureServer(): Promise<CaptureServer> {
     requests,
     respond: defaultReply,
     received: (count) =>
-      requests.length >= count ? Promise.resolve() : new Promise((resolve) => waiters.push({ count, resolve })),
+      requests.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count, resolve })),
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
   const server = http.createServer((req, res) => {
@@ -83,6 +87,10 @@ export async function startCaptureServer(): Promise<CaptureServer> {
       };
       requests.push(captured);
       const reply = capture.respond(captured);
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
       res.end(reply.body, () => {
         const due = waiters.filter((w) => requests.length >= w.count);

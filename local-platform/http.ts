@@ -4,7 +4,6 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { PassThrough } from 'node:stream';
 
 export type Form = [string, string][];
 
@@ -93,41 +92,34 @@ export class Traffic {
 
 /**
  * A client may name multipart without its boundary (a hand-set Content-Type header);
- * the boundary is then read from the body's first line, as it is always written there.
+ * the boundary is then read from the body's first line, where it is always written.
+ * The multipart reader takes the raw request stream, so the peeked bytes go back into it.
  */
-function boundaryFromBody(req: FastifyRequest, payload: NodeJS.ReadableStream): Promise<NodeJS.ReadableStream> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (c: Buffer) => {
-      chunks.push(c);
-      size += c.length;
-      const head = Buffer.concat(chunks).toString('latin1');
+function boundaryFromBody(req: FastifyRequest): Promise<void> {
+  const raw = req.raw;
+  return new Promise((resolve) => {
+    let seen = Buffer.alloc(0);
+    const done = () => {
+      raw.removeListener('data', onData);
+      raw.removeListener('end', done);
+      raw.pause();
+      if (seen.length) raw.unshift(seen);
+      const head = seen.toString('latin1');
       const eol = head.indexOf('\r\n');
-      if (eol < 0 && size < 256) return;
-      payload.removeListener('data', onData);
-      payload.removeListener('end', onEnd);
-      payload.pause();
       const first = eol >= 0 ? head.slice(0, eol) : '';
       if (first.startsWith('--') && first.length > 2) {
         const ct = `multipart/form-data; boundary=${first.slice(2)}`;
         req.headers['content-type'] = ct;
-        req.raw.headers['content-type'] = ct;
+        raw.headers['content-type'] = ct;
       }
-      const out = new PassThrough();
-      out.write(Buffer.concat(chunks));
-      (payload as NodeJS.ReadableStream).pipe(out);
-      payload.resume();
-      resolve(out);
+      resolve();
     };
-    const onEnd = () => {
-      const out = new PassThrough();
-      out.end(Buffer.concat(chunks));
-      resolve(out);
+    const onData = (c: Buffer) => {
+      seen = Buffer.concat([seen, c]);
+      if (seen.includes('\r\n') || seen.length >= 256) done();
     };
-    payload.on('data', onData);
-    payload.on('end', onEnd);
-    payload.on('error', reject);
+    raw.on('data', onData);
+    raw.once('end', done);
   });
 }
 
@@ -170,7 +162,7 @@ export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise
 
   app.addHook('preParsing', async (req, _reply, payload) => {
     const ct = req.headers['content-type'] ?? '';
-    if (/^multipart\/form-data/i.test(ct) && !/boundary=/i.test(ct)) return boundaryFromBody(req, payload);
+    if (/^multipart\/form-data/i.test(ct) && !/boundary=/i.test(ct)) await boundaryFromBody(req);
     return payload;
   });
 

@@ -12,6 +12,7 @@ import { registerBackend } from './backend';
 import { Control, registerControl } from './control';
 import { backendApp, Traffic } from './http';
 import { registerImages } from './images';
+import { startRealtimeServer } from './realtime/server';
 import { siteApp } from './site';
 import { PlatformState } from './state';
 
@@ -36,18 +37,9 @@ export interface Platform {
   close(): Promise<void>;
 }
 
-interface RealtimeServer {
-  port: number;
-  publish(channel: string, event: string, data: unknown): void;
-  close(): Promise<void>;
-}
-
-type StartRealtime = (o: { host?: string; port: number; appId: string; key: string; secret: string }) => Promise<RealtimeServer>;
-
 const here = __dirname;
 
-// The real-time server and the media are written beside this file; until they exist
-// the platform runs without them.
+// The media are made by a script beside this file; until they exist the platform runs without them.
 async function optionalModule<T>(file: string): Promise<T | null> {
   if (!existsSync(join(here, file))) return null;
   const path = join(here, file);
@@ -72,14 +64,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   try {
-    const rtModule = await optionalModule<{ startRealtimeServer: StartRealtime }>('realtime/server.ts');
-    let realtime: RealtimeServer;
-    if (rtModule) {
-      realtime = await rtModule.startRealtimeServer({ host, port: ports.realtime, appId: REALTIME_APP_ID, key: LOCAL_REALTIME_KEY, secret: realtimeSecret });
-    } else {
-      say('  (the real-time server is not present: events are recorded but not delivered)');
-      realtime = { port: ports.realtime, publish: () => undefined, close: async () => undefined };
-    }
+    const realtime = await startRealtimeServer({ host, port: ports.realtime, appId: REALTIME_APP_ID, key: LOCAL_REALTIME_KEY, secret: realtimeSecret });
     started.push(realtime);
 
     const traffic = new Traffic();

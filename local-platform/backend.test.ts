@@ -328,6 +328,22 @@ describe('requests as received', () => {
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/i);
   });
+  it('the stream addresses of the replies are served', async () => {
+    const token2 = p.control.signIn(p.demo.email)!;
+    const urls = new Set<string>();
+    for (const id of [1001, 1028, 3101, 2001]) {
+      const r = await postForm(`${A}/api/v1/video/?f=get_video_source3&app=1`, [['id', id]], token2);
+      for (const k of ['source', 'source_original', 'source_hd']) if (r[k]) urls.add(r[k]);
+    }
+    const item = (await getJson(`${GetVideo()}&page=1&company=833&collection=104`, token2)).contents[0];
+    urls.add(item.preroll);
+    assert.equal(urls.size, 5);
+    for (const url of urls) {
+      const res = await fetch(url);
+      assert.equal(res.status, 200, url);
+      assert.match(await res.text(), /^#EXTM3U/);
+    }
+  });
   it('serves generated pictures', async () => {
     const item = (await getJson(`${GetSeries()}&collection=101`)).contents;
     for (const url of [item.image, item.image_vertical]) {

@@ -1,9 +1,7 @@
 // The stand-in for everything outside the app: backend (web and api hosts), real-time
 // service, company web site, media and a control API, all on loopback.
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -12,6 +10,7 @@ import { registerBackend } from './backend';
 import { Control, registerControl } from './control';
 import { backendApp, Traffic } from './http';
 import { registerImages } from './images';
+import { registerMedia } from './media';
 import { startRealtimeServer } from './realtime/server';
 import { siteApp } from './site';
 import { PlatformState } from './state';
@@ -37,15 +36,6 @@ export interface Platform {
   close(): Promise<void>;
 }
 
-const here = __dirname;
-
-// The media are made by a script beside this file; until they exist the platform runs without them.
-async function optionalModule<T>(file: string): Promise<T | null> {
-  if (!existsSync(join(here, file))) return null;
-  const path = join(here, file);
-  return (await import(path)) as T;
-}
-
 export const REALTIME_APP_ID = '833001';
 
 export async function startPlatform(options: PlatformOptions = {}): Promise<Platform> {
@@ -60,7 +50,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
   const started: { close(): Promise<unknown> }[] = [];
   const closeAll = async () => {
-    for (const s of started.reverse()) await s.close().catch(() => undefined);
+    for (const s of started.splice(0).reverse()) await s.close().catch(() => undefined);
   };
 
   try {
@@ -93,8 +83,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       registerBackend(app, state, addresses);
       registerImages(app);
     }
-    const mediaModule = await optionalModule<{ registerMedia(app: FastifyInstance): void }>('media.ts');
-    if (mediaModule) mediaModule.registerMedia(api);
+    registerMedia(api);
     const info = () => ({ urls, realtimeKey: LOCAL_REALTIME_KEY, realtimeAppId: REALTIME_APP_ID, demo: accounts.demo, unconfirmed: accounts.unconfirmed });
     registerControl(web, control, info);
     const siteImages = { base: '' };

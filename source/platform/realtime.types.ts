@@ -4,6 +4,8 @@ export interface RealtimeChannel {
   readonly name: string;
   bind(event: string, listener: RealtimeListener): void;
   unbind(event?: string, listener?: RealtimeListener): void;
+  /** Every event published on the channel, whatever its name; the protocol's own events are left out. */
+  bindAll(listener: (event: string, data: unknown) => void): void;
 }
 
 /** Publish/subscribe client of the real-time service (Pusher Channels protocol). */

@@ -7,6 +7,7 @@ type PusherLike = {
     name: string;
     bind(e: string, cb: (d: unknown) => void): unknown;
     unbind(e?: string, cb?: (d: unknown) => void): unknown;
+    bind_global(cb: (e: string, d: unknown) => void): unknown;
   };
   unsubscribe(name: string): void;
   disconnect(): void;
@@ -33,6 +34,10 @@ export function wrap(client: PusherLike): Realtime {
         name: ch.name,
         bind: (event, listener) => void ch.bind(event, listener),
         unbind: (event, listener) => void ch.unbind(event, listener),
+        bindAll: (listener) =>
+          void ch.bind_global((event, data) => {
+            if (!event.startsWith('pusher:') && !event.startsWith('pusher_internal:')) listener(event, data);
+          }),
       };
     },
     unsubscribe: (name) => client.unsubscribe(name),

@@ -1,0 +1,42 @@
+import type { createStore } from 'jotai';
+import { Keyboard } from 'react-native';
+
+import { eventRecord, newRealtimeClient } from '../../app/sessionListener';
+import { AppConfig } from '../../app/AppConfig';
+import { analytics } from '../../platform/analytics';
+import { osName } from '../../platform/device';
+import type { Realtime } from '../../platform/realtime';
+import { isKeptBySecureStore, saveToken, userStatus } from '../../state/session';
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * The web site's hand-over of the session token. Data that is not a record with a token is
+ * dropped; a token the secure store did not keep leaves the user signed out.
+ */
+export async function handOver(store: Store, data: unknown): Promise<boolean> {
+  const token = eventRecord(data)?.token;
+  if (typeof token !== 'string' || token === '') return false;
+  const os = osName();
+  // An analytics failure must not stop the sign-in.
+  try {
+    void Promise.resolve(analytics.logEvent(`${AppConfig.displayName}_${os}_Event`, { OS: os })).catch(() => {});
+  } catch {}
+  Keyboard.dismiss();
+  let saved: unknown;
+  try {
+    saved = await saveToken(token);
+  } catch {
+    return false;
+  }
+  if (!isKeptBySecureStore(saved)) return false;
+  store.set(userStatus, { isLogged: true });
+  return true;
+}
+
+/** Listens on this opening's login channel; the subscription outlives the screen. */
+export function listenForLogin(store: Store, loginToken: string, makeClient: () => Realtime = newRealtimeClient) {
+  const client = makeClient();
+  client.subscribe('app-auth-' + loginToken).bindAll((_event, data) => void handOver(store, data));
+  return client;
+}

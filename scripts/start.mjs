@@ -3,7 +3,7 @@
 //   npm start -- --dev   the Metro dev server with reload instead of a built copy
 import { spawn } from 'node:child_process';
 
-import { ensureDeps, root } from './lib/ensure.mjs';
+import { ensureDeps, root } from './lib/ensure.js';
 
 ensureDeps();
 
@@ -11,8 +11,8 @@ const dev = process.argv.includes('--dev');
 const base = Number(process.env.TAVRELO_PORT_BASE) || 8410;
 
 const { localPorts } = await import('../buildSettings.js');
-const { exportApp, webExportDir } = await import('./lib/exportApp.mjs');
-const { serveStatic } = await import('./lib/serve.mjs');
+const { exportApp, webExportDir } = await import('./lib/exportApp.js');
+const { serveStatic } = await import('./lib/serve.js');
 const ports = localPorts(base);
 
 const env = { ...process.env, TAVRELO_PORT_BASE: String(base), TAVRELO_TARGET: 'local' };

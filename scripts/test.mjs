@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { ensureChromium, ensureDeps, root } from './lib/ensure.mjs';
-import { exportApp, webExportDir } from './lib/exportApp.mjs';
-import { checkBundles } from './lib/checkBundles.mjs';
+import { ensureChromium, ensureDeps, root } from './lib/ensure.js';
+import { exportApp, webExportDir } from './lib/exportApp.js';
+import { checkBundles } from './lib/checkBundles.js';
 
 const E2E_PORT_BASE = Number(process.env.E2E_PORT_BASE) || 8510;
 const counts = { passed: 0, failed: 0, skipped: 0 };

@@ -7,8 +7,8 @@ import type { FullConfig } from '@playwright/test';
 
 import { localPorts } from '../../buildSettings';
 import { startPlatform } from '../../local-platform/index';
-import { exportApp, webExportDir } from '../../scripts/lib/exportApp.mjs';
-import { serveStatic } from '../../scripts/lib/serve.mjs';
+import { exportApp, webExportDir } from '../../scripts/lib/exportApp';
+import { serveStatic } from '../../scripts/lib/serve';
 
 export const e2ePortBase = () => Number(process.env.E2E_PORT_BASE) || 8510;
 

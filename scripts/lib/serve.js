@@ -1,7 +1,7 @@
 // A small static server for the web export: files by path, index.html for app routes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createServer } = require('node:http');
+const { extname, join, normalize } = require('node:path');
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -18,7 +18,7 @@ const types = {
   '.map': 'application/json',
 };
 
-export function serveStatic(dir, port, host = '127.0.0.1') {
+function serveStatic(dir, port, host = '127.0.0.1') {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     // normalize() keeps the request inside the export folder.
@@ -35,3 +35,5 @@ export function serveStatic(dir, port, host = '127.0.0.1') {
     server.listen(port, host, () => resolve(server));
   });
 }
+
+module.exports = { serveStatic };

@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+const { spawnSync } = require('node:child_process');
+const { join } = require('node:path');
 
-import { root } from './ensure.mjs';
+const { root } = require('./ensure.js');
 
 /** Bundles the app for one platform with the local platform's build settings for `portBase`. */
-export function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
+function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
   const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
   if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
@@ -20,4 +20,6 @@ export function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
   return outDir;
 }
 
-export const webExportDir = (portBase) => join(root, '.tmp', `web-${portBase}`);
+const webExportDir = (portBase) => join(root, '.tmp', `web-${portBase}`);
+
+module.exports = { exportApp, webExportDir };

@@ -1,9 +1,9 @@
 // The browser build must carry none of the phone-only libraries; the phone builds must carry them all.
 // Each library is recognised by the name of its native module, which survives minification and bytecode.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
+const { join } = require('node:path');
 
-export const phoneOnly = {
+const phoneOnly = {
   'react-native-google-cast': 'RNGCCastContext',
   'react-native-keychain': 'RNKeychainManager',
   '@react-native-firebase': 'RNFBAppModule',
@@ -26,7 +26,7 @@ function bundleText(dir, ext) {
   return parts.join('\n');
 }
 
-export function checkBundles({ web, android, ios }) {
+function checkBundles({ web, android, ios }) {
   const problems = [];
   const webText = bundleText(web, ['.js']);
   for (const [lib, marker] of Object.entries(phoneOnly)) {
@@ -44,3 +44,5 @@ export function checkBundles({ web, android, ios }) {
   if (problems.length) throw new Error(problems.join('; '));
   console.log(`web bundle free of ${Object.keys(phoneOnly).length} phone-only libraries; android and ios bundles carry them`);
 }
+
+module.exports = { phoneOnly, checkBundles };

@@ -1,17 +1,17 @@
 // Installs what a fresh clone lacks: npm packages from the lock file, and Chromium for the browser tests.
 // Only node's own modules here: this runs before node_modules exists.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+const { execFileSync, spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const { existsSync, readFileSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
-export const root = new URL('../..', import.meta.url).pathname.replace(/\/$/, '');
+const root = require('node:path').resolve(__dirname, '..', '..');
 
 function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
 }
 
-export function ensureDeps() {
+function ensureDeps() {
   const marker = join(root, 'node_modules', '.tavrelo-lock');
   const want = lockHash();
   if (existsSync(marker) && readFileSync(marker, 'utf8') === want) return;
@@ -29,12 +29,12 @@ function onPath(name) {
   }
 }
 
-export function findChromium() {
+function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-export function ensureChromium() {
+function ensureChromium() {
   const found = findChromium();
   if (found) return found;
   const apt = onPath('apt-get');
@@ -60,3 +60,5 @@ export function ensureChromium() {
   if (!installed) throw new Error('apt-get installed chromium but it is not on PATH');
   return installed;
 }
+
+module.exports = { root, ensureDeps, findChromium, ensureChromium };

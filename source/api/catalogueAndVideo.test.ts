@@ -39,6 +39,8 @@ let server: CaptureServer;
 
 beforeAll(async () => {
   useNodeFetch();
+  // The request layer's diagnostic lines are not what these tests look at.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
   server = await startCaptureServer();
   // One server stands for both hosts; the prefix tells which host a request went to.
   (globalThis as { testHosts?: object }).testHosts = {

@@ -1,0 +1,155 @@
+import { atom, type Getter } from 'jotai';
+import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+
+import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '../api/catalogue';
+import { member } from '../api/readers';
+import { getVideo, getVideoSource } from '../api/video';
+import { keyed } from './cells';
+
+/** A home section's settings record; only these members are read. */
+export interface SectionSettings {
+  id?: number | string;
+  id_cat?: readonly (number | string)[];
+  title_section?: string;
+  title_cat?: string;
+  title?: string;
+  cover?: string;
+  numbered?: string;
+  callToAction?: unknown;
+  callToActionBtn?: unknown;
+  background?: unknown;
+  description?: unknown;
+  [member: string]: unknown;
+}
+
+/** A section entry of the home page settings, with its id and title put in front. */
+export interface HomeSection {
+  id: number | string | undefined;
+  title: string;
+  type: string;
+  val: SectionSettings;
+  [member: string]: unknown;
+}
+
+/**
+ * A section's items: a list of content items for the list and slideshow types, or what a
+ * failed request gave (null, the error value, an empty list). Only a non-empty list shows.
+ */
+export type SectionValue = unknown;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isShownType(type: string): boolean {
+  return (
+    type !== 'custom' &&
+    (type === 'header_section' ||
+      type === 'description_video' ||
+      type.includes('list_') ||
+      type.includes('header_slideshow_'))
+  );
+}
+
+function sectionId(val: SectionSettings): number | string | undefined {
+  const idCat: unknown = val.id_cat;
+  if (idCat === undefined || idCat === null) return val.id;
+  return (Array.isArray(idCat) ? idCat[0] : idCat) as number | string | undefined;
+}
+
+function sectionTitle(val: SectionSettings): string {
+  for (const title of [val.title_section, val.title_cat, val.title]) {
+    if (title !== undefined && title !== null && title !== '') return String(title);
+  }
+  return '';
+}
+
+/** The ordered sections the home screen shows. Throws on a reply it cannot read. */
+export function buildHomeSections(settings: unknown): HomeSection[] {
+  const content = member(settings, 'content');
+  if (!Array.isArray(content)) throw new Error('The home page settings carry no content list.');
+  const sections: HomeSection[] = [];
+  for (const entry of content as unknown[]) {
+    if (entry === null || entry === undefined) continue;
+    const type = member(entry, 'type');
+    if (typeof type !== 'string') throw new Error('A home page section has no type.');
+    if (!isShownType(type)) continue;
+    const val = member(entry, 'val');
+    if (!isRecord(val)) throw new Error(`The home page section "${type}" has no settings.`);
+    sections.push({ id: sectionId(val), title: sectionTitle(val), ...(entry as object) } as HomeSection);
+  }
+  return sections;
+}
+
+/** The request that fills a section of `type` for `page`; nothing when it failed. */
+export async function getInfoBySection(id: unknown, type: unknown, page: number): Promise<unknown> {
+  try {
+    const category = id as number | string | null | undefined;
+    if (type === 'list_pack' || type === 'header_slideshow_pack') {
+      return await getBundleList(page, category, type === 'header_slideshow_pack');
+    }
+    if (type === 'list_serie' || type === 'header_slideshow_serie') {
+      return await getSeries(page, category, type === 'header_slideshow_serie');
+    }
+    if (type === 'description_video') return await getVideoSource(id as number | string);
+    if (type !== 'list_video') return null;
+    if (id === 'live_now' || id === 'keep_watching' || id === 'live_scheduled')
+      return await getVideo(id, page);
+    return await getSerieVideo(id as number | string, page);
+  } catch (error) {
+    console.log(
+      `Home section request failed (${String(type)}): ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
+  }
+}
+
+export const homepageSettings = keyed(
+  'homepageSettings',
+  atomWithRefresh(() => getHomepageSettings()),
+);
+
+/** Writing it (no arguments) refreshes it: the settings are asked for again. */
+export const homepageSections = keyed(
+  'homepageSections',
+  atom(
+    async (get) => buildHomeSections(await get(homepageSettings)),
+    (_get, set) => set(homepageSettings),
+  ),
+);
+
+/**
+ * Makes a value depend on the home sections, so that their refresh (sign-in, sign-out,
+ * language) drops it. A failed sections value does not block it.
+ */
+export async function followHomeSections(get: Getter): Promise<void> {
+  try {
+    await get(homepageSections);
+  } catch {
+    // The home screen reports that failure; the dependent value goes on.
+  }
+}
+
+export const getSingleSection = atomFamily((position: string) =>
+  keyed(
+    'getSingleSection',
+    atom(async (get): Promise<SectionValue> => {
+      const section = (await get(homepageSections))[Number(position)];
+      if (!section) return null;
+      const result = await getInfoBySection(section.id, section.type, 1);
+      if (result === null || result === undefined) return null;
+      const contents = member(result, 'contents');
+      return contents !== undefined ? contents : result;
+    }),
+  ),
+);
+
+/** A section's items by its position ("0", "1", ...): its first page until paging writes it. */
+export const sectionData = atomFamily((position: string) =>
+  keyed(
+    'sectionData',
+    atomWithDefault<SectionValue | Promise<SectionValue>>((get) => get(getSingleSection(position))),
+  ),
+);
+
+export const showHomePageHeader = keyed('showHomePageHeader', atom(true));

@@ -1,0 +1,151 @@
+import { atom } from 'jotai';
+import { atomWithReset } from 'jotai/utils';
+import { atomFamily } from 'jotai-family';
+
+import { isErrorValue } from '../api/ApiClient';
+import { member } from '../api/readers';
+import { GetPreviewUrl, getVideoInfo, type VideoId } from '../api/video';
+import { keyed } from './cells';
+import { followHomeSections } from './home';
+
+/** A subtitle track as the playing media reports it. */
+export interface SubtitleTrack {
+  language: string;
+  [member: string]: unknown;
+}
+
+export type ActiveSubtitles =
+  | { selectedTextTrackType: 'disabled'; selectedTextTrackValue: null }
+  | { selectedTextTrackType: 'index'; selectedTextTrackValue: number };
+
+export const noSubtitles: ActiveSubtitles = Object.freeze({
+  selectedTextTrackType: 'disabled',
+  selectedTextTrackValue: null,
+});
+
+/** A timed banner of a video: a marker, or the link preview of its address. */
+export interface Banner {
+  title?: unknown;
+  url?: unknown;
+  time?: unknown;
+  type?: unknown;
+  show_preview?: unknown;
+  [member: string]: unknown;
+}
+
+export interface Product {
+  title: unknown;
+  url: unknown;
+  img: unknown;
+  time: unknown;
+  type: unknown;
+  price: unknown;
+  currency: unknown;
+}
+
+/** A chat message of the live on screen; its members are the chat service's. */
+export type LiveChatMessage = Record<string, unknown>;
+
+// One value for the whole app, not per video.
+export const numberOfViews = keyed('numberOfViews', atom(0));
+export const useReload = keyed('reload', atom(false));
+export const useVideoControls = keyed('useVideoControls', atom(false));
+export const useLiveChat = keyed('liveChat', atomWithReset<LiveChatMessage[]>([]));
+export const useShowSubtitles = keyed('useShowSubtitles', atom(false));
+
+// Per video, kept for the run so that a video opened again resumes as it was left.
+const sameId = (a: VideoId, b: VideoId) => String(a) === String(b);
+
+export const isVideoLiked = atomFamily(
+  (_id: VideoId) => keyed('isVideoLiked', atom<boolean | null>(null)),
+  sameId,
+);
+export const numberOfLikes = atomFamily(
+  (_id: VideoId) => keyed('numberOfLikes', atom<number | null>(null)),
+  sameId,
+);
+export const useSubtitles = atomFamily(
+  (_id: VideoId) => keyed('useSubtitles', atom<SubtitleTrack[]>([])),
+  sameId,
+);
+export const useActiveSubtitles = atomFamily(
+  (_id: VideoId) => keyed('useActiveSubtitles', atom<ActiveSubtitles>(noSubtitles)),
+  sameId,
+);
+/** Playback position in seconds. */
+export const playerTime = atomFamily((_id: VideoId) => keyed('playerTime', atom(0)), sameId);
+
+/** The video's backend record, or null; fetched again after the home sections refresh. */
+export const getVideoInformations = atomFamily(
+  (id: VideoId) =>
+    keyed(
+      'getVideoInfo',
+      atom(async (get): Promise<unknown> => {
+        await followHomeSections(get);
+        return getVideoInfo(id);
+      }),
+    ),
+  sameId,
+);
+
+async function preview(address: unknown): Promise<unknown> {
+  try {
+    return await GetPreviewUrl(String(address));
+  } catch {
+    return undefined;
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) && !isErrorValue(value);
+
+/** The video's banners in marker order; nothing without a record, null without markers. */
+export const getBannerPopUp = atomFamily(
+  (id: VideoId) =>
+    keyed(
+      'getBannerPopUp',
+      atom(async (get): Promise<Banner[] | null | undefined> => {
+        const record = await get(getVideoInformations(id));
+        if (record === null || record === undefined) return undefined;
+        const markers = member(record, 'markers');
+        if (!Array.isArray(markers)) return null;
+        return Promise.all(
+          markers.map(async (marker: unknown): Promise<Banner> => {
+            const time = member(marker, 'time');
+            const type = member(marker, 'type');
+            const show_preview = member(marker, 'show_preview');
+            if (show_preview !== '1') {
+              return { title: member(marker, 'text'), url: member(marker, 'val'), time, type, show_preview };
+            }
+            const reply = await preview(member(marker, 'val'));
+            return { ...(isRecord(reply) ? reply : {}), time, type, show_preview };
+          }),
+        );
+      }),
+    ),
+  sameId,
+);
+
+/** Product cards in the order of `related_product`; an empty slot where a preview failed. */
+export const getProducts = atomFamily(
+  (id: VideoId) =>
+    keyed(
+      'getProducts',
+      atom(async (get): Promise<(Product | undefined)[] | null | undefined> => {
+        const record = await get(getVideoInformations(id));
+        if (record === null || record === undefined) return undefined;
+        const addresses = member(record, 'related_product');
+        if (!Array.isArray(addresses) || addresses.length === 0) return null;
+        return Promise.all(
+          addresses.map(async (address: unknown): Promise<Product | undefined> => {
+            const reply = await preview(address);
+            // A transport failure is as much a failed preview as a "status" of "error".
+            if (!isRecord(reply) || reply.status === 'error') return undefined;
+            const { title, url, img, time, type, price, currency } = reply;
+            return { title, url, img, time, type, price, currency };
+          }),
+        );
+      }),
+    ),
+  sameId,
+);

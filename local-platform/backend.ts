@@ -154,7 +154,8 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
   const register = (c: Ctx) => {
     const email = (c.form.get('email') ?? '').trim();
     const password = c.form.get('password') ?? '';
-    if (Number(c.form.get('id_company')) !== COMPANY_ID) return [{ status: 'error', type: 'companies_not_exist' }];
+    if (Number(c.form.get('id_company')) !== COMPANY_ID)
+      return [{ status: 'error', type: 'companies_not_exist' }];
     if (c.form.get('checkBoxTermsAndCondition') !== '1' || c.form.get('checkPrivacy') !== '1') {
       return [{ status: 'error', type: 'terms_not_accepted' }];
     }
@@ -163,9 +164,12 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     if (state.userByEmail(email)) return [{ status: 'error', type: 'email_already_registerd' }];
     const user = state.addUser(email, password, { promotions: c.form.get('checkPromotions') === '1' });
     const code = state.newCode('confirm', user.id);
-    state.sendMail(email, 'Confirm your email', 'Welcome to Tavrelo. Confirm your address to start watching.', [
-      { label: 'Confirm my email', url: `${at.site}/confirm?code=${code}` },
-    ]);
+    state.sendMail(
+      email,
+      'Confirm your email',
+      'Welcome to Tavrelo. Confirm your address to start watching.',
+      [{ label: 'Confirm my email', url: `${at.site}/confirm?code=${code}` }],
+    );
     return [{ status: 'success', token: state.createSession(user) }];
   };
 
@@ -181,9 +185,12 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     const user = state.userByEmail(c.form.get('email') ?? '');
     if (!user) return { status: 'error', type: 'email_not_found' };
     const code = state.newCode('recover', user.id);
-    state.sendMail(user.email, 'Reset your password', 'Someone asked to reset the password of this account. If it was you, choose a new one.', [
-      { label: 'Choose a new password', url: `${at.site}/recover?code=${code}` },
-    ]);
+    state.sendMail(
+      user.email,
+      'Reset your password',
+      'Someone asked to reset the password of this account. If it was you, choose a new one.',
+      [{ label: 'Choose a new password', url: `${at.site}/recover?code=${code}` }],
+    );
     return { status: 'success' };
   };
 
@@ -191,7 +198,9 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     const bundles = c.q.parent === '1';
     const cats = catsOf(c.q.cat);
     let list = state.catalogue.series.filter((s) => s.bundle === bundles && byCats(cats, s.categories));
-    list = [...list].sort((a, b) => (c.q.last === '1' || c.q.order === 'DESC' ? b.rank - a.rank : a.rank - b.rank));
+    list = [...list].sort((a, b) =>
+      c.q.last === '1' || c.q.order === 'DESC' ? b.rank - a.rank : a.rank - b.rank,
+    );
     return contents(page(list, c.q.page).map((s) => seriesItem(s, c.user)));
   };
 
@@ -213,7 +222,9 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
   const related = (s: Series, user: User | null, p: unknown) => {
     const list = s.bundle
       ? s.children.map((id) => state.seriesById(id)).filter((x): x is Series => Boolean(x))
-      : state.catalogue.series.filter((o) => !o.bundle && o.id !== s.id && o.categories.some((c) => s.categories.includes(c)));
+      : state.catalogue.series.filter(
+          (o) => !o.bundle && o.id !== s.id && o.categories.some((c) => s.categories.includes(c)),
+        );
     return contents(page(list, p).map((o) => seriesItem(o, user)));
   };
 
@@ -252,7 +263,10 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     }
     if (c.q.option !== undefined) {
       const step = c.q.step ?? c.q.page;
-      const pick = (kind: Video['kind']) => listedVideos().filter((v) => v.kind === kind).map((v) => videoItem(v, c.user));
+      const pick = (kind: Video['kind']) =>
+        listedVideos()
+          .filter((v) => v.kind === kind)
+          .map((v) => videoItem(v, c.user));
       if (c.q.option === 'live_now') return contents(page(pick('live_on_air'), step));
       if (c.q.option === 'live_scheduled') return contents(page(pick('live_scheduled'), step));
       if (c.q.option === 'keep_watching') return contents(page(keepWatching(c.user), step));
@@ -325,10 +339,28 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     if (url.startsWith(shop)) {
       const p = state.catalogue.products.find((x) => x.slug === url.slice(shop.length));
       if (!p) return { status: 'error' };
-      return { status: 'success', title: p.title, url, img: image(`product-${p.slug}`), price: p.price, currency: p.currency, time: '', type: 'product' };
+      return {
+        status: 'success',
+        title: p.title,
+        url,
+        img: image(`product-${p.slug}`),
+        price: p.price,
+        currency: p.currency,
+        time: '',
+        type: 'product',
+      };
     }
     if (url.startsWith(`${at.site}/app/channelPage`)) {
-      return { status: 'success', title: 'Tavrelo channel', url, img: image('channel'), price: '', currency: '', time: '', type: 'page' };
+      return {
+        status: 'success',
+        title: 'Tavrelo channel',
+        url,
+        img: image('channel'),
+        price: '',
+        currency: '',
+        time: '',
+        type: 'page',
+      };
     }
     return { status: 'error' };
   };
@@ -352,9 +384,12 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     const text = (c.q.search ?? '').trim().toLowerCase();
     const cats = catsOf(c.q.cat);
     const hit = (title: string, description: string, own: number[]) =>
-      (!text || title.toLowerCase().includes(text) || description.toLowerCase().includes(text)) && byCats(cats, own);
+      (!text || title.toLowerCase().includes(text) || description.toLowerCase().includes(text)) &&
+      byCats(cats, own);
     const found = [
-      ...state.catalogue.series.filter((s) => hit(s.title, s.description, s.categories)).map((s) => seriesItem(s, c.user)),
+      ...state.catalogue.series
+        .filter((s) => hit(s.title, s.description, s.categories))
+        .map((s) => seriesItem(s, c.user)),
       ...listedVideos()
         .filter((v) => hit(v.title, v.description, v.categories))
         .map((v) => videoItem(v, c.user)),

@@ -48,16 +48,22 @@ describe('control API', () => {
 
   it('injects each kind of fault on its share of the matching requests', async () => {
     const kinds: [string, (r: PromiseSettledResult<Response>) => Promise<void>][] = [
-      ['http500', async (r) => {
-        assert.equal(r.status, 'fulfilled');
-        const res = (r as PromiseFulfilledResult<Response>).value;
-        assert.equal(res.status, 500);
-        assert.equal((await res.json()).status, 'error');
-      }],
-      ['nonJson', async (r) => {
-        const res = (r as PromiseFulfilledResult<Response>).value;
-        await assert.rejects(res.json());
-      }],
+      [
+        'http500',
+        async (r) => {
+          assert.equal(r.status, 'fulfilled');
+          const res = (r as PromiseFulfilledResult<Response>).value;
+          assert.equal(res.status, 500);
+          assert.equal((await res.json()).status, 'error');
+        },
+      ],
+      [
+        'nonJson',
+        async (r) => {
+          const res = (r as PromiseFulfilledResult<Response>).value;
+          await assert.rejects(res.json());
+        },
+      ],
       ['drop', async (r) => assert.equal(r.status, 'rejected')],
     ];
     for (const [kind, check] of kinds) {
@@ -100,11 +106,16 @@ describe('control API', () => {
     const chat = await listen(client, 'marlix_live_chat_2003', 'live_chat');
     await control(p, 'live/start', { videoId: 2003, offset: 1500 });
     assert.deepEqual(eventData((await live.next()).data), { type: 'live_start', offset: 1500 });
-    const onAir = await getJson(`${p.urls.api}/v2/contents/videos?f=get_video&app=1&option=live_now&step=1&l=en`);
+    const onAir = await getJson(
+      `${p.urls.api}/v2/contents/videos?f=get_video&app=1&option=live_now&step=1&l=en`,
+    );
     assert.ok(onAir.contents.some((v: Json) => v.id === 2003 && v.livenow === 1));
     await control(p, 'live/audience', { videoId: 2003, count: 42 });
     assert.deepEqual(eventData((await live.next()).data), { type: 'currently_users', val: 42 });
-    await control(p, 'live/chat', { videoId: 2003, messages: [{ user: 'Ann', message: 'Hello' }, { message: 'Hi' }] });
+    await control(p, 'live/chat', {
+      videoId: 2003,
+      messages: [{ user: 'Ann', message: 'Hello' }, { message: 'Hi' }],
+    });
     const batch = eventData((await chat.next()).data);
     assert.equal(batch.length, 2);
     assert.deepEqual(Object.keys(batch[0]).sort(), ['avatar', 'date', 'message', 'nameColor', 'user']);
@@ -114,12 +125,25 @@ describe('control API', () => {
   it('keeps the requests it received until cleared', async () => {
     await control(p, 'requests/clear', {});
     const token = p.control.signIn(p.demo.email)!;
-    await postForm(`${p.urls.web}/app/api/v1/video/?f=set_saved&app=1`, [['id', 1001], ['type', 'video']], token);
+    await postForm(
+      `${p.urls.web}/app/api/v1/video/?f=set_saved&app=1`,
+      [
+        ['id', 1001],
+        ['type', 'video'],
+      ],
+      token,
+    );
     await getJson(categories());
     const all = (await control(p, 'requests')).requests;
-    assert.deepEqual(all.map((r: Json) => r.method), ['POST', 'GET']);
+    assert.deepEqual(
+      all.map((r: Json) => r.method),
+      ['POST', 'GET'],
+    );
     const [saved] = (await control(p, 'requests?path=set_saved')).requests;
-    assert.deepEqual(saved.form, [['id', '1001'], ['type', 'video']]);
+    assert.deepEqual(saved.form, [
+      ['id', '1001'],
+      ['type', 'video'],
+    ]);
     assert.equal(saved.headers.authorization, token);
     assert.equal(saved.status, 200);
     await control(p, 'requests/clear', {});
@@ -127,8 +151,14 @@ describe('control API', () => {
   });
 
   it('patches the company settings until reset', async () => {
-    const settings = () => getJson(`${p.urls.web}/app/api/v1/user/?f=settings_company&app=1&company=833&platform=android&test=1&l=en`);
-    await control(p, 'settings', { home_guest: false, skin: { schema: 'light', primaryColor: '', backgroundColor: '' } });
+    const settings = () =>
+      getJson(
+        `${p.urls.web}/app/api/v1/user/?f=settings_company&app=1&company=833&platform=android&test=1&l=en`,
+      );
+    await control(p, 'settings', {
+      home_guest: false,
+      skin: { schema: 'light', primaryColor: '', backgroundColor: '' },
+    });
     const s = await settings();
     assert.equal(s.home_guest, false);
     assert.equal(s.skin.schema, 'light');
@@ -138,7 +168,14 @@ describe('control API', () => {
 
   it('reset brings back the sample state', async () => {
     const token = p.control.signIn(p.demo.email)!;
-    await postForm(`${p.urls.web}/app/api/v1/user/?f=remove_account`, [['message', 'bye'], ['password', p.demo.password]], token);
+    await postForm(
+      `${p.urls.web}/app/api/v1/user/?f=remove_account`,
+      [
+        ['message', 'bye'],
+        ['password', p.demo.password],
+      ],
+      token,
+    );
     assert.equal(p.control.signIn(p.demo.email, p.demo.password), null);
     await control(p, 'reset', {});
     assert.ok(p.control.signIn(p.demo.email, p.demo.password));

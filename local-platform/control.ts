@@ -100,7 +100,11 @@ export class Control {
     const v = this.state.videoById(videoId);
     if (!v) throw new Error(`no video ${videoId}`);
     if (v.kind === 'live_scheduled') v.kind = 'live_on_air';
-    this.publish(`live_${videoId}`, 'notification', offset === undefined ? { type: 'live_start' } : { type: 'live_start', offset });
+    this.publish(
+      `live_${videoId}`,
+      'notification',
+      offset === undefined ? { type: 'live_start' } : { type: 'live_start', offset },
+    );
   }
 
   sendAudience(videoId: number, count: number) {
@@ -147,18 +151,31 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     'GET info': () => ({ info: info() }),
     'POST reset': () => (control.reset(), {}),
     'POST latency': (b) => (control.setLatency(Number(b.ms), b.path as string | undefined), {}),
-    'POST faults': (b) => (control.setFaults(Array.isArray(b.faults) ? b.faults : b.kind ? [b as unknown as Fault] : []), { faults: control.faults() }),
+    'POST faults': (b) => (
+      control.setFaults(Array.isArray(b.faults) ? b.faults : b.kind ? [b as unknown as Fault] : []),
+      { faults: control.faults() }
+    ),
     'GET faults': () => ({ faults: control.faults() }),
-    'POST end-session': (b) => ({ ended: control.endSession({ token: b.token as string, email: b.email as string }) }),
+    'POST end-session': (b) => ({
+      ended: control.endSession({ token: b.token as string, email: b.email as string }),
+    }),
     'POST session': (b) => {
-      const token = control.signIn(String(b.email ?? ''), b.password === undefined ? undefined : String(b.password));
+      const token = control.signIn(
+        String(b.email ?? ''),
+        b.password === undefined ? undefined : String(b.password),
+      );
       if (!token) throw new Error('no such account, or a wrong password');
       return { token };
     },
-    'POST live/start': (b) => (control.startLive(Number(b.videoId), b.offset === undefined ? undefined : Number(b.offset)), {}),
+    'POST live/start': (b) => (
+      control.startLive(Number(b.videoId), b.offset === undefined ? undefined : Number(b.offset)),
+      {}
+    ),
     'POST live/audience': (b) => (control.sendAudience(Number(b.videoId), Number(b.count)), {}),
     'POST live/chat': (b) => (control.sendChat(Number(b.videoId), (b.messages as ChatMessage[]) ?? []), {}),
-    'GET requests': (_b, q) => ({ requests: control.requests({ path: q.path, method: q.method, host: q.host as 'web' | 'api' }) }),
+    'GET requests': (_b, q) => ({
+      requests: control.requests({ path: q.path, method: q.method, host: q.host as 'web' | 'api' }),
+    }),
     'POST requests/clear': () => (control.clearRequests(), {}),
     'GET published': () => ({ published: control.published }),
     'GET mailbox': (_b, q) => ({ mails: control.mailbox(q.address) }),

@@ -127,7 +127,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A Fastify app for one backend host, with the shared request conditions applied. */
 export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 2 * 1024 * 1024,
+  });
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -144,7 +148,13 @@ export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || isControl(req.url)) return;
     if (!isMedia(req.url)) {
-      req.logEntry = traffic.record({ host, method: req.method, url: req.url, headers: { ...req.headers }, form: null });
+      req.logEntry = traffic.record({
+        host,
+        method: req.method,
+        url: req.url,
+        headers: { ...req.headers },
+        form: null,
+      });
     }
     const lat = traffic.latency;
     if (lat.ms > 0 && (!lat.path || req.url.includes(lat.path))) await sleep(lat.ms);
@@ -156,7 +166,10 @@ export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise
     } else if (fault === 'http500') {
       return reply.code(500).send({ status: 'error', type: 'internal_error', message: 'Injected failure' });
     } else if (fault === 'nonJson') {
-      return reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service temporarily unavailable</body></html>');
+      return reply
+        .code(200)
+        .type('text/html; charset=utf-8')
+        .send('<html><body>Service temporarily unavailable</body></html>');
     }
   });
 

@@ -54,7 +54,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   };
 
   try {
-    const realtime = await startRealtimeServer({ host, port: ports.realtime, appId: REALTIME_APP_ID, key: LOCAL_REALTIME_KEY, secret: realtimeSecret });
+    const realtime = await startRealtimeServer({
+      host,
+      port: ports.realtime,
+      appId: REALTIME_APP_ID,
+      key: LOCAL_REALTIME_KEY,
+      secret: realtimeSecret,
+    });
     started.push(realtime);
 
     const traffic = new Traffic();
@@ -84,7 +90,13 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       registerImages(app);
     }
     registerMedia(api);
-    const info = () => ({ urls, realtimeKey: LOCAL_REALTIME_KEY, realtimeAppId: REALTIME_APP_ID, demo: accounts.demo, unconfirmed: accounts.unconfirmed });
+    const info = () => ({
+      urls,
+      realtimeKey: LOCAL_REALTIME_KEY,
+      realtimeAppId: REALTIME_APP_ID,
+      demo: accounts.demo,
+      unconfirmed: accounts.unconfirmed,
+    });
     registerControl(web, control, info);
     const siteImages = { base: '' };
     const site = await siteApp(state, publish, siteImages);
@@ -122,4 +134,3 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     throw e;
   }
 }
-

@@ -12,7 +12,8 @@ async function main() {
   console.log('');
   console.log(`  demo sign-in        ${platform.demo.email} / ${platform.demo.password}`);
   console.log(`  unconfirmed email   ${platform.unconfirmed.email} / ${platform.unconfirmed.password}`);
-  if (!process.env.TAVRELO_DEMO_PASSWORD?.trim()) console.log('  (password made for this run; set TAVRELO_DEMO_PASSWORD to choose it)');
+  if (!process.env.TAVRELO_DEMO_PASSWORD?.trim())
+    console.log('  (password made for this run; set TAVRELO_DEMO_PASSWORD to choose it)');
   console.log('');
   const stop = async () => {
     await platform.close();

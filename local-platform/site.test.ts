@@ -53,7 +53,10 @@ describe('login page', () => {
     const channel = await listen(client, 'app-auth-unconf');
     await signIn('unconf', p.unconfirmed.email, p.unconfirmed.password);
     const { data } = await channel.next();
-    const user = await getJson(`${p.urls.web}/app/api/v1/user/?f=user_data&app=1&company=833`, (data as { token: string }).token);
+    const user = await getJson(
+      `${p.urls.web}/app/api/v1/user/?f=user_data&app=1&company=833`,
+      (data as { token: string }).token,
+    );
     assert.equal(user.email_verified, false);
   });
 
@@ -100,14 +103,22 @@ describe('pages of the web site', () => {
   }
 
   it('the unconfirmed account finds a confirmation link in the mailbox', async () => {
-    const html = await (await fetch(`${p.urls.site}/mailbox?address=${encodeURIComponent(p.unconfirmed.email)}`)).text();
+    const html = await (
+      await fetch(`${p.urls.site}/mailbox?address=${encodeURIComponent(p.unconfirmed.email)}`)
+    ).text();
     const link = /href="([^"]*\/confirm\?code=[0-9a-f]+)"/.exec(html)![1];
     assert.equal((await fetch(link)).status, 200);
     const token = p.control.signIn(p.unconfirmed.email)!;
-    assert.equal((await getJson(`${p.urls.web}/app/api/v1/user/?f=user_data&app=1&company=833`, token)).email_verified, true);
+    assert.equal(
+      (await getJson(`${p.urls.web}/app/api/v1/user/?f=user_data&app=1&company=833`, token)).email_verified,
+      true,
+    );
   });
 
   it('escapes every character that could open markup', () => {
-    assert.equal(escapeHtml(`<a href="x" onclick='y'>&</a>`), '&lt;a href=&quot;x&quot; onclick=&#39;y&#39;&gt;&amp;&lt;/a&gt;');
+    assert.equal(
+      escapeHtml(`<a href="x" onclick='y'>&</a>`),
+      '&lt;a href=&quot;x&quot; onclick=&#39;y&#39;&gt;&amp;&lt;/a&gt;',
+    );
   });
 });

@@ -7,7 +7,10 @@ import type { Publisher } from './backend';
 import type { PlatformState } from './state';
 
 export function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 }
 
 /** Characters a real-time channel name may hold. */
@@ -36,10 +39,15 @@ ${body}
 </main></body></html>`;
 }
 
-export async function siteApp(state: PlatformState, publish: Publisher, images: { base: string }): Promise<FastifyInstance> {
+export async function siteApp(
+  state: PlatformState,
+  publish: Publisher,
+  images: { base: string },
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
   await app.register(formbody);
-  const html = (reply: FastifyReply, body: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(body);
+  const html = (reply: FastifyReply, body: string, code = 200) =>
+    reply.code(code).type('text/html; charset=utf-8').send(body);
   const q = (x: unknown) => (x ?? {}) as Record<string, string | undefined>;
 
   const loginForm = (authToken: string, error?: string, email = '') =>
@@ -56,24 +64,49 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
     );
 
   app.get('/', async (_req, reply) =>
-    html(reply, page('Tavrelo', '<p><a href="/mailbox">Mailbox</a></p><p><a href="/terms">Terms of use</a></p><p><a href="/privacy">Privacy policy</a></p>')),
+    html(
+      reply,
+      page(
+        'Tavrelo',
+        '<p><a href="/mailbox">Mailbox</a></p><p><a href="/terms">Terms of use</a></p><p><a href="/privacy">Privacy policy</a></p>',
+      ),
+    ),
   );
 
   app.get('/login', async (req, reply) => {
     const token = q(req.query).auth_token ?? '';
-    if (!channelSafe.test(token)) return html(reply, page('Sign in', '<p class="error">This sign-in link is not valid. Open the sign-in from the app again.</p>'), 400);
+    if (!channelSafe.test(token))
+      return html(
+        reply,
+        page(
+          'Sign in',
+          '<p class="error">This sign-in link is not valid. Open the sign-in from the app again.</p>',
+        ),
+        400,
+      );
     return html(reply, loginForm(token));
   });
 
   app.post('/login', async (req, reply) => {
     const body = q(req.body);
     const token = body.auth_token ?? q(req.query).auth_token ?? '';
-    if (!channelSafe.test(token)) return html(reply, page('Sign in', '<p class="error">This sign-in link is not valid. Open the sign-in from the app again.</p>'), 400);
+    if (!channelSafe.test(token))
+      return html(
+        reply,
+        page(
+          'Sign in',
+          '<p class="error">This sign-in link is not valid. Open the sign-in from the app again.</p>',
+        ),
+        400,
+      );
     const email = (body.email ?? '').trim();
     const session = state.signIn(email, body.password ?? '');
     if (!session) return html(reply, loginForm(token, 'Wrong email or password.', email), 401);
     publish(`app-auth-${token}`, LOGIN_EVENT, { token: session });
-    return html(reply, page('Signed in', '<p class="ok" role="status">You are signed in. The app continues by itself.</p>'));
+    return html(
+      reply,
+      page('Signed in', '<p class="ok" role="status">You are signed in. The app continues by itself.</p>'),
+    );
   });
 
   app.get('/mailbox', async (req, reply) => {
@@ -82,7 +115,10 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
       const addresses = [...new Set(state.mails.map((m) => m.to.toLowerCase()))];
       const list = addresses.length
         ? `<ul>${addresses
-            .map((a) => `<li><a href="/mailbox?address=${encodeURIComponent(a)}">${escapeHtml(a)}</a> (${state.mails.filter((m) => m.to.toLowerCase() === a).length})</li>`)
+            .map(
+              (a) =>
+                `<li><a href="/mailbox?address=${encodeURIComponent(a)}">${escapeHtml(a)}</a> (${state.mails.filter((m) => m.to.toLowerCase() === a).length})</li>`,
+            )
             .join('')}</ul>`
         : '<p>No mail has been sent yet.</p>';
       return html(reply, page('Mailbox', list));
@@ -91,9 +127,10 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
     const body = mails.length
       ? mails
           .map(
-            (m) => `<div class="mail"><h2>${escapeHtml(m.subject)}</h2><p><small>${escapeHtml(m.at)}</small></p><p>${escapeHtml(m.text)}</p>${m.links
-              .map((l) => `<p><a href="${escapeHtml(l.url)}">${escapeHtml(l.label)}</a></p>`)
-              .join('')}</div>`,
+            (m) =>
+              `<div class="mail"><h2>${escapeHtml(m.subject)}</h2><p><small>${escapeHtml(m.at)}</small></p><p>${escapeHtml(m.text)}</p>${m.links
+                .map((l) => `<p><a href="${escapeHtml(l.url)}">${escapeHtml(l.label)}</a></p>`)
+                .join('')}</div>`,
           )
           .join('')
       : '<p>No mail for this address.</p>';
@@ -104,10 +141,24 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
     const code = q(req.query).code ?? '';
     const entry = state.codes.get(code);
     const user = entry?.kind === 'confirm' ? state.users.get(entry.userId) : undefined;
-    if (!user) return html(reply, page('Email confirmation', '<p class="error">This confirmation link is not valid or was already used.</p>'), 404);
+    if (!user)
+      return html(
+        reply,
+        page(
+          'Email confirmation',
+          '<p class="error">This confirmation link is not valid or was already used.</p>',
+        ),
+        404,
+      );
     user.email_verified = true;
     state.codes.delete(code);
-    return html(reply, page('Email confirmed', `<p class="ok" role="status">${escapeHtml(user.email)} is confirmed. Go back to the app and tap “Here”.</p>`));
+    return html(
+      reply,
+      page(
+        'Email confirmed',
+        `<p class="ok" role="status">${escapeHtml(user.email)} is confirmed. Go back to the app and tap “Here”.</p>`,
+      ),
+    );
   });
 
   const recoverForm = (code: string, error?: string) =>
@@ -126,7 +177,15 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
 
   app.get('/recover', async (req, reply) => {
     const code = q(req.query).code ?? '';
-    if (!recoverUser(code)) return html(reply, page('Password recovery', '<p class="error">This recovery link is not valid or was already used.</p>'), 404);
+    if (!recoverUser(code))
+      return html(
+        reply,
+        page(
+          'Password recovery',
+          '<p class="error">This recovery link is not valid or was already used.</p>',
+        ),
+        404,
+      );
     return html(reply, recoverForm(code));
   });
 
@@ -134,12 +193,27 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
     const body = q(req.body);
     const code = body.code ?? '';
     const user = recoverUser(code);
-    if (!user) return html(reply, page('Password recovery', '<p class="error">This recovery link is not valid or was already used.</p>'), 404);
+    if (!user)
+      return html(
+        reply,
+        page(
+          'Password recovery',
+          '<p class="error">This recovery link is not valid or was already used.</p>',
+        ),
+        404,
+      );
     const password = body.password ?? '';
-    if (password.length < 8) return html(reply, recoverForm(code, 'The password must be at least 8 characters long.'), 400);
+    if (password.length < 8)
+      return html(reply, recoverForm(code, 'The password must be at least 8 characters long.'), 400);
     state.setPassword(user, password);
     state.codes.delete(code);
-    return html(reply, page('Password changed', '<p class="ok" role="status">Your password is changed. Sign in with it in the app.</p>'));
+    return html(
+      reply,
+      page(
+        'Password changed',
+        '<p class="ok" role="status">Your password is changed. Sign in with it in the app.</p>',
+      ),
+    );
   });
 
   const picture = (name: string) => `${images.base}/images/${encodeURIComponent(name)}.png`;
@@ -147,13 +221,25 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
   app.get('/collection', async (req, reply) => {
     const s = state.seriesById(q(req.query).s);
     if (!s) return html(reply, page('Not found', '<p>This series is not available.</p>'), 404);
-    return html(reply, page(s.title, `<img src="${escapeHtml(picture(s.slug))}" alt="" width="320" height="180"><p>${escapeHtml(s.description)}</p><p>Watch it in the Tavrelo app.</p>`));
+    return html(
+      reply,
+      page(
+        s.title,
+        `<img src="${escapeHtml(picture(s.slug))}" alt="" width="320" height="180"><p>${escapeHtml(s.description)}</p><p>Watch it in the Tavrelo app.</p>`,
+      ),
+    );
   });
 
   app.get('/video', async (req, reply) => {
     const v = state.videoById(q(req.query).w);
     if (!v) return html(reply, page('Not found', '<p>This video is not available.</p>'), 404);
-    return html(reply, page(v.title, `<img src="${escapeHtml(picture(v.slug))}" alt="" width="320" height="180"><p>${escapeHtml(v.description)}</p><p>Watch it in the Tavrelo app.</p>`));
+    return html(
+      reply,
+      page(
+        v.title,
+        `<img src="${escapeHtml(picture(v.slug))}" alt="" width="320" height="180"><p>${escapeHtml(v.description)}</p><p>Watch it in the Tavrelo app.</p>`,
+      ),
+    );
   });
 
   app.get('/app/channelPage', async (req, reply) => {
@@ -161,21 +247,45 @@ export async function siteApp(state: PlatformState, publish: Publisher, images: 
     const kind = query.page !== undefined ? 'page' : query.link !== undefined ? 'link' : '';
     const name = query.page ?? query.link ?? '';
     if (!kind || !name) return html(reply, page('Channel', '<p>No channel named.</p>'), 404);
-    return html(reply, page(`Channel ${name}`, `<p>The ${escapeHtml(kind)} “${escapeHtml(name)}” of Tavrelo.</p><img src="${escapeHtml(picture('channel'))}" alt="" width="120" height="120">`));
+    return html(
+      reply,
+      page(
+        `Channel ${name}`,
+        `<p>The ${escapeHtml(kind)} “${escapeHtml(name)}” of Tavrelo.</p><img src="${escapeHtml(picture('channel'))}" alt="" width="120" height="120">`,
+      ),
+    );
   });
 
   app.get('/shop/:slug', async (req, reply) => {
     const slug = (req.params as { slug: string }).slug;
     const p = state.catalogue.products.find((x) => x.slug === slug);
     if (!p) return html(reply, page('Sold out', '<p>This product is no longer available.</p>'), 404);
-    return html(reply, page(p.title, `<img src="${escapeHtml(picture(`product-${p.slug}`))}" alt="" width="120" height="120"><p>${escapeHtml(p.price)} ${escapeHtml(p.currency)}</p>`));
+    return html(
+      reply,
+      page(
+        p.title,
+        `<img src="${escapeHtml(picture(`product-${p.slug}`))}" alt="" width="120" height="120"><p>${escapeHtml(p.price)} ${escapeHtml(p.currency)}</p>`,
+      ),
+    );
   });
 
   app.get('/terms', async (_req, reply) =>
-    html(reply, page('Terms of use', '<p>Tavrelo is a sample streaming service that runs on this computer only. Nothing you do here leaves it.</p>')),
+    html(
+      reply,
+      page(
+        'Terms of use',
+        '<p>Tavrelo is a sample streaming service that runs on this computer only. Nothing you do here leaves it.</p>',
+      ),
+    ),
   );
   app.get('/privacy', async (_req, reply) =>
-    html(reply, page('Privacy policy', '<p>This local service keeps accounts and activity in memory and forgets them when it stops.</p>')),
+    html(
+      reply,
+      page(
+        'Privacy policy',
+        '<p>This local service keeps accounts and activity in memory and forgets them when it stops.</p>',
+      ),
+    ),
   );
 
   return app;

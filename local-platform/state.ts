@@ -112,9 +112,17 @@ export class PlatformState {
       display_name: 'New Viewer',
       language: 'it',
     });
-    this.sendMail(fresh.email, 'Confirm your email', 'Welcome to Tavrelo. Confirm your address to start watching.', [
-      { label: 'Confirm my email', url: `${this.siteUrl}/confirm?code=${this.newCode('confirm', fresh.id)}` },
-    ]);
+    this.sendMail(
+      fresh.email,
+      'Confirm your email',
+      'Welcome to Tavrelo. Confirm your address to start watching.',
+      [
+        {
+          label: 'Confirm my email',
+          url: `${this.siteUrl}/confirm?code=${this.newCode('confirm', fresh.id)}`,
+        },
+      ],
+    );
     const ep = (collection: number, episode: number) =>
       this.catalogue.videos.find((v) => v.collection === collection && v.episode === episode)!.id;
     this.saved.set(demo.id, [
@@ -212,7 +220,14 @@ export class PlatformState {
   }
 
   sendMail(to: string, subject: string, text: string, links: Mail['links']) {
-    this.mails.push({ id: this.nextMail++, to, subject, text, links, at: new Date(this.now()).toISOString() });
+    this.mails.push({
+      id: this.nextMail++,
+      to,
+      subject,
+      text,
+      links,
+      at: new Date(this.now()).toISOString(),
+    });
   }
 
   newCode(kind: 'confirm' | 'recover', userId: number): string {
@@ -239,7 +254,9 @@ export class PlatformState {
         .map((c) => this.catalogue.videos.find((v) => v.collection === c && v.episode === 1))
         .filter((v): v is Video => Boolean(v));
     }
-    return this.catalogue.videos.filter((v) => v.collection === series.id).sort((a, b) => a.episode - b.episode);
+    return this.catalogue.videos
+      .filter((v) => v.collection === series.id)
+      .sort((a, b) => a.episode - b.episode);
   }
 
   isSaved(user: User | null, id: number, type: 'serie' | 'video') {
@@ -304,7 +321,12 @@ export class PlatformState {
     const list = this.comments.get(videoId) ?? [];
     const d = new Date(this.now());
     const date = `${d.toISOString().slice(0, 10)} ${d.toISOString().slice(11, 16)}`;
-    list.unshift({ user: user.display_name, nameColor: nameColors[user.id % nameColors.length], question, date });
+    list.unshift({
+      user: user.display_name,
+      nameColor: nameColors[user.id % nameColors.length],
+      question,
+      date,
+    });
     this.comments.set(videoId, list);
   }
 }

@@ -6,18 +6,33 @@ import { startPlatform, type Platform } from './index';
 export type Json = any;
 
 export async function platform(): Promise<Platform> {
-  return startPlatform({ portBase: 0, demoPassword: 'demo-pass-1234', realtimeSecret: 'test-secret', quiet: true });
+  return startPlatform({
+    portBase: 0,
+    demoPassword: 'demo-pass-1234',
+    realtimeSecret: 'test-secret',
+    quiet: true,
+  });
 }
 
 export async function getJson(url: string, token?: string): Promise<Json> {
-  const res = await fetch(url, { headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) } });
+  const res = await fetch(url, {
+    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+  });
   return res.json();
 }
 
-export async function postForm(url: string, fields: [string, string | number][], token?: string): Promise<Json> {
+export async function postForm(
+  url: string,
+  fields: [string, string | number][],
+  token?: string,
+): Promise<Json> {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, String(v));
-  const res = await fetch(url, { method: 'POST', body: form, headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) } });
+  const res = await fetch(url, {
+    method: 'POST',
+    body: form,
+    headers: { Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+  });
   return res.json();
 }
 

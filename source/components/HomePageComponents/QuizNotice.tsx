@@ -19,8 +19,8 @@ export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: ()
         <View style={[styles.box, { backgroundColor: skin._backgroundColor }]} testID="quiz-notice">
           <Ionicons name="warning" size={40} color={skin.fontColor} />
           <Text style={[styles.text, { color: skin.fontColor }]}>{t.QuizAlert}</Text>
-          <CustomButton onPress={onClose}>
-            <Text style={[styles.button, { color: label }]} testID="quiz-notice-ok">
+          <CustomButton onPress={onClose} testID="quiz-notice-ok">
+            <Text style={[styles.button, { color: label }]}>
               {t.Ok}
             </Text>
           </CustomButton>

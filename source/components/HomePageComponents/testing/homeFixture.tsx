@@ -1,0 +1,127 @@
+// Test support for the home page's component tests: a loopback backend that answers by
+// route, and a render inside a real store and a real screen stack. Never imported by app code.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, renderAsync } from '@testing-library/react-native';
+import { Provider, createStore } from 'jotai';
+import { Suspense, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CapturedRequest, CaptureServer } from '../../../api/testing/realHttp';
+import { activeCompanySkin } from '../../../state/company';
+import { strings } from '../../../state/language';
+
+type Store = ReturnType<typeof createStore>;
+
+/** What a route answers: a value sent as JSON, or NOT_JSON for a reply the app cannot read. */
+export const NOT_JSON = Symbol('not json');
+export type RouteReply = unknown | typeof NOT_JSON;
+export type RouteHandler = (query: URLSearchParams, request: CapturedRequest) => RouteReply;
+
+export const skinSettings = {
+  skin: { schema: 'dark', primaryColor: '#e50914', backgroundColor: '#101010' },
+  logo: 'http://127.0.0.1:9/logo.png',
+  domain: 'company.example',
+  name: 'Company',
+};
+
+/** The `f` of a backend address names its route; the v2 routes are told apart by path. */
+export function routeOf(url: string): string {
+  const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
+  return query.get('f') ?? url.slice(0, url.indexOf('?'));
+}
+
+/** Answers each request with the handler of its route; unknown routes get an empty record. */
+export function answerBy(server: CaptureServer, routes: Record<string, RouteHandler>) {
+  server.respond = (request) => {
+    const query = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
+    const handler = routes[routeOf(request.url)];
+    const reply = handler ? handler(query, request) : {};
+    return { body: reply === NOT_JSON ? 'Internal error' : JSON.stringify(reply) };
+  };
+}
+
+/** The requests of one route, in arrival order. */
+export const requestsOf = (server: CaptureServer, route: string) =>
+  server.requests.filter((r) => routeOf(r.url) === route);
+
+/** `n` catalogue items numbered from `from`. */
+export function items(n: number, from = 1, extra: Record<string, unknown> = {}) {
+  return Array.from({ length: n }, (_v, i) => ({
+    id: from + i,
+    title: `Item ${from + i}`,
+    image: `http://127.0.0.1:9/${from + i}.jpg`,
+    access: 'ok',
+    ...extra,
+  }));
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Shows where a press led: the route's name and its parameters. */
+function Probe({ route }: { route: { name: string; params?: unknown } }) {
+  return (
+    <View>
+      <Text testID="probe-route">{route.name}</Text>
+      <Text testID="probe-params">{JSON.stringify(route.params ?? null)}</Text>
+    </View>
+  );
+}
+
+/**
+ * A store as the root leaves it when the home tab first shows: the string table chosen and
+ * the skin in (the root waits for both before it draws any page).
+ */
+export async function startedStore(prepare?: (store: Store) => void): Promise<Store> {
+  const store = createStore();
+  prepare?.(store);
+  store.get(strings);
+  await store.get(activeCompanySkin);
+  await new Promise((r) => setTimeout(r, 0));
+  return store;
+}
+
+/** Renders `ui` as the first screen of a stack that also holds the routes the home page opens. */
+export function renderInApp(store: Store, ui: ReactNode, header?: () => ReactNode) {
+  function First() {
+    return <Suspense fallback={<Text testID="waiting">waiting</Text>}>{ui}</Suspense>;
+  }
+  return renderAsync(
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen
+              name="HomePage"
+              component={First}
+              options={header ? { header: () => <Suspense fallback={null}>{header()}</Suspense> } : { headerShown: false }}
+            />
+            {['SeriePage', 'PlayerPage', 'SearchPage', 'WebPage'].map((name) => (
+              <Stack.Screen key={name} name={name} component={Probe} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+/**
+ * Lets replies arrive and the screens follow them. Updates that come from outside the
+ * test's own events (replies, store writes) are only drawn inside act here.
+ */
+export const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** Settles until `check` passes (or fails with its last error after about two seconds). */
+export async function until(check: () => void, tries = 70): Promise<void> {
+  for (let i = 0; ; i += 1) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= tries) throw error;
+    }
+  }
+}

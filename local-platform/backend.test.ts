@@ -324,11 +324,11 @@ describe('series, paging and search', () => {
       assert.ok(all.every((v) => v.collection === id && v.type_content === 'videos'));
     }
   });
-  it('order=DESC lists the newest episode first', async () => {
+  it('order=DESC lists the episodes in viewing order, the first episode first', async () => {
     const { all } = await episodes(105);
     assert.deepEqual(
       all.map((v) => v.episode),
-      [5, 4, 3, 2, 1],
+      [1, 2, 3, 4, 5],
     );
   });
   it('covers every access kind', async () => {

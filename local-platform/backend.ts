@@ -275,8 +275,9 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     if (c.q.collection !== undefined) {
       const s = state.seriesById(c.q.collection);
       if (!s) return contents([]);
+      // The platform's episode position counts down from the first episode, so its DESC order is
+      // the viewing order: the series page and the player take the list's first item as episode one.
       const eps = state.episodesOf(s);
-      if (c.q.order === 'DESC' && !s.bundle) eps.reverse();
       return contents(page(eps, c.q.page).map((v) => videoItem(v, c.user)));
     }
     return contents([]);

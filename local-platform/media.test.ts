@@ -19,7 +19,11 @@ test('the live window moves with the clock and marks each return to the loop sta
   ];
   for (const c of cases) {
     const p = livePlaylist((c.newest + 1) * step + 500);
-    assert.deepEqual(segments(p), c.files.map((f) => `loop_${f}.ts`), `newest ${c.newest}`);
+    assert.deepEqual(
+      segments(p),
+      c.files.map((f) => `loop_${f}.ts`),
+      `newest ${c.newest}`,
+    );
     assert.equal(tag(p, 'EXT-X-MEDIA-SEQUENCE'), c.first);
     assert.equal(tag(p, 'EXT-X-DISCONTINUITY-SEQUENCE'), c.disc);
     assert.equal(p.split('\n').filter((l) => l === '#EXT-X-DISCONTINUITY').length, c.breaks);
@@ -58,7 +62,10 @@ test('media files are served with their content types, and nothing outside the f
   const master = (await get('/media/vod/master.m3u8')).body;
   assert.match(master, /TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en"/);
   assert.match(master, /TYPE=SUBTITLES,GROUP-ID="subs",NAME="Italiano",LANGUAGE="it"/);
-  assert.match((await get('/media/vod/subs_en.vtt')).body, /^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00.000\n/);
+  assert.match(
+    (await get('/media/vod/subs_en.vtt')).body,
+    /^WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:\d+,LOCAL:00:00:00.000\n/,
+  );
 
   const before = (await get('/media/live/video.m3u8')).body;
   clock += 2000;

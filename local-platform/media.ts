@@ -43,7 +43,10 @@ export function livePlaylist(nowMs: number): string {
   ];
   for (let seq = first; seq <= newest; seq++) {
     if (seq !== first && seq % loopLength === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${segmentSeconds.toFixed(3)},`, `loop_${String(seq % loopLength).padStart(3, '0')}.ts`);
+    lines.push(
+      `#EXTINF:${segmentSeconds.toFixed(3)},`,
+      `loop_${String(seq % loopLength).padStart(3, '0')}.ts`,
+    );
   }
   return lines.join('\n') + '\n';
 }

@@ -1,0 +1,130 @@
+// The browser build's video player (hls.js on a <video> element) against the local media, in Chromium.
+import { expect, test, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+
+import { startHarness } from './harness/server';
+import type { HarnessEvent } from './harness/types';
+
+let server: { app: FastifyInstance; url: string };
+
+test.beforeAll(async () => {
+  server = await startHarness();
+});
+test.afterAll(async () => {
+  await server?.app.close();
+});
+
+const open = async (page: Page, props: Record<string, unknown>) => {
+  await page.goto(server.url);
+  await page.waitForFunction(() => !!window.harness);
+  await page.evaluate((p) => window.harness.setProps(p), { ...props, uri: `${server.url}${props.uri}` });
+};
+const events = (page: Page, name: string) =>
+  page.evaluate(
+    (n) => window.harness.events.filter((e: HarnessEvent) => e.name === n).map((e) => e.data),
+    name,
+  );
+const lastTime = async (page: Page) => {
+  const p = (await events(page, 'progress')) as { currentTime: number }[];
+  return p.length ? p[p.length - 1].currentTime : -1;
+};
+const element = (page: Page) => page.locator('[data-testid="video"] video');
+
+test('an on-demand stream loads with its subtitle renditions as text tracks, and its time advances', async ({
+  page,
+}) => {
+  await open(page, { uri: '/media/vod/master.m3u8' });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  const [load] = (await events(page, 'load')) as {
+    duration: number;
+    naturalSize: object;
+    textTracks: object[];
+  }[];
+  expect(load.duration).toBeCloseTo(20, 0);
+  expect(load.naturalSize).toEqual({ width: 160, height: 90 });
+  expect(load.textTracks).toEqual([
+    { index: 0, title: 'English', language: 'en' },
+    { index: 1, title: 'Italiano', language: 'it' },
+  ]);
+  await expect.poll(() => lastTime(page)).toBeGreaterThan(1);
+  const before = await lastTime(page);
+  await expect.poll(() => lastTime(page)).toBeGreaterThan(before + 0.5);
+  const progress = (await events(page, 'progress')) as { currentTime: number; playableDuration: number }[];
+  const last = progress[progress.length - 1];
+  expect(last.playableDuration).toBeGreaterThanOrEqual(last.currentTime);
+  expect(await events(page, 'error')).toEqual([]);
+});
+
+test('a stream without subtitle renditions reports no text tracks', async ({ page }) => {
+  await open(page, { uri: '/media/plain/master.m3u8', paused: true });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  const [load] = (await events(page, 'load')) as { textTracks: object[] }[];
+  expect(load.textTracks).toEqual([]);
+  expect(await element(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('selecting a text track by index shows its cues, and disabling hides them', async ({ page }) => {
+  await open(page, { uri: '/media/vod/master.m3u8', selectedTextTrack: { type: 'index', value: 1 } });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  const showing = () =>
+    element(page).evaluate((v: HTMLVideoElement) =>
+      Array.from(v.textTracks)
+        .filter((t) => t.mode === 'showing')
+        .map((t) => ({
+          language: t.language,
+          cues: Array.from(t.activeCues ?? []).map((c) => (c as VTTCue).text),
+        })),
+    );
+  await expect
+    .poll(showing)
+    .toEqual([{ language: 'it', cues: [expect.stringMatching(/^Riga italiana \d+ della demo$/)] }]);
+
+  await page.evaluate(() => window.harness.setProps({ selectedTextTrack: { type: 'index', value: 0 } }));
+  await expect
+    .poll(showing)
+    .toEqual([{ language: 'en', cues: [expect.stringMatching(/^English line \d+ of the demo$/)] }]);
+
+  await page.evaluate(() =>
+    window.harness.setProps({ selectedTextTrack: { type: 'disabled', value: null } }),
+  );
+  await expect.poll(showing).toEqual([]);
+
+  // An index past the list shows none rather than failing.
+  await page.evaluate(() => window.harness.setProps({ selectedTextTrack: { type: 'index', value: 7 } }));
+  await expect.poll(showing).toEqual([]);
+});
+
+test('seek moves playback, and the end of the stream is reported', async ({ page }) => {
+  await open(page, { uri: '/media/vod/master.m3u8', paused: true });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  await page.evaluate(() => window.harness.seek(16));
+  await expect.poll(() => element(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(16, 0);
+  expect(await events(page, 'end')).toEqual([]);
+  await page.evaluate(() => window.harness.setProps({ paused: false }));
+  await expect.poll(() => events(page, 'end'), { timeout: 20_000 }).toHaveLength(1);
+  expect(await lastTime(page)).toBeGreaterThan(19);
+
+  // A second past the end (the skip buttons do not clamp) ends it again.
+  await page.evaluate(() => window.harness.seek(5));
+  await expect.poll(() => lastTime(page)).toBeLessThan(10);
+  await page.evaluate(() => window.harness.seek(25));
+  await expect.poll(() => events(page, 'end')).toHaveLength(2);
+});
+
+test('a missing stream reports one error and no load', async ({ page }) => {
+  await open(page, { uri: '/media/vod/missing.m3u8' });
+  await expect.poll(() => events(page, 'error')).toHaveLength(1);
+  const [err] = (await events(page, 'error')) as { error: { code: string; message: string } }[];
+  expect(err.error.code).toBe('manifestLoadError');
+  expect(await events(page, 'load')).toEqual([]);
+});
+
+test('the live stream plays from its moving window with no duration', async ({ page }) => {
+  await open(page, { uri: '/media/live/master.m3u8', muted: true });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  const [load] = (await events(page, 'load')) as { duration: number }[];
+  expect(load.duration).toBe(0);
+  await expect.poll(() => lastTime(page)).toBeGreaterThan(0);
+  const before = await lastTime(page);
+  await expect.poll(() => lastTime(page)).toBeGreaterThan(before + 0.5);
+});

@@ -1,0 +1,149 @@
+import { fireEventAsync, screen } from '@testing-library/react-native';
+
+import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import {
+  answerBy,
+  items,
+  NOT_JSON,
+  renderInApp,
+  requestsOf,
+  skinSettings,
+  startedStore,
+  until,
+  type RouteReply,
+} from '../../components/HomePageComponents/testing/homeFixture';
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { showHomePageHeader } from '../../state/home';
+import { HomePage } from './HomePage';
+import { headerOnScroll } from './scrollRule';
+
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
+}));
+jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
+jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
+
+let server: CaptureServer;
+let homepage: RouteReply;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startCaptureServer();
+  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'http' };
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  fakeSecureStore.clear();
+  await fakeSecureStore.setCredential('Token', 'a-session-token');
+  server.requests.length = 0;
+  answerBy(server, {
+    settings_company: () => skinSettings,
+    get_homepage_settings: () => homepage,
+    get_categories: () => [],
+    get_collection: (q) => ({ status: 200, contents: items(3, Number(q.get('cat')) * 100) }),
+  });
+});
+
+const entry = (type: string, val: object) => ({ type, val });
+
+async function renderHome() {
+  const store = await startedStore();
+  await renderInApp(store, <HomePage />);
+  return store;
+}
+
+describe('home screen states', () => {
+  it('shows "nothing to see" for an empty section list', async () => {
+    homepage = { content: [entry('custom', {}), null] };
+    await renderHome();
+    await until(() => screen.getByText('nothing to see'));
+    expect(screen.queryByTestId('home-spinner')).toBeNull();
+  });
+
+  it.each([
+    ['a reply that is not JSON', NOT_JSON],
+    ['a reply without content', { status: 'success' }],
+  ])('keeps the spinner and never the text for %s', async (_name, reply) => {
+    homepage = reply;
+    await renderHome();
+    await until(() => expect(requestsOf(server, 'get_homepage_settings')).toHaveLength(1));
+    await until(() => screen.getByTestId('home-spinner'));
+    expect(screen.queryByText('nothing to see')).toBeNull();
+  });
+});
+
+describe('section dispatch', () => {
+  it('shows each section in model order with its own component; a description video shows and asks nothing', async () => {
+    homepage = {
+      content: [
+        entry('header_section', { title: 'Banner', description: 'About us', callToAction: 'page-about' }),
+        entry('description_video', { id: 900 }),
+        entry('list_serie', { id_cat: [1], title_cat: 'First row' }),
+        entry('list_other', { id: 3, title: 'Unknown kind' }),
+        entry('header_slideshow_serie', { id_cat: [2] }),
+        entry('list_pack', { id_cat: [3], title_section: 'Packs' }),
+      ],
+    };
+    await renderHome();
+    await until(() => {
+      screen.getByTestId('carousel-2');
+      screen.getByTestId('slideshow-4');
+      screen.getByTestId('carousel-5');
+    });
+    expect(screen.getByTestId('header-section')).toHaveTextContent(/Banner/);
+    const texts = screen.getAllByText(/Banner|First row|Packs|Item 200/).map((t) => t.props.children);
+    expect(texts).toEqual(['Banner', 'First row', 'Item 200', 'Packs']);
+    expect(screen.queryByText('Unknown kind')).toBeNull();
+    // Only the three list and slideshow sections asked for their items.
+    const cats = requestsOf(server, 'get_collection').map((r) => new URLSearchParams(r.url).get('cat')).sort();
+    expect(cats).toEqual(['1', '2', '3']);
+    expect(server.requests.some((r) => r.url.includes('get_video_source'))).toBe(false);
+  });
+
+  it('a section whose request fails shows nothing while the others show', async () => {
+    homepage = { content: [entry('list_pack', { id_cat: [4], title: 'Broken' }), entry('list_serie', { id_cat: [5], title: 'Fine' })] };
+    answerBy(server, {
+      settings_company: () => skinSettings,
+      get_homepage_settings: () => homepage,
+      get_categories: () => [],
+      get_collection: (q) => (q.get('cat') === '4' ? NOT_JSON : { status: 200, contents: items(2, 50) }),
+    });
+    await renderHome();
+    await until(() => screen.getByText('Fine'));
+    expect(screen.queryByText('Broken')).toBeNull();
+    expect(screen.queryByTestId('carousel-skeleton')).toBeNull();
+  });
+});
+
+describe('header on scroll', () => {
+  it.each([
+    // [last offset, y, header shown]
+    [undefined, 300, true],
+    [undefined, 0, true],
+    [100, 100, false],
+    [100, 250, false],
+    [250, 100, true],
+    [100, 0, true],
+    [0, 0, true],
+  ])('last %j, offset %j: shown %j', (last, y, shown) => {
+    expect(headerOnScroll(last, y)).toEqual({ show: shown, last: y });
+  });
+
+  it('the list hides the header scrolling down and shows it scrolling up', async () => {
+    homepage = { content: [entry('list_serie', { id_cat: [1], title: 'Row' })] };
+    const store = await renderHome();
+    await until(() => screen.getByTestId('home-sections'));
+    const scroll = (y: number) =>
+      fireEventAsync.scroll(screen.getByTestId('home-sections'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+      });
+    const seen: boolean[] = [];
+    for (const y of [40, 80, 80, 30, 0]) {
+      await scroll(y);
+      seen.push(store.get(showHomePageHeader));
+    }
+    expect(seen).toEqual([true, false, false, true, true]);
+  });
+});

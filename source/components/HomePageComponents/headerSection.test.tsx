@@ -1,0 +1,91 @@
+import { fireEventAsync as fire, screen } from '@testing-library/react-native';
+
+import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { callToActionLabel, callToActionTarget, parseCallToAction } from './callToAction';
+import { HeaderSection } from './headerSection';
+import { answerBy, renderInApp, skinSettings, startedStore, until } from './testing/homeFixture';
+
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
+}));
+jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
+jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
+
+let server: CaptureServer;
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startCaptureServer();
+  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'https' };
+  answerBy(server, { settings_company: () => skinSettings });
+});
+afterAll(() => server.close());
+
+describe('call to action', () => {
+  it.each([
+    ['serie-42', { kind: 'serie', value: '42' }],
+    ['serie-', { kind: 'serie', value: '' }],
+    ['page-about-us', { kind: 'page', value: 'about' }],
+    ['link', { kind: 'link', value: '' }],
+  ])('%j reads as %j', (text, cta) => {
+    expect(parseCallToAction(text)).toEqual(cta);
+  });
+
+  it.each([
+    ['serie', '&quot;Big&quot; &#039;show&#039;', 'Big&quot; show&#039;'],
+    ['serie', 'Plain', 'Plain'],
+    ['serie', 7, 7],
+    ['page', '&quot;Big&quot;', '&quot;Big&quot;'],
+    ['link', '&#039;x', '&#039;x'],
+    ['other', 'Go', null],
+  ])('kind %j labels %j as %j', (kind, label, shown) => {
+    expect(callToActionLabel(kind, label)).toEqual(shown);
+  });
+
+  it.each([
+    ['serie-42', { route: 'SeriePage', params: { serieId: '42' } }],
+    ['serie-', null],
+    ['page-about-us', { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?page=about' } }],
+    ['link-a&b', { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?link=a%26b' } }],
+  ])('%j leads to %j', (text, target) => {
+    expect(callToActionTarget(parseCallToAction(text)!, 'https://company.example')).toEqual(target);
+  });
+});
+
+async function renderBanner(val: object) {
+  await renderInApp(await startedStore(), <HeaderSection item={{ type: 'header_section', val }} />);
+}
+
+describe('header banner', () => {
+  it('opens the channel page of a "page" call to action, with the label untouched', async () => {
+    await renderBanner({ title: 'T', description: 'D', callToAction: 'page-about-more', callToActionBtn: '&quot;Go&quot;' });
+    expect(screen.getByText('&quot;Go&quot;')).toBeTruthy();
+    await fire.press(screen.getByText('&quot;Go&quot;'));
+    await until(() => screen.getByTestId('probe-route'));
+    expect(screen.getByTestId('probe-route')).toHaveTextContent('WebPage');
+    expect(JSON.parse(screen.getByTestId('probe-params').props.children)).toEqual({
+      source: 'https://company.example/app/channelPage?page=about',
+    });
+  });
+
+  it('shows the button of a "serie" call to action without a value, and its press does nothing', async () => {
+    await renderBanner({ title: 'T', callToAction: 'serie-', callToActionBtn: 'Watch &quot;now&quot;' });
+    expect(screen.getByText('Watch now&quot;')).toBeTruthy();
+    await fire.press(screen.getByText('Watch now&quot;'));
+    await until(() => expect(screen.queryByTestId('probe-route')).toBeNull());
+    expect(screen.getByTestId('header-section')).toBeTruthy();
+  });
+
+  it.each([undefined, 'shop-1', 42])('has no button for the call to action %j', async (callToAction) => {
+    await renderBanner({ title: 'T', callToAction, callToActionBtn: 'Label' });
+    expect(screen.queryByText('Label')).toBeNull();
+  });
+
+  it('opens the whole description in a sheet, closed by its empty upper half', async () => {
+    await renderBanner({ title: 'T', description: 'A long story' });
+    expect(screen.getByText('A long story').props.numberOfLines).toBe(2);
+    await fire.press(screen.getByTestId('header-section-description'));
+    expect(screen.getByTestId('description-sheet')).toHaveTextContent('A long story');
+    await fire.press(screen.getByTestId('description-sheet-close'));
+    expect(screen.queryByTestId('description-sheet')).toBeNull();
+  });
+});

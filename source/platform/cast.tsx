@@ -1,0 +1,136 @@
+import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
+import GoogleCast, {
+  CastButton as NativeCastButton,
+  useMediaStatus,
+  useRemoteMediaClient,
+  useStreamPosition,
+  type MediaStatus,
+  type RemoteMediaClient,
+} from 'react-native-google-cast';
+
+import type {
+  AirPlayButtonProps,
+  CastButtonProps,
+  CastMedia,
+  CastMediaStatus,
+  CastPlayerState,
+  RemoteMedia,
+} from './cast.types';
+
+export type * from './cast.types';
+
+type NativeCastButtonProps = ComponentProps<typeof NativeCastButton>;
+
+/** The cast service's own button; a press opens its device chooser. */
+export function CastButton({ style, tintColor, testID }: CastButtonProps) {
+  return (
+    <NativeCastButton style={style as NativeCastButtonProps['style']} tintColor={tintColor} testID={testID} />
+  );
+}
+
+/**
+ * Whether this build has an AirPlay route button. None of the installed native modules
+ * draws an AVRoutePickerView, so the player shows the cast button on iOS as well.
+ */
+export const hasAirPlayButton = false;
+
+export function AirPlayButton(_props: AirPlayButtonProps): null {
+  return null;
+}
+
+/** Opens the cast device chooser. */
+export function showCastDialog(): void {
+  void GoogleCast.showCastDialog().catch((e: unknown) => console.log('[cast] chooser failed:', String(e)));
+}
+
+function wrap(client: RemoteMediaClient): RemoteMedia {
+  const info = (m: CastMedia) => ({ contentUrl: m.uri, contentType: m.contentType });
+  return {
+    load: (media, options = {}) => {
+      const list: readonly CastMedia[] = Array.isArray(media) ? media : [media as CastMedia];
+      const loaded =
+        list.length === 1
+          ? client.loadMedia({
+              mediaInfo: info(list[0]),
+              autoplay: true,
+              ...(options.startTime !== undefined && { startTime: options.startTime }),
+            })
+          : client.loadMedia({
+              autoplay: true,
+              queueData: {
+                items: list.map((m, i) => ({
+                  mediaInfo: info(m),
+                  autoplay: true,
+                  ...(i === 0 && options.startTime !== undefined && { startTime: options.startTime }),
+                })),
+                startIndex: 0,
+              },
+            });
+      // A load request carries no track choice: it is set once the media is there.
+      const tracks = options.activeTrackIds;
+      return tracks ? loaded.then(() => client.setActiveTrackIds(tracks)) : loaded;
+    },
+    play: () => client.play(),
+    pause: () => client.pause(),
+    seek: (position) => client.seek({ position }),
+    seekBy: (seconds) => client.seek({ position: seconds, relative: true }),
+    setMuted: (muted) => client.setStreamMuted(muted),
+    setActiveTracks: (trackIds) => client.setActiveTrackIds(trackIds),
+  };
+}
+
+/** The connected device's media control, or null while no device is connected. */
+export function useRemoteMedia(): RemoteMedia | null {
+  const client = useRemoteMediaClient();
+  return useMemo(() => (client ? wrap(client) : null), [client]);
+}
+
+/** True while a cast device is connected. */
+export function useCastConnected(): boolean {
+  return useRemoteMediaClient() !== null;
+}
+
+export function toCastStatus(status: MediaStatus | null): CastMediaStatus | null {
+  if (!status) return null;
+  const info = status.mediaInfo;
+  return {
+    playerState: (status.playerState ?? null) as CastPlayerState | null,
+    isMuted: !!status.isMuted,
+    ...(info && {
+      media: {
+        ...(info.streamDuration !== undefined && { streamDuration: info.streamDuration }),
+        ...(info.mediaTracks && {
+          mediaTracks: info.mediaTracks.map((t) => ({
+            id: t.id,
+            type: t.type,
+            language: t.language,
+            name: t.name,
+          })),
+        }),
+      },
+    }),
+  };
+}
+
+/** The device's media status, or null without a device or media. */
+export function useCastMediaStatus(): CastMediaStatus | null {
+  const status = useMediaStatus();
+  return useMemo(() => toCastStatus(status), [status]);
+}
+
+/** The device's stream position in seconds, once a second; null without a device. */
+export function useCastStreamPosition(): number | null {
+  return useStreamPosition(1);
+}
+
+/** Calls `onStarted` each time a cast session starts. */
+export function useCastSessionStarted(onStarted: () => void): void {
+  const latest = useRef(onStarted);
+  useEffect(() => {
+    latest.current = onStarted;
+  });
+  useEffect(() => {
+    const sub = GoogleCast.getSessionManager().onSessionStarted(() => latest.current());
+    return () => sub.remove();
+  }, []);
+}

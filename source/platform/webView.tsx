@@ -1,0 +1,31 @@
+import { View } from 'react-native';
+import { WebView as RNWebView } from 'react-native-webview';
+
+import type { WebViewProps } from './webView.types';
+
+export type * from './webView.types';
+
+/** A web page inside the app: react-native-webview, optionally private, with a loading view. */
+export function WebView({
+  source,
+  incognito,
+  renderLoading,
+  onLoadEnd,
+  allowsBackForwardNavigationGestures,
+  style,
+  testID,
+}: WebViewProps) {
+  return (
+    <View style={[{ flex: 1 }, style]} testID={testID}>
+      <RNWebView
+        source={{ uri: source }}
+        incognito={incognito}
+        startInLoadingState={!!renderLoading}
+        renderLoading={renderLoading}
+        onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+        allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
+        style={{ flex: 1 }}
+      />
+    </View>
+  );
+}

@@ -14,7 +14,7 @@ export function SearchButton() {
   return (
     <View style={styles.row}>
       <PressableScale spring={iconSpring} testID="cast-button-area">
-        <CastButton style={styles.icon} tintColor={skin.fontColor} />
+        <CastButton style={styles.icon} tintColor={skin.fontColor} testID="cast-button" />
       </PressableScale>
       <PressableScale spring={iconSpring} onPress={() => navigate('SearchPage')} testID="search-button" accessibilityLabel="search">
         <Ionicons name="search" size={25} color={skin.fontColor} />

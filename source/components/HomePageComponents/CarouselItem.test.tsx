@@ -40,7 +40,7 @@ const video = {
   unrelated: 'not passed on',
 };
 
-async function renderCard(item: object, section: object, index = 0) {
+async function renderCard(item: Record<string, unknown>, section: Record<string, unknown>, index = 0) {
   await renderInApp(await startedStore(), <CarouselItem item={item} section={section} index={index} />);
   return screen.getByTestId(`card-${String((item as { id: unknown }).id)}`);
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface SpringSpec {
@@ -27,7 +27,7 @@ export function PressableScale({
   testID?: string;
   accessibilityLabel?: string;
 }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
     Animated.spring(scale, {
       toValue: value,

@@ -51,7 +51,7 @@ describe('call to action', () => {
   });
 });
 
-async function renderBanner(val: object) {
+async function renderBanner(val: Record<string, unknown>) {
   await renderInApp(await startedStore(), <HeaderSection item={{ type: 'header_section', val }} />);
 }
 

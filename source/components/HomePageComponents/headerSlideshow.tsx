@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { osName } from '../../platform/device';
@@ -20,7 +20,7 @@ export function dotScaleRange(i: number, w: number) {
 export function Slideshow({ index }: { index: string }) {
   const value = useAtomValue(sectionData(index));
   const w = useShortSide();
-  const x = useRef(new Animated.Value(0)).current;
+  const [x] = useState(() => new Animated.Value(0));
   if (!Array.isArray(value) || value.length === 0) return null;
   const items = value as ContentItemLike[];
   return (

@@ -66,7 +66,7 @@ const storeWith = (count: number, logged = true) =>
 
 const serieSection = { id: 5, title: 'Dramas', type: 'list_pack', val: { id: 5 } };
 
-async function renderCarousel(store: Store, section: object = serieSection) {
+async function renderCarousel(store: Store, section: Record<string, unknown> = serieSection) {
   await renderInApp(store, <HomepageCarousel section={section} index="0" />);
   screen.getByTestId('carousel-list-0');
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
@@ -44,7 +44,9 @@ function Carousel({
   const [complete, setComplete] = useState(false);
   const completeRef = useRef(false);
   const held = useRef(items);
-  held.current = items;
+  useEffect(() => {
+    held.current = items;
+  }, [items]);
 
   const onEndReached = useCallback(async () => {
     if (!mayAskNextPage(held.current.length, loading.current, completeRef.current)) return;

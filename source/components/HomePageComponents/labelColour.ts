@@ -1,12 +1,6 @@
-import { useEffect, useState } from 'react';
-
 import { wc_hex_is_light } from '../../state/company';
 
-/** Text colour on a primaryColor button: its contrast colour once known, buttonTextColor until then. */
+/** Text colour on a primaryColor button: the contrast colour of primaryColor, which follows it. */
 export function useLabelColour(skin: { primaryColor: string; buttonTextColor: string }): string {
-  const [label, setLabel] = useState('');
-  useEffect(() => {
-    setLabel(wc_hex_is_light(skin.primaryColor));
-  }, [skin.primaryColor]);
-  return label === '' ? skin.buttonTextColor : label;
+  return wc_hex_is_light(skin.primaryColor) || skin.buttonTextColor;
 }

@@ -88,7 +88,9 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
 function useExitOnBack(open: () => void) {
   const navigation = useContext(NavigationContext);
   const openRef = useRef(open);
-  openRef.current = open;
+  useEffect(() => {
+    openRef.current = open;
+  });
   useEffect(() => {
     if (!isAndroid()) return;
     let remove: (() => void) | null = null;

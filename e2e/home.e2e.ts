@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type PlatformControl } from './support/fixtures';
+
+interface Logged {
+  url: string;
+}
+
+async function requests(platform: PlatformControl, path: string): Promise<Logged[]> {
+  const { requests: list } = await platform.call<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`);
+  return list;
+}
+
+/** The titles a carousel shows for each section of the home page settings, in model order. */
+async function carouselTitles(platform: PlatformControl): Promise<string[]> {
+  const res = await fetch(`${platform.webUrl}/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1&l=en`);
+  const { content } = (await res.json()) as { content: ({ type: string; val: Record<string, string> } | null)[] };
+  return content
+    .filter((e) => e && ['list_serie', 'list_pack', 'list_video'].includes(e.type))
+    .map((e) => e!.val.title_section || e!.val.title_cat || e!.val.title || '')
+    .filter((title) => title !== '');
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+}
+
+const sectionList = (page: Page) => page.getByTestId('home-sections');
+
+async function scrollSectionsTo(page: Page, y: number) {
+  await sectionList(page).evaluate((el, top) => {
+    el.scrollTo({ top, behavior: 'instant' as ScrollBehavior });
+    el.dispatchEvent(new Event('scroll'));
+  }, y);
+}
+
+test.beforeEach(async ({ platform }) => {
+  await platform.call('reset', {});
+});
+
+test('the home page shows its sections in the company\'s order', async ({ page, platform }) => {
+  await openHome(page);
+  await expect(page.getByText('New season')).toBeVisible();
+  await expect(page.getByTestId('carousel-2').getByText('Drama not to miss')).toBeVisible();
+  const expected = await carouselTitles(platform);
+  // Walk down the list; every carousel title seen must come in the model's order.
+  const seen: string[] = [];
+  for (let y = 0; y < 8000; y += 500) {
+    await scrollSectionsTo(page, y);
+    await page.waitForTimeout(150);
+    for (const title of await page.getByTestId('carousel-title').allInnerTexts()) {
+      const clean = title.trim();
+      if (clean && !seen.includes(clean)) seen.push(clean);
+    }
+  }
+  expect(seen.length).toBeGreaterThanOrEqual(5);
+  const positions = seen.map((title) => expected.indexOf(title));
+  expect(positions.every((p) => p >= 0)).toBe(true);
+  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  // No section's first page was asked for twice.
+  const pages = (await requests(platform, 'f=get_collection')).map((r) => r.url);
+  expect(new Set(pages).size).toBe(pages.length);
+});
+
+test('scrolling down hides the home header and scrolling up brings it back with its logo', async ({ page, platform }) => {
+  await openHome(page);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  await expect(page.getByTestId('search-button')).toBeVisible();
+  const settingsBefore = (await requests(platform, 'f=settings_company')).length;
+  await scrollSectionsTo(page, 300);
+  await scrollSectionsTo(page, 700);
+  await expect(page.getByTestId('home-header')).toHaveCount(0);
+  await scrollSectionsTo(page, 400);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
+});
+
+test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({ page, platform }) => {
+  await openHome(page);
+  const carousel = page.getByTestId('carousel-2');
+  await expect(carousel.getByTestId('carousel-end-placeholder')).toBeAttached();
+  await page.getByTestId('carousel-list-2').evaluate((el) => {
+    // The horizontal list's scroller is the element itself on the web.
+    const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
+    scroller.scrollTo({ left: scroller.scrollWidth, behavior: 'instant' as ScrollBehavior });
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  await expect
+    .poll(async () => (await requests(platform, 'f=get_collection')).filter((r) => /[?&]page=2(&|$)/.test(r.url) && /[?&]cat=1(&|$)/.test(r.url)).length)
+    .toBe(1);
+  // The category holds exactly 9 series: page 2 is empty and the placeholder goes.
+  await expect(carousel.getByTestId('carousel-end-placeholder')).toHaveCount(0);
+});
+
+test('a card opens its route', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('carousel-2').getByTestId(/^card-/).first().click();
+  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+});

@@ -1,0 +1,90 @@
+import { fireEventAsync as fire, screen } from '@testing-library/react-native';
+
+import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { showHomePageHeader } from '../../state/home';
+import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
+import {
+  answerBy,
+  renderInApp,
+  requestsOf,
+  settle,
+  skinSettings,
+  startedStore,
+  until,
+} from '../HomePageComponents/testing/homeFixture';
+import { CustomHeaderHome } from './CustomHeader/CustomHeaderHome';
+import { CustomHeaderSearch } from './CustomHeader/CustomHeaderSearch';
+
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
+}));
+jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
+jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
+jest.mock('../../platform/cast', () => require('../../platform/fakes/cast'));
+
+let server: CaptureServer;
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startCaptureServer();
+  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'http' };
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  answerBy(server, { settings_company: () => skinSettings });
+  fakeSecureStore.clear();
+  server.requests.length = 0;
+});
+
+const logoSource = () => screen.getByTestId('home-header-logo').props.source;
+
+describe('CustomHeaderHome', () => {
+  it('asks for the settings itself once, hides while the flag is off and comes back with its logo', async () => {
+    const store = await startedStore();
+    const before = requestsOf(server, 'settings_company').length;
+    await renderInApp(store, <CustomHeaderHome />);
+    await until(() => expect(logoSource()).toEqual([expect.objectContaining({ uri: skinSettings.logo })]));
+    expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
+    expect(screen.getByTestId('search-button')).toBeTruthy();
+    expect(screen.getByTestId('cast-button')).toBeTruthy();
+
+    store.set(showHomePageHeader, false);
+    await settle();
+    expect(screen.queryByTestId('home-header')).toBeNull();
+    expect(screen.getByTestId('home-header-hidden')).toBeTruthy();
+
+    store.set(showHomePageHeader, true);
+    await settle();
+    expect(logoSource()).toEqual([expect.objectContaining({ uri: skinSettings.logo })]);
+    expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
+  });
+
+  it('shows no logo when its settings request fails, and the search button still opens the search', async () => {
+    const store = await startedStore();
+    // The store has its settings; the header's own request fails.
+    answerBy(server, { settings_company: () => null });
+    await renderInApp(store, <CustomHeaderHome />);
+    await settle(60);
+    expect(logoSource()).toEqual([]);
+    await fire.press(screen.getByTestId('search-button'));
+    await until(() => expect(screen.getByTestId('probe-route')).toHaveTextContent('SearchPage'));
+  });
+});
+
+describe('CustomHeaderSearch', () => {
+  it('the close button clears the text, the category and the results', async () => {
+    const store = await startedStore((s) => {
+      s.set(contentsSearchResult, [{ id: 1 }]);
+      s.set(useCategoryId, 12);
+      s.set(useSearchText, 'harbour');
+    });
+    // The search header stands on a pushed screen over the first one.
+    await renderInApp(store, <CustomHeaderSearch />);
+    await fire.press(screen.getByTestId('search-close'));
+    expect(store.get(contentsSearchResult)).toEqual([]);
+    expect(store.get(useCategoryId)).toBeNull();
+    expect(store.get(useSearchText)).toBe('');
+    expect(screen.getByTestId('logo-button')).toBeTruthy();
+  });
+});

@@ -22,7 +22,8 @@ export function WebView({
         incognito={incognito}
         startInLoadingState={!!renderLoading}
         renderLoading={renderLoading}
-        onLoadEnd={onLoadEnd ? () => onLoadEnd() : undefined}
+        // onLoad, not the library's onLoadEnd: a page that fails must leave the caller's loading view up.
+        onLoad={onLoadEnd ? () => onLoadEnd() : undefined}
         allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
         style={{ flex: 1 }}
       />

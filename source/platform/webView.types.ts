@@ -8,7 +8,10 @@ export interface WebViewProps {
   incognito?: boolean;
   /** Shown over the page until its first load ends. */
   renderLoading?: () => ReactElement;
-  /** The first and every later page load has ended (also after a failure). */
+  /**
+   * A page has loaded (the first one and each later one). Not called when a page fails on a
+   * phone; a browser frame cannot tell a failed page from a loaded one.
+   */
   onLoadEnd?: () => void;
   /** iOS back and forward swipes between visited pages. */
   allowsBackForwardNavigationGestures?: boolean;

@@ -76,7 +76,6 @@ export function CarouselItem({
   const skin = useAtomValue(activeCompanySkin);
   const navigate = useRootNavigate();
   const [quizOpen, setQuizOpen] = useState(false);
-  process.stdout.write(`RENDER quiz=${quizOpen}\n`);
   const vertical = isVertical(section);
   const { width, picture } = cardSize(vertical);
   const source = cardPicture(item, vertical);

@@ -28,11 +28,12 @@ async function openHome(page: Page) {
 
 const sectionList = (page: Page) => page.getByTestId('home-sections');
 
-async function scrollSectionsTo(page: Page, y: number) {
-  await sectionList(page).evaluate((el, top) => {
-    el.scrollTo({ top, behavior: 'instant' as ScrollBehavior });
-    el.dispatchEvent(new Event('scroll'));
-  }, y);
+/** Scrolls the section list by a wheel turn over its middle, as a user would. */
+async function scrollSectionsBy(page: Page, dy: number) {
+  const box = (await sectionList(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(200);
 }
 
 test.beforeEach(async ({ platform }) => {
@@ -46,17 +47,16 @@ test('the home page shows its sections in the company\'s order', async ({ page, 
   const expected = await carouselTitles(platform);
   // Walk down the list; every carousel title seen must come in the model's order.
   const seen: string[] = [];
-  for (let y = 0; y < 8000; y += 500) {
-    await scrollSectionsTo(page, y);
-    await page.waitForTimeout(150);
-    for (const title of await page.getByTestId('carousel-title').allInnerTexts()) {
+  for (let i = 0; i < 16; i += 1) {
+    for (const title of await page.getByTestId('carousel-title-text').allInnerTexts()) {
       const clean = title.trim();
       if (clean && !seen.includes(clean)) seen.push(clean);
     }
+    await scrollSectionsBy(page, 500);
   }
   expect(seen.length).toBeGreaterThanOrEqual(5);
   const positions = seen.map((title) => expected.indexOf(title));
-  expect(positions.every((p) => p >= 0)).toBe(true);
+  expect(positions.every((p) => p >= 0), `${seen.join('|')} in ${expected.join('|')}`).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   // No section's first page was asked for twice.
   const pages = (await requests(platform, 'f=get_collection')).map((r) => r.url);
@@ -68,10 +68,10 @@ test('scrolling down hides the home header and scrolling up brings it back with 
   await expect(page.getByTestId('home-header')).toBeVisible();
   await expect(page.getByTestId('search-button')).toBeVisible();
   const settingsBefore = (await requests(platform, 'f=settings_company')).length;
-  await scrollSectionsTo(page, 300);
-  await scrollSectionsTo(page, 700);
+  await scrollSectionsBy(page, 300);
+  await scrollSectionsBy(page, 400);
   await expect(page.getByTestId('home-header')).toHaveCount(0);
-  await scrollSectionsTo(page, 400);
+  await scrollSectionsBy(page, -300);
   await expect(page.getByTestId('home-header')).toBeVisible();
   expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
 });
@@ -80,12 +80,12 @@ test('a carousel of 9 asks for its next page at its end, and an empty page ends 
   await openHome(page);
   const carousel = page.getByTestId('carousel-2');
   await expect(carousel.getByTestId('carousel-end-placeholder')).toBeAttached();
-  await page.getByTestId('carousel-list-2').evaluate((el) => {
-    // The horizontal list's scroller is the element itself on the web.
-    const scroller = el.scrollWidth > el.clientWidth ? el : (el.firstElementChild as HTMLElement);
-    scroller.scrollTo({ left: scroller.scrollWidth, behavior: 'instant' as ScrollBehavior });
-    scroller.dispatchEvent(new Event('scroll'));
-  });
+  const box = (await page.getByTestId('carousel-list-2').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 6; i += 1) {
+    await page.mouse.wheel(600, 0);
+    await page.waitForTimeout(150);
+  }
   await expect
     .poll(async () => (await requests(platform, 'f=get_collection')).filter((r) => /[?&]page=2(&|$)/.test(r.url) && /[?&]cat=1(&|$)/.test(r.url)).length)
     .toBe(1);

@@ -100,7 +100,7 @@ function TitleView({ title, chevron, onPress }: { title: string; chevron: boolea
   return (
     <PressableScale spring={titleSpring} dimWhilePressed={0.6} onPress={onPress} testID="carousel-title">
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]}>
+        <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]} testID="carousel-title-text">
           {title}
         </Text>
         {chevron && <Ionicons name="chevron-forward" size={20} color={skin.fontColor} testID="carousel-chevron" />}

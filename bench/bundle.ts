@@ -1,0 +1,42 @@
+// Sizes of what the app ships: the gzipped web JavaScript and the Android Hermes bytecode.
+import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportApp } from '../scripts/lib/exportApp';
+
+const root = join(__dirname, '..');
+const out = join(root, '.tmp', 'bench-bundle');
+
+function files(dir: string, ends: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) found.push(...files(path, ends));
+    else if (name.endsWith(ends)) found.push(path);
+  }
+  return found;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function main() {
+  // A cache of its own, so the sizes are of this tree's sources.
+  const cache = join(tmpdir(), 'tavrelo-bench-bundle');
+  mkdirSync(cache, { recursive: true });
+  process.env.TMPDIR = cache;
+  const web = exportApp('web', join(out, 'web'), { quiet: true });
+  const android = exportApp('android', join(out, 'android'), { quiet: true });
+
+  const js = files(web, '.js');
+  const raw = js.reduce((n, f) => n + statSync(f).size, 0);
+  const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  console.log(`web JavaScript: ${js.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped`);
+
+  const hbc = files(android, '.hbc');
+  const bytecode = hbc.reduce((n, f) => n + statSync(f).size, 0);
+  console.log(`Android Hermes bytecode: ${hbc.length} file(s), ${kb(bytecode)}`);
+}
+
+main();

@@ -22,6 +22,8 @@ interface Run {
   title: number;
   picture: number;
   requests: string[];
+  /** The same addresses, to tell a request made twice from two of one route. */
+  urls: string[];
 }
 
 /** The route a backend address names: its `f`, its option, or its path. */
@@ -48,7 +50,9 @@ async function coldStart(browser: Browser, platform: Platform, appUrl: string): 
       { polling: 'raf', timeout: 60_000 },
     );
     const titleAt = (await title.jsonValue()) as number;
-    const before = platform.control.requests().map((r) => routeName(r.url));
+    const log = platform.control.requests();
+    const before = log.map((r) => routeName(r.url));
+    const urls = log.map((r) => `${r.method} ${r.url}`);
     const picture = await page.waitForFunction(
       () => {
         const img = document.querySelector(
@@ -59,7 +63,7 @@ async function coldStart(browser: Browser, platform: Platform, appUrl: string): 
       null,
       { polling: 'raf', timeout: 60_000 },
     );
-    return { title: titleAt, picture: (await picture.jsonValue()) as number, requests: before };
+    return { title: titleAt, picture: (await picture.jsonValue()) as number, requests: before, urls };
   } finally {
     await context.close();
   }
@@ -90,7 +94,7 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const appUrl = `http://127.0.0.1:${localPorts(base).app}/`;
-  const results = new Map<number, { title: number; picture: number; requests: string[] }>();
+  const results = new Map<number, Run>();
   try {
     for (const latency of latencies) {
       const samples: Run[] = [];
@@ -103,14 +107,16 @@ async function main() {
         title: median(samples.map((s) => s.title)),
         picture: median(samples.map((s) => s.picture)),
         requests: samples[samples.length - 1].requests,
+        urls: samples[samples.length - 1].urls,
       };
       results.set(latency, result);
       console.log(`\nL = ${latency} ms (median of ${runs} cold starts)`);
       console.log(`  first card title shown:    ${result.title.toFixed(0)} ms`);
       console.log(`  first card picture painted: ${result.picture.toFixed(0)} ms`);
       console.log(`  requests before the title: ${result.requests.length}: ${result.requests.join(' -> ')}`);
-      const twice = duplicates(result.requests);
-      console.log(`  asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
+      // The home header asks for the company settings itself, by design; anything else is a repeat.
+      const twice = duplicates(result.urls);
+      console.log(`  same address asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
     }
     const zero = results.get(0);
     if (zero) {

@@ -1,6 +1,5 @@
 // Sizes of what the app ships: the gzipped web JavaScript and the Android Hermes bytecode.
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -22,10 +21,6 @@ function files(dir: string, ends: string): string[] {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function main() {
-  // A cache of its own, so the sizes are of this tree's sources.
-  const cache = join(tmpdir(), 'tavrelo-bench-bundle');
-  mkdirSync(cache, { recursive: true });
-  process.env.TMPDIR = cache;
   const web = exportApp('web', join(out, 'web'), { quiet: true });
   const android = exportApp('android', join(out, 'android'), { quiet: true });
 

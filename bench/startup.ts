@@ -2,8 +2,7 @@
 // latency per backend request. Prints, for each latency, the time from navigation start
 // to the first home card's title and to its picture, the requests made before the title,
 // and how close the times come to the floor that the data dependencies allow.
-import { existsSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser } from 'playwright-core';
@@ -81,10 +80,6 @@ function duplicates(requests: string[]): string[] {
 async function main() {
   const dir = webExportDir(base);
   if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
-    // A cache of its own: the bundler's shared cache may hold another port base's settings.
-    const cache = join(tmpdir(), `tavrelo-bench-${base}`);
-    mkdirSync(cache, { recursive: true });
-    process.env.TMPDIR = cache;
     exportApp('web', dir, { portBase: base, quiet: true });
   }
   const platform = await startPlatform({ portBase: base, quiet: true });

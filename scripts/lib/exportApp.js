@@ -1,12 +1,24 @@
 const { spawnSync } = require('node:child_process');
+const { createHash } = require('node:crypto');
+const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { readBuildSettings } = require('../../buildSettings.js');
 const { root } = require('./ensure.js');
 
-/** Bundles the app for one platform with the local platform's build settings for `portBase`. */
+/**
+ * Bundles the app for one platform with the local platform's build settings for `portBase`.
+ * Metro's transform cache does not see the build settings that app.config.ts bakes in, so a
+ * shared cache can hand one port base's settings to another build: each set of settings
+ * gets a cache folder of its own.
+ */
 function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
   const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
   if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
+  const settings = JSON.stringify(readBuildSettings(env));
+  const cache = join(root, '.tmp', 'metro', createHash('sha256').update(settings).digest('hex').slice(0, 12));
+  mkdirSync(cache, { recursive: true });
+  env.TMPDIR = cache;
   const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
     cwd: root,
     env,

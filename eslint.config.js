@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'e2e/.artifacts/*', 'local-platform/media/*'],
+    ignores: ['dist/*', '.expo/*', '.tmp/*', 'node_modules/*', 'e2e/.artifacts/*', 'local-platform/media/*'],
   },
   {
     rules: {
@@ -45,6 +45,11 @@ module.exports = defineConfig([
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
+  },
+  {
+    // jest.mock factories must require what they return.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     // Playwright fixtures take `{}` and call `use`, which is not React's hook.

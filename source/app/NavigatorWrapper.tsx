@@ -1,16 +1,44 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useAtomValue, useStore } from 'jotai';
+import { loadable } from 'jotai/utils';
+import { Suspense, useCallback, useEffect } from 'react';
 
-// First screen of the skeleton; the root navigator replaces it.
+import { splash } from '../platform/splash';
+import { activeCompanySkin, companySettings } from '../state/company';
+import { Navigator } from './Navigator';
+import { RetryBoundary, RetryScreen } from './RetryScreen';
+import { WaitingView } from './SkinWaiting';
+
+const skinLoad = loadable(activeCompanySkin);
+
+/** The root stack behind a waiting screen that follows the skin's load state. */
 export function NavigatorWrapper() {
+  const skin = useAtomValue(skinLoad);
+  const store = useStore();
+  const retry = useCallback(() => store.set(companySettings), [store]);
+
+  if (skin.state === 'hasError' || (skin.state === 'hasData' && !skin.data)) {
+    return <StartFailed onRetry={retry} />;
+  }
+  const fallback =
+    skin.state === 'hasData' ? (
+      <WaitingView background={skin.data._backgroundColor} indicator={skin.data.primaryColor} />
+    ) : (
+      <WaitingView background="white" indicator="black" />
+    );
   return (
-    <View style={styles.screen} testID="first-screen">
-      <Text style={styles.title}>Tavrelo</Text>
-      <ActivityIndicator size="large" color="#000000" />
-    </View>
+    <NavigationContainer>
+      <RetryBoundary onRetry={retry}>
+        <Suspense fallback={fallback}>
+          <Navigator />
+        </Suspense>
+      </RetryBoundary>
+    </NavigationContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  title: { fontSize: 24, marginBottom: 16, color: '#000000' },
-});
+/** Without the company's settings no screen can be drawn; lift the launch screen and offer to ask again. */
+function StartFailed({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => splash.fadeOut(220), []);
+  return <RetryScreen onRetry={onRetry} />;
+}

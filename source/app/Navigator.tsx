@@ -1,0 +1,203 @@
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+
+import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
+import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
+import { ConfirmEmailPage } from '../pages/ConfirmEmailPage/ConfirmEmailPage';
+import { DeleteAccountPage } from '../pages/DeleteAccountPage/DeleteAccountPage';
+import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
+import { PlayerPage } from '../pages/PlayerPage/PlayerPage';
+import { RecoverAccountPage } from '../pages/RecoverAccountPage/RecoverAccountPage';
+import { RegistrationPage } from '../pages/RegistrationPage/RegistrationPage';
+import { SearchPage } from '../pages/SearchPage/SearchPage';
+import { SeriePage } from '../pages/SeriePage/SeriePage';
+import { WebPage } from '../pages/WebPage/WebPage';
+import { useCastConnected } from '../platform/cast';
+import { splash } from '../platform/splash';
+import { systemBars } from '../platform/systemBars';
+import { isAndroid } from '../platform/device';
+import { RESET } from '../state/cells';
+import { activeCompanySkin, companySettings } from '../state/company';
+import { homepageSections } from '../state/home';
+import { getSearchCategories } from '../state/search';
+import { strings, useChangeLanguage } from '../state/language';
+import { deleteToken, userStatus } from '../state/session';
+import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { RetryScreen } from './RetryScreen';
+import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
+import { startSessionListener } from './sessionListener';
+import { withSkinWaiting } from './SkinWaiting';
+import { Home } from './TabBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const Serie = withSkinWaiting(SeriePage, 'Serie');
+const Login = withSkinWaiting(LoginWrapper, 'Login');
+const ConfirmEmail = withSkinWaiting(ConfirmEmailPage, 'ConfirmEmail');
+
+type Skin = { _backgroundColor: string; fontColor: string; primaryColor: string };
+
+/** Header placeholder for routes whose own header comes with their page: a plain bar on the skin. */
+function plainHeader(skin: Skin): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title: '',
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: skin._backgroundColor },
+    headerTintColor: skin.fontColor,
+  };
+}
+
+/** Options of every route; the same route has the same options in every set. */
+function routeOptions(skin: Skin, playerOrientation: 'portrait_up' | 'landscape', fullScreen: boolean) {
+  const options: Record<RouteName, NativeStackNavigationOptions> = {
+    HomePage: { headerShown: false, orientation: 'portrait_up' },
+    SearchPage: {
+      headerShown: true,
+      header: () => <CustomHeaderSearch />,
+      headerTintColor: skin.fontColor,
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'fade',
+    },
+    SeriePage: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'fade_from_bottom',
+    },
+    PlayerPage: {
+      ...plainHeader(skin),
+      headerShown: !fullScreen,
+      orientation: playerOrientation,
+      gestureEnabled: false,
+      animation: 'slide_from_bottom',
+    },
+    WebPage: { ...plainHeader(skin), orientation: 'portrait_up', presentation: 'modal' },
+    DeleteAccountPage: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      presentation: 'containedModal',
+      animation: 'slide_from_bottom',
+    },
+    SignIn: {
+      headerShown: true,
+      header: () => <CustomHeaderLogin />,
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'slide_from_left',
+    },
+    SignUp: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'slide_from_right',
+      freezeOnBlur: true,
+    },
+    RecoverPassword: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      presentation: 'containedModal',
+    },
+    ConfirmEmail: { headerShown: false, orientation: 'portrait_up', presentation: 'modal' },
+  };
+  return options;
+}
+
+const screens: Record<RouteName, React.ComponentType<any>> = {
+  SignIn: Login,
+  SignUp: RegistrationPage,
+  RecoverPassword: RecoverAccountPage,
+  HomePage: Home,
+  SearchPage: SearchPage,
+  SeriePage: Serie,
+  PlayerPage: PlayerPage,
+  WebPage: WebPage,
+  DeleteAccountPage: DeleteAccountPage,
+  ConfirmEmail: ConfirmEmail,
+};
+
+/**
+ * The root screen stack. Waits for the company settings, the skin and the user data, then
+ * shows the route set that the login status and the email state select.
+ */
+export function Navigator() {
+  const store = useStore();
+  const { isLogged } = useAtomValue(userStatus);
+  // The first read picks the device language's table, before the user's language replaces it.
+  useAtomValue(strings);
+  // Start the settings and the user data together rather than one after the other.
+  store.get(companySettings);
+  store.get(GetUserData);
+  useAtomValue(companySettings);
+  const skin = useAtomValue(activeCompanySkin);
+  const userData = useAtomValue(GetUserData);
+  const refreshUserData = useSetAtom(GetUserData);
+
+  // 1. Login status: nothing at the first display; each later change refreshes, then listens.
+  const shownStatus = useRef(isLogged);
+  useEffect(() => {
+    if (shownStatus.current === isLogged) return;
+    shownStatus.current = isLogged;
+    store.set(homepageSections);
+    store.set(getSearchCategories);
+    store.set(GetUserData);
+    if (isLogged) void startSessionListener(store);
+  }, [isLogged, store]);
+
+  // A failed request for a signed-in user keeps the session: offer to ask again.
+  if (isLogged && isUserDataUnavailable(userData)) {
+    return <UserDataRetry onRetry={() => refreshUserData()} />;
+  }
+  return <RootStack isLogged={isLogged} skin={skin} />;
+}
+
+function UserDataRetry({ onRetry }: { onRetry: () => void }) {
+  // The retry screen must not stay hidden under the launch screen.
+  useEffect(() => splash.fadeOut(220), []);
+  return <RetryScreen onRetry={onRetry} />;
+}
+
+function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
+  const store = useStore();
+  const verified = useAtomValue(EmailVerified);
+  const language = useAtomValue(userLanguage);
+  const setLanguage = useSetAtom(useChangeLanguage);
+  const fullScreen = useAtomValue(videoFullScreen);
+  const casting = useCastConnected();
+
+  // 2. Email state: no email state means the user data named no user.
+  useEffect(() => {
+    if (verified !== null && verified !== undefined) return;
+    void deleteToken().then((removed) => {
+      if (removed === true) store.set(userStatus, RESET);
+    });
+  }, [verified, store]);
+
+  // 3. User language; the first time also lifts the launch screen.
+  useEffect(() => {
+    if (isAndroid()) systemBars.setNavigationBar(skin._backgroundColor, 'light');
+    splash.fadeOut(220);
+    setLanguage((language as string | null | undefined) ?? null);
+  }, [language, skin._backgroundColor, setLanguage]);
+
+  useEffect(() => {
+    systemBars.setStatusBar('light', skin._backgroundColor);
+  }, [skin._backgroundColor]);
+
+  const set = routeSetFor(isLogged, verified);
+  const playerOrientation = casting ? 'portrait_up' : fullScreen ? 'landscape' : 'portrait_up';
+  const options = routeOptions(skin, playerOrientation, fullScreen);
+
+  return (
+    <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>
+      {set.routes.map((name) => (
+        <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../app/routes';
+import { buildSettings } from '../../platform/buildSettings';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { WebView } from '../../platform/webView';
+import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { listenForLogin } from './handOver';
+import { makeLoginToken } from './loginToken';
+
+/** `home_guest` counts only when it equals true. */
+export const guestsMayBrowse = (flag: unknown) => flag === true || flag === 1;
+
+export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
+  return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
+}
+
+/** The company's web login page, and the real-time channel on which its site hands over the session token. */
+export function LoginPage() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const store = useStore();
+  const [loginToken] = useState(makeLoginToken);
+  const [redirected, setRedirected] = useState(false);
+  const settings = useAtomValue(companySettings) as { domain?: string } | null;
+  const skin = useAtomValue(activeCompanySkin);
+  const guestOn = guestsMayBrowse(useAtomValue(showHomeGuest));
+  const opened = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      let guest: string | null = null;
+      try {
+        guest = await keyValueStore.getItem('Guest');
+      } catch {}
+      // The login-only set has no home route to leave for.
+      const homeExists = navigation.getState()?.routeNames.includes('HomePage') ?? false;
+      if (guestOn && homeExists && (guest === null || guest === 'false')) {
+        navigation.navigate('HomePage');
+        setRedirected(true);
+      }
+      try {
+        listenForLogin(store, loginToken);
+      } catch (e) {
+        console.log('Real-time service unavailable:', String(e));
+      }
+      await keyValueStore.clear().catch(() => {});
+    })();
+  }, [guestOn, loginToken, navigation, store]);
+
+  if (redirected) return null;
+  return (
+    <SafeAreaView edges={['top']} style={styles.fill} testID="login-page">
+      {guestOn && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="login-back"
+          onPress={() => navigation.navigate('HomePage')}
+          style={styles.back}
+        >
+          <Ionicons name="arrow-back" size={25} color="white" />
+        </Pressable>
+      )}
+      <WebView
+        source={loginPageAddress(settings?.domain ?? '', loginToken)}
+        incognito
+        renderLoading={() => (
+          <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
+            <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
+          </View>
+        )}
+        style={styles.fill}
+        testID="login-webview"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  back: { paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,10 @@
+import { useAtomValue } from 'jotai';
+
+import { PlaceholderPage } from '../../app/PlaceholderPage';
+import { strings } from '../../state/language';
+
+// UNFINISHED: the route's placeholder until this page is built.
+export function SearchPage() {
+  const t = useAtomValue(strings);
+  return <PlaceholderPage name="SearchPage" title={t.SearchPlaceholder} />;
+}

@@ -134,6 +134,9 @@ describe('first display', () => {
     const { store, writes } = await start();
     await screen.findByTestId('tab-Home');
     expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
+    // Focused tab in the primary colour, the others in the font colour.
+    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-play-focused').props.style).color).toBe(SKIN.primaryColor);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-person').props.style).color).toBe('white');
     expect(store.get(useChangeLanguage)).toBe('en');
     expect(fakeSecureStore.calls.some((c) => c.op === 'reset')).toBe(true);
     expect(fadeOut.mock.calls).toEqual([[220]]);

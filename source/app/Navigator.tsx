@@ -1,9 +1,7 @@
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
-import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
-import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
 import { ConfirmEmailPage } from '../pages/ConfirmEmailPage/ConfirmEmailPage';
 import { DeleteAccountPage } from '../pages/DeleteAccountPage/DeleteAccountPage';
 import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
@@ -25,6 +23,7 @@ import { strings, useChangeLanguage } from '../state/language';
 import { deleteToken, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
 import { RetryScreen } from './RetryScreen';
+import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
@@ -35,77 +34,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Serie = withSkinWaiting(SeriePage, 'Serie');
 const Login = withSkinWaiting(LoginWrapper, 'Login');
 const ConfirmEmail = withSkinWaiting(ConfirmEmailPage, 'ConfirmEmail');
-
-type Skin = { _backgroundColor: string; fontColor: string; primaryColor: string };
-
-/** Header placeholder for routes whose own header comes with their page: a plain bar on the skin. */
-function plainHeader(skin: Skin): NativeStackNavigationOptions {
-  return {
-    headerShown: true,
-    title: '',
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: skin._backgroundColor },
-    headerTintColor: skin.fontColor,
-  };
-}
-
-/** Options of every route; the same route has the same options in every set. */
-function routeOptions(skin: Skin, playerOrientation: 'portrait_up' | 'landscape', fullScreen: boolean) {
-  const options: Record<RouteName, NativeStackNavigationOptions> = {
-    HomePage: { headerShown: false, orientation: 'portrait_up' },
-    SearchPage: {
-      headerShown: true,
-      header: () => <CustomHeaderSearch />,
-      headerTintColor: skin.fontColor,
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      animation: 'fade',
-    },
-    SeriePage: {
-      ...plainHeader(skin),
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      animation: 'fade_from_bottom',
-    },
-    PlayerPage: {
-      ...plainHeader(skin),
-      headerShown: !fullScreen,
-      orientation: playerOrientation,
-      gestureEnabled: false,
-      animation: 'slide_from_bottom',
-    },
-    WebPage: { ...plainHeader(skin), orientation: 'portrait_up', presentation: 'modal' },
-    DeleteAccountPage: {
-      ...plainHeader(skin),
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      presentation: 'containedModal',
-      animation: 'slide_from_bottom',
-    },
-    SignIn: {
-      headerShown: true,
-      header: () => <CustomHeaderLogin />,
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      animation: 'slide_from_left',
-    },
-    SignUp: {
-      ...plainHeader(skin),
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      animation: 'slide_from_right',
-      freezeOnBlur: true,
-    },
-    RecoverPassword: {
-      ...plainHeader(skin),
-      orientation: 'portrait_up',
-      gestureEnabled: false,
-      presentation: 'containedModal',
-    },
-    ConfirmEmail: { headerShown: false, orientation: 'portrait_up', presentation: 'modal' },
-  };
-  return options;
-}
 
 const screens: Record<RouteName, React.ComponentType<any>> = {
   SignIn: Login,
@@ -189,8 +117,7 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   }, [skin._backgroundColor]);
 
   const set = routeSetFor(isLogged, verified);
-  const playerOrientation = casting ? 'portrait_up' : fullScreen ? 'landscape' : 'portrait_up';
-  const options = routeOptions(skin, playerOrientation, fullScreen);
+  const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
     <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>

@@ -1,0 +1,83 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
+import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
+import type { RouteName } from './routes';
+
+export type Skin = { _backgroundColor: string; fontColor: string; primaryColor: string };
+
+/** Header placeholder for routes whose own header comes with their page: a plain bar on the skin. */
+function plainHeader(skin: Skin): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title: '',
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: skin._backgroundColor },
+    headerTintColor: skin.fontColor,
+  };
+}
+
+/** The player's orientation: upright while casting, else landscape in full screen. */
+export function playerOrientation(casting: boolean, fullScreen: boolean): 'portrait_up' | 'landscape' {
+  if (casting) return 'portrait_up';
+  return fullScreen ? 'landscape' : 'portrait_up';
+}
+
+/** Options of every route; the same route has the same options in every set. */
+export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fullScreen: boolean) {
+  const options: Record<RouteName, NativeStackNavigationOptions> = {
+    HomePage: { headerShown: false, orientation: 'portrait_up' },
+    SearchPage: {
+      headerShown: true,
+      header: () => <CustomHeaderSearch />,
+      headerTintColor: skin.fontColor,
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'fade',
+    },
+    SeriePage: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'fade_from_bottom',
+    },
+    PlayerPage: {
+      ...plainHeader(skin),
+      headerShown: !fullScreen,
+      orientation: player,
+      gestureEnabled: false,
+      animation: 'slide_from_bottom',
+    },
+    WebPage: { ...plainHeader(skin), orientation: 'portrait_up', presentation: 'modal' },
+    DeleteAccountPage: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      presentation: 'containedModal',
+      animation: 'slide_from_bottom',
+    },
+    SignIn: {
+      headerShown: true,
+      header: () => <CustomHeaderLogin />,
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'slide_from_left',
+    },
+    SignUp: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      animation: 'slide_from_right',
+      freezeOnBlur: true,
+    },
+    RecoverPassword: {
+      ...plainHeader(skin),
+      orientation: 'portrait_up',
+      gestureEnabled: false,
+      presentation: 'containedModal',
+    },
+    ConfirmEmail: { headerShown: false, orientation: 'portrait_up', presentation: 'modal' },
+  };
+  return options;
+}
+

@@ -16,7 +16,7 @@ import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
 import { RESET } from '../state/cells';
-import { activeCompanySkin, companySettings } from '../state/company';
+import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
 import { homepageSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
@@ -78,15 +78,21 @@ export function Navigator() {
 
   // A failed request for a signed-in user keeps the session: offer to ask again.
   if (isLogged && isUserDataUnavailable(userData)) {
-    return <UserDataRetry onRetry={() => refreshUserData()} />;
+    return <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />;
   }
   return <RootStack isLogged={isLogged} skin={skin} />;
 }
 
-function UserDataRetry({ onRetry }: { onRetry: () => void }) {
+function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
   // The retry screen must not stay hidden under the launch screen.
   useEffect(() => splash.fadeOut(220), []);
-  return <RetryScreen onRetry={onRetry} />;
+  const colors = {
+    background: skin._backgroundColor,
+    text: skin.fontColor,
+    button: skin.primaryColor,
+    buttonText: wc_hex_is_light(skin.primaryColor),
+  };
+  return <RetryScreen onRetry={onRetry} colors={colors} />;
 }
 
 function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {

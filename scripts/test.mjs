@@ -1,6 +1,6 @@
 // `npm test`: every check, in order, on a fresh clone too. Installs what is missing first.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { ensureChromium, ensureDeps, root } from './lib/ensure.js';
@@ -45,6 +45,8 @@ function files(dir, pattern, out = []) {
   return out;
 }
 
+mkdirSync(join(root, '.tmp'), { recursive: true });
+
 let failure = null;
 try {
   step('install', () => {
@@ -72,7 +74,9 @@ try {
     if (tests.length === 0) return;
     let output = '';
     try {
-      output = run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...tests], { capture: true });
+      output = run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...tests], {
+        capture: true,
+      });
     } finally {
       const num = (label) => Number(new RegExp(`ℹ ${label} (\\d+)`).exec(output)?.[1] ?? 0);
       counts.passed += num('pass');

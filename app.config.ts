@@ -43,10 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-navigation-bar',
       'expo-system-ui',
       ['react-native-video', { enableAndroidPictureInPicture: false, enableADSExtension: true }],
-      [
-        'react-native-google-cast',
-        { receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? 'CC1AD845' },
-      ],
+      ['react-native-google-cast', { receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? 'CC1AD845' }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],

@@ -7,14 +7,20 @@ interface Logged {
 }
 
 async function requests(platform: PlatformControl, path: string): Promise<Logged[]> {
-  const { requests: list } = await platform.call<{ requests: Logged[] }>(`requests?path=${encodeURIComponent(path)}`);
+  const { requests: list } = await platform.call<{ requests: Logged[] }>(
+    `requests?path=${encodeURIComponent(path)}`,
+  );
   return list;
 }
 
 /** The titles a carousel shows for each section of the home page settings, in model order. */
 async function carouselTitles(platform: PlatformControl): Promise<string[]> {
-  const res = await fetch(`${platform.webUrl}/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1&l=en`);
-  const { content } = (await res.json()) as { content: ({ type: string; val: Record<string, string> } | null)[] };
+  const res = await fetch(
+    `${platform.webUrl}/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1&l=en`,
+  );
+  const { content } = (await res.json()) as {
+    content: ({ type: string; val: Record<string, string> } | null)[];
+  };
   return content
     .filter((e) => e && ['list_serie', 'list_pack', 'list_video'].includes(e.type))
     .map((e) => e!.val.title_section || e!.val.title_cat || e!.val.title || '')
@@ -40,7 +46,7 @@ test.beforeEach(async ({ platform }) => {
   await platform.call('reset', {});
 });
 
-test('the home page shows its sections in the company\'s order', async ({ page, platform }) => {
+test("the home page shows its sections in the company's order", async ({ page, platform }) => {
   await openHome(page);
   await expect(page.getByText('New season')).toBeVisible();
   await expect(page.getByTestId('carousel-2').getByText('Drama not to miss')).toBeVisible();
@@ -56,14 +62,20 @@ test('the home page shows its sections in the company\'s order', async ({ page, 
   }
   expect(seen.length).toBeGreaterThanOrEqual(5);
   const positions = seen.map((title) => expected.indexOf(title));
-  expect(positions.every((p) => p >= 0), `${seen.join('|')} in ${expected.join('|')}`).toBe(true);
+  expect(
+    positions.every((p) => p >= 0),
+    `${seen.join('|')} in ${expected.join('|')}`,
+  ).toBe(true);
   expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   // No section's first page was asked for twice.
   const pages = (await requests(platform, 'f=get_collection')).map((r) => r.url);
   expect(new Set(pages).size).toBe(pages.length);
 });
 
-test('scrolling down hides the home header and scrolling up brings it back with its logo', async ({ page, platform }) => {
+test('scrolling down hides the home header and scrolling up brings it back with its logo', async ({
+  page,
+  platform,
+}) => {
   await openHome(page);
   await expect(page.getByTestId('home-header')).toBeVisible();
   await expect(page.getByTestId('search-button')).toBeVisible();
@@ -76,7 +88,10 @@ test('scrolling down hides the home header and scrolling up brings it back with 
   expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
 });
 
-test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({ page, platform }) => {
+test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({
+  page,
+  platform,
+}) => {
   await openHome(page);
   const carousel = page.getByTestId('carousel-2');
   await expect(carousel.getByTestId('carousel-end-placeholder')).toBeAttached();
@@ -87,7 +102,12 @@ test('a carousel of 9 asks for its next page at its end, and an empty page ends 
     await page.waitForTimeout(150);
   }
   await expect
-    .poll(async () => (await requests(platform, 'f=get_collection')).filter((r) => /[?&]page=2(&|$)/.test(r.url) && /[?&]cat=1(&|$)/.test(r.url)).length)
+    .poll(
+      async () =>
+        (await requests(platform, 'f=get_collection')).filter(
+          (r) => /[?&]page=2(&|$)/.test(r.url) && /[?&]cat=1(&|$)/.test(r.url),
+        ).length,
+    )
     .toBe(1);
   // The category holds exactly 9 series: page 2 is empty and the placeholder goes.
   await expect(carousel.getByTestId('carousel-end-placeholder')).toHaveCount(0);
@@ -95,6 +115,10 @@ test('a carousel of 9 asks for its next page at its end, and an empty page ends 
 
 test('a card opens its route', async ({ page }) => {
   await openHome(page);
-  await page.getByTestId('carousel-2').getByTestId(/^card-/).first().click();
+  await page
+    .getByTestId('carousel-2')
+    .getByTestId(/^card-/)
+    .first()
+    .click();
   await expect(page.getByTestId('page-SeriePage')).toBeVisible();
 });

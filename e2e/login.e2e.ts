@@ -17,7 +17,8 @@ async function handedOverTokens(platform: PlatformControl): Promise<string[]> {
 }
 
 /** The company's login page, shown inside the app. */
-const loginFrame = (page: Page) => page.frameLocator('[data-testid="login-webview"] iframe, iframe[data-testid="login-webview"]').first();
+const loginFrame = (page: Page) =>
+  page.frameLocator('[data-testid="login-webview"] iframe, iframe[data-testid="login-webview"]').first();
 
 async function signInOnWebPage(page: Page, account: { email: string; password: string }) {
   const frame = loginFrame(page);
@@ -85,7 +86,10 @@ test('a wrong password leaves the user signed out on the login page', async ({ p
   expect(await handedOverTokens(platform)).toEqual([]);
 });
 
-test('without guest browsing the app starts on the login page with no way back', async ({ page, platform }) => {
+test('without guest browsing the app starts on the login page with no way back', async ({
+  page,
+  platform,
+}) => {
   await platform.call('settings', { home_guest: false });
   await page.goto('/');
   await expect(page.getByTestId('login-page')).toBeVisible();

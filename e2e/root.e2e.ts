@@ -10,7 +10,9 @@ interface Published {
 async function sessionTokens(platform: PlatformControl): Promise<string[]> {
   const { published } = await platform.call<{ published: Published[] }>('published');
   const handed = published.map((p) => (p.data as { token?: unknown } | null)?.token);
-  const ended = published.filter((p) => p.channel.startsWith('notification_')).map((p) => p.channel.slice(13));
+  const ended = published
+    .filter((p) => p.channel.startsWith('notification_'))
+    .map((p) => p.channel.slice(13));
   return [...handed, ...ended].filter((t): t is string => typeof t === 'string' && t !== '');
 }
 
@@ -72,7 +74,11 @@ test('ending the session from the backend signs the user out on the profile tab'
   consoleLog.expectNoSecrets(await sessionTokens(platform));
 });
 
-test('ending the session signs the user out while on the search route', async ({ page, platform, consoleLog }) => {
+test('ending the session signs the user out while on the search route', async ({
+  page,
+  platform,
+  consoleLog,
+}) => {
   await page.goto('/');
   await signInThroughProfile(page, platform.demo);
   await page.getByTestId('tab-Home').click();

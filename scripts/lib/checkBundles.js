@@ -42,7 +42,9 @@ function checkBundles({ web, android, ios }) {
     }
   }
   if (problems.length) throw new Error(problems.join('; '));
-  console.log(`web bundle free of ${Object.keys(phoneOnly).length} phone-only libraries; android and ios bundles carry them`);
+  console.log(
+    `web bundle free of ${Object.keys(phoneOnly).length} phone-only libraries; android and ios bundles carry them`,
+  );
 }
 
 module.exports = { phoneOnly, checkBundles };

@@ -8,7 +8,9 @@ const { join } = require('node:path');
 const root = require('node:path').resolve(__dirname, '..', '..');
 
 function lockHash() {
-  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+  return createHash('sha256')
+    .update(readFileSync(join(root, 'package-lock.json')))
+    .digest('hex');
 }
 
 function ensureDeps() {

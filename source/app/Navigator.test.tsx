@@ -40,7 +40,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('../platform/cast', () => require('../platform/fakes/cast'));
 // The browser adapter (an iframe): the phone's web view is a native module jest cannot load.
 jest.mock('../platform/webView', () => require('../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 const SKIN = { schema: 'dark', primaryColor: '#e50914', backgroundColor: '#101010' };
 const settings = (extra: Record<string, unknown> = {}) => ({
@@ -127,7 +129,8 @@ async function start(token?: string) {
 
 const refreshes = (writes: string[]) =>
   writes.filter((w) => ['homepageSections', 'getSearchCategories', 'GetUserData'].includes(w));
-const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('first display', () => {
   it('a guest gets the guest set in English, the token removal asked, no refresh', async () => {
@@ -135,7 +138,9 @@ describe('first display', () => {
     await screen.findByTestId('tab-Home');
     expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
     // Focused tab in the primary colour, the others in the font colour.
-    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-play-focused').props.style).color).toBe(SKIN.primaryColor);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-icon-play-focused').props.style).color).toBe(
+      SKIN.primaryColor,
+    );
     expect(StyleSheet.flatten(screen.getByTestId('tab-icon-person').props.style).color).toBe('white');
     expect(store.get(useChangeLanguage)).toBe('en');
     expect(fakeSecureStore.calls.some((c) => c.op === 'reset')).toBe(true);
@@ -145,8 +150,18 @@ describe('first display', () => {
   });
 
   it.each([
-    ['a confirmed email', [{ status: 'success', email_verified: 1, language: 'fr' }], 'tab-SavingsPage', 'fr'],
-    ['an unconfirmed email', [{ status: 'success', email_verified: 0, language: 'es' }], 'page-ConfirmEmail', 'es'],
+    [
+      'a confirmed email',
+      [{ status: 'success', email_verified: 1, language: 'fr' }],
+      'tab-SavingsPage',
+      'fr',
+    ],
+    [
+      'an unconfirmed email',
+      [{ status: 'success', email_verified: 0, language: 'es' }],
+      'page-ConfirmEmail',
+      'es',
+    ],
   ])('a signed-in start with %s', async (_what, reply, shown, language) => {
     routes.user_data = () => reply;
     const { store, writes } = await start('tok-first');
@@ -165,7 +180,9 @@ it('a signed-in start whose session the backend does not know removes the token 
   await waitFor(() => expect(store.get(userStatus).isLogged).toBe(false));
   expect(fakeSecureStore.entry()).toBeNull();
   // The sign-out is a login status change: the guest's values are fetched again.
-  await waitFor(() => expect(refreshes(writes)).toEqual(['homepageSections', 'getSearchCategories', 'GetUserData']));
+  await waitFor(() =>
+    expect(refreshes(writes)).toEqual(['homepageSections', 'getSearchCategories', 'GetUserData']),
+  );
   await waitFor(() => expect(store.get(useChangeLanguage)).toBe('en'));
   expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
 });
@@ -222,7 +239,10 @@ describe('login status changes', () => {
 
     // What the web login does: store the token, then mark signed in.
     const userGate = gate();
-    routes.user_data = async () => (await userGate.promise, [{ status: 'success', email_verified: 1, language: 'it' }]);
+    routes.user_data = async () => (
+      await userGate.promise,
+      [{ status: 'success', email_verified: 1, language: 'it' }]
+    );
     await fakeSecureStore.setCredential('Token', 'tok-new');
     await act(async () => store.set(userStatus, { isLogged: true }));
     expect(refreshes(writes)).toEqual(['homepageSections', 'getSearchCategories', 'GetUserData']);

@@ -133,4 +133,3 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
     </Stack.Navigator>
   );
 }
-

@@ -9,7 +9,15 @@ import { activeCompanySkin } from '../state/company';
  * UNFINISHED: stands on a route until its own page is built. Shows the page's title text and
  * whatever minimal actions the route needs meanwhile.
  */
-export function PlaceholderPage({ name, title, children }: { name: string; title?: string; children?: ReactNode }) {
+export function PlaceholderPage({
+  name,
+  title,
+  children,
+}: {
+  name: string;
+  title?: string;
+  children?: ReactNode;
+}) {
   const skin = useAtomValue(activeCompanySkin);
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: skin._backgroundColor }]} testID={`page-${name}`}>

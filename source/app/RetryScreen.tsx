@@ -13,7 +13,12 @@ export interface RetryColors {
 }
 
 // Before the company's skin is known the app draws in black on white, like its first waiting screen.
-const PLAIN: RetryColors = { background: '#ffffff', text: '#000000', button: '#000000', buttonText: '#ffffff' };
+const PLAIN: RetryColors = {
+  background: '#ffffff',
+  text: '#000000',
+  button: '#000000',
+  buttonText: '#ffffff',
+};
 
 /** Shown when what the app needs at start could not be fetched; the button asks again. */
 export function RetryScreen({ onRetry, colors = PLAIN }: { onRetry: () => void; colors?: RetryColors }) {
@@ -25,7 +30,10 @@ export function RetryScreen({ onRetry, colors = PLAIN }: { onRetry: () => void; 
         accessibilityRole="button"
         testID="retry-button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, { backgroundColor: colors.button, opacity: pressed ? 0.6 : 1 }]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: colors.button, opacity: pressed ? 0.6 : 1 },
+        ]}
       >
         <Text style={[styles.buttonText, { color: colors.buttonText }]}>{t.Retry ?? t.Ok}</Text>
       </Pressable>

@@ -80,4 +80,3 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
   };
   return options;
 }
-

@@ -1,6 +1,15 @@
 import { routeSetFor } from './routes';
 
-const guest = ['SignIn', 'SignUp', 'RecoverPassword', 'HomePage', 'SearchPage', 'SeriePage', 'PlayerPage', 'WebPage'];
+const guest = [
+  'SignIn',
+  'SignUp',
+  'RecoverPassword',
+  'HomePage',
+  'SearchPage',
+  'SeriePage',
+  'PlayerPage',
+  'WebPage',
+];
 const signedIn = ['HomePage', 'SearchPage', 'SeriePage', 'PlayerPage', 'WebPage', 'DeleteAccountPage'];
 
 describe('route gating', () => {

@@ -44,7 +44,16 @@ export interface RouteSet {
 }
 
 const SETS: Record<RouteSetName, readonly RouteName[]> = {
-  guest: ['SignIn', 'SignUp', 'RecoverPassword', 'HomePage', 'SearchPage', 'SeriePage', 'PlayerPage', 'WebPage'],
+  guest: [
+    'SignIn',
+    'SignUp',
+    'RecoverPassword',
+    'HomePage',
+    'SearchPage',
+    'SeriePage',
+    'PlayerPage',
+    'WebPage',
+  ],
   signedIn: ['HomePage', 'SearchPage', 'SeriePage', 'PlayerPage', 'WebPage', 'DeleteAccountPage'],
   loginOnly: ['SignIn'],
   confirmationOnly: ['ConfirmEmail'],

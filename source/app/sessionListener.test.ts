@@ -7,7 +7,9 @@ import { eventRecord, startSessionListener } from './sessionListener';
 import { startTestRealtime, until, useNodeWebSocket } from './testing/realtime';
 
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
 jest.mock('../platform/push', () => require('../platform/fakes/push'));
 

@@ -36,7 +36,8 @@ export const push: Push = {
   async requestPermission() {
     return statusName(await requestPermission(messaging()));
   },
-  onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging(), (m) => listener(m as PushMessage)),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(messaging(), (m) => listener(m as PushMessage)),
   async getInitialNotification() {
     return ((await getInitialNotification(messaging())) as PushMessage | null) ?? null;
   },

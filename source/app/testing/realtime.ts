@@ -12,7 +12,11 @@ export const TEST_KEY = 'testkey0123456789abc';
  * global; `ws` provides the same interface.
  */
 export function useNodeWebSocket() {
-  Object.defineProperty(globalThis, 'WebSocket', { value: NodeWebSocket, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'WebSocket', {
+    value: NodeWebSocket,
+    configurable: true,
+    writable: true,
+  });
 }
 
 export async function startTestRealtime(): Promise<{
@@ -24,7 +28,13 @@ export async function startTestRealtime(): Promise<{
   const server = await startRealtimeServer({ port: 0, appId: 'test', key: TEST_KEY, secret: 'test-secret' });
   const clients: Realtime[] = [];
   const makeClient = () => {
-    const client = createRealtime({ key: TEST_KEY, cluster: 'eu', host: '127.0.0.1', port: server.port, tls: false });
+    const client = createRealtime({
+      key: TEST_KEY,
+      cluster: 'eu',
+      host: '127.0.0.1',
+      port: server.port,
+      tls: false,
+    });
     clients.push(client);
     return client;
   };

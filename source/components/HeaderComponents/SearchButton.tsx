@@ -16,7 +16,12 @@ export function SearchButton() {
       <PressableScale spring={iconSpring} testID="cast-button-area">
         <CastButton style={styles.icon} tintColor={skin.fontColor} testID="cast-button" />
       </PressableScale>
-      <PressableScale spring={iconSpring} onPress={() => navigate('SearchPage')} testID="search-button" accessibilityLabel="search">
+      <PressableScale
+        spring={iconSpring}
+        onPress={() => navigate('SearchPage')}
+        testID="search-button"
+        accessibilityLabel="search"
+      >
         <Ionicons name="search" size={25} color={skin.fontColor} />
       </PressableScale>
     </View>

@@ -27,7 +27,11 @@ let server: CaptureServer;
 beforeAll(async () => {
   useNodeFetch();
   server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'http' };
+  (globalThis as { testHosts?: object }).testHosts = {
+    WebHost: server.origin,
+    ApiHost: server.origin,
+    webScheme: 'http',
+  };
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(() => server.close());

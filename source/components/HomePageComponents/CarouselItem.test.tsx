@@ -14,7 +14,11 @@ let server: CaptureServer;
 beforeAll(async () => {
   useNodeFetch();
   server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'http' };
+  (globalThis as { testHosts?: object }).testHosts = {
+    WebHost: server.origin,
+    ApiHost: server.origin,
+    webScheme: 'http',
+  };
   answerBy(server, { settings_company: () => skinSettings });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -46,7 +50,7 @@ async function renderCard(item: Record<string, unknown>, section: Record<string,
 }
 
 describe('card press', () => {
-  it('of a video opens the player with the video\'s members under the player\'s names', async () => {
+  it("of a video opens the player with the video's members under the player's names", async () => {
     await fire.press(await renderCard(video, { type: 'list_video', val: {} }));
     await until(() => screen.getByTestId('probe-route'));
     expect(screen.getByTestId('probe-route')).toHaveTextContent('PlayerPage');
@@ -100,8 +104,15 @@ describe('card look', () => {
   });
 
   it('a blank picture is a grey box', async () => {
-    await renderCard({ id: 1, title: 'T', image: ' ', image_vertical: 'v.jpg', access: 'ok' }, { type: 'list_serie', val: { cover: 'vertical' } });
-    expect(screen.getByTestId('card-no-picture')).toHaveStyle({ backgroundColor: '#A9A9AC', width: 165, height: 247.5 });
+    await renderCard(
+      { id: 1, title: 'T', image: ' ', image_vertical: 'v.jpg', access: 'ok' },
+      { type: 'list_serie', val: { cover: 'vertical' } },
+    );
+    expect(screen.getByTestId('card-no-picture')).toHaveStyle({
+      backgroundColor: '#A9A9AC',
+      width: 165,
+      height: 247.5,
+    });
     expect(screen.queryByTestId('card-picture')).toBeNull();
   });
 
@@ -116,13 +127,20 @@ describe('card look', () => {
   });
 
   it('numbers the card by its position when the section says "show"', async () => {
-    await renderCard({ id: 1, title: 'T', image: 'l.jpg', access: 'ok' }, { type: 'list_serie', val: { numbered: 'show' } }, 4);
+    await renderCard(
+      { id: 1, title: 'T', image: 'l.jpg', access: 'ok' },
+      { type: 'list_serie', val: { numbered: 'show' } },
+      4,
+    );
     expect(screen.getByTestId('card-number')).toHaveTextContent('5');
     expect(screen.getByTestId('card-number')).toHaveStyle({ backgroundColor: '#e50914' });
   });
 
   it('is not numbered otherwise, and landscape cards are 210 by 118.125', async () => {
-    await renderCard({ id: 1, title: 'T', image: 'l.jpg', access: 'ok' }, { type: 'list_serie', val: { numbered: 'hide' } });
+    await renderCard(
+      { id: 1, title: 'T', image: 'l.jpg', access: 'ok' },
+      { type: 'list_serie', val: { numbered: 'hide' } },
+    );
     expect(screen.queryByTestId('card-number')).toBeNull();
     expect(screen.getByTestId('card-picture')).toHaveStyle({ width: 210, height: 118.125 });
   });

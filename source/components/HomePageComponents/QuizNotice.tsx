@@ -20,9 +20,7 @@ export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: ()
           <Ionicons name="warning" size={40} color={skin.fontColor} />
           <Text style={[styles.text, { color: skin.fontColor }]}>{t.QuizAlert}</Text>
           <CustomButton onPress={onClose} testID="quiz-notice-ok">
-            <Text style={[styles.button, { color: label }]}>
-              {t.Ok}
-            </Text>
+            <Text style={[styles.button, { color: label }]}>{t.Ok}</Text>
           </CustomButton>
         </View>
       </View>

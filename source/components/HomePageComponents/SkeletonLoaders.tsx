@@ -88,7 +88,12 @@ export function CarouselSkeletonLoader({ section }: { section: HomeSectionLike }
 export function CarouselEndPlaceholder({ vertical }: { vertical: boolean }) {
   const { width, picture } = cardSize(vertical);
   return (
-    <Animated.View entering={FadeInLeft} exiting={FadeOutLeft} style={styles.gap} testID="carousel-end-placeholder">
+    <Animated.View
+      entering={FadeInLeft}
+      exiting={FadeOutLeft}
+      style={styles.gap}
+      testID="carousel-end-placeholder"
+    >
       <Shimmer width={picture.width} height={picture.height} />
       <Shimmer width={width / 2} height={15} radius={4} style={styles.title} />
     </Animated.View>

@@ -15,7 +15,11 @@ let server: CaptureServer;
 beforeAll(async () => {
   useNodeFetch();
   server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'https' };
+  (globalThis as { testHosts?: object }).testHosts = {
+    WebHost: server.origin,
+    ApiHost: server.origin,
+    webScheme: 'https',
+  };
   answerBy(server, { settings_company: () => skinSettings });
 });
 afterAll(() => server.close());
@@ -44,8 +48,14 @@ describe('call to action', () => {
   it.each([
     ['serie-42', { route: 'SeriePage', params: { serieId: '42' } }],
     ['serie-', null],
-    ['page-about-us', { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?page=about' } }],
-    ['link-a&b', { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?link=a%26b' } }],
+    [
+      'page-about-us',
+      { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?page=about' } },
+    ],
+    [
+      'link-a&b',
+      { route: 'WebPage', params: { source: 'https://company.example/app/channelPage?link=a%26b' } },
+    ],
   ])('%j leads to %j', (text, target) => {
     expect(callToActionTarget(parseCallToAction(text)!, 'https://company.example')).toEqual(target);
   });
@@ -57,7 +67,12 @@ async function renderBanner(val: Record<string, unknown>) {
 
 describe('header banner', () => {
   it('opens the channel page of a "page" call to action, with the label untouched', async () => {
-    await renderBanner({ title: 'T', description: 'D', callToAction: 'page-about-more', callToActionBtn: '&quot;Go&quot;' });
+    await renderBanner({
+      title: 'T',
+      description: 'D',
+      callToAction: 'page-about-more',
+      callToActionBtn: '&quot;Go&quot;',
+    });
     expect(screen.getByText('&quot;Go&quot;')).toBeTruthy();
     await fire.press(screen.getByText('&quot;Go&quot;'));
     await until(() => screen.getByTestId('probe-route'));

@@ -38,7 +38,11 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
 
   return (
     <View style={area} testID="header-section">
-      <Image source={background ? { uri: background } : null} style={[StyleSheet.absoluteFill, styles.picture]} contentFit="cover" />
+      <Image
+        source={background ? { uri: background } : null}
+        style={[StyleSheet.absoluteFill, styles.picture]}
+        contentFit="cover"
+      />
       <LinearGradient colors={['transparent', skin._backgroundColor]} style={StyleSheet.absoluteFill} />
       <View style={styles.bottom}>
         <Text style={[styles.title, { color: skin.fontColor }]}>{text(val.title)}</Text>
@@ -65,7 +69,13 @@ export const headerSection = HeaderSection;
 
 const styles = StyleSheet.create({
   picture: { opacity: 0.6 },
-  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 6 },
+  bottom: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 12,
+    gap: 6,
+  },
   title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
   description: { fontSize: 14, textAlign: 'center' },
   button: { fontSize: 15, fontWeight: 'bold', paddingHorizontal: 24, paddingVertical: 8 },

@@ -72,7 +72,8 @@ async function renderCarousel(store: Store, section: Record<string, unknown> = s
 }
 
 const reachEnd = () => fireEventAsync(screen.getByTestId('carousel-list-0'), 'onEndReached');
-const pageRequests = () => requestsOf(server, 'get_collection').map((r) => new URLSearchParams(r.url).get('page'));
+const pageRequests = () =>
+  requestsOf(server, 'get_collection').map((r) => new URLSearchParams(r.url).get('page'));
 
 describe('homepageCarousel paging', () => {
   it('asks for page 2 at the end of 9 items and appends what comes', async () => {
@@ -83,7 +84,9 @@ describe('homepageCarousel paging', () => {
     await reachEnd();
     await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(18));
     expect(pageRequests()).toEqual(['2']);
-    expect(requestsOf(server, 'get_collection')[0].url).toContain('&page=2&company=833&parent=1&order=DESC&cat=5');
+    expect(requestsOf(server, 'get_collection')[0].url).toContain(
+      '&page=2&company=833&parent=1&order=DESC&cat=5',
+    );
     // 18 items: still whole pages, so the placeholder stays and page 3 may come.
     expect(screen.getByTestId('carousel-end-placeholder')).toBeTruthy();
     await reachEnd();
@@ -140,7 +143,12 @@ describe('homepageCarousel paging', () => {
   it('pages a live list with the page as its step', async () => {
     pages['2'] = { contents: items(2, 10) };
     const store = await storeWith(9);
-    await renderCarousel(store, { id: 'live_now', title: 'Live', type: 'list_video', val: { id: 'live_now' } });
+    await renderCarousel(store, {
+      id: 'live_now',
+      title: 'Live',
+      type: 'list_video',
+      val: { id: 'live_now' },
+    });
     await reachEnd();
     await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(11));
     expect(requestsOf(server, 'get_video').map((r) => r.url)).toEqual([
@@ -177,8 +185,13 @@ describe('carousel title', () => {
     expect(screen.queryByTestId('probe-route')).toBeNull();
   });
 
-  it('of a series\' videos opens the series', async () => {
-    await renderCarousel(await storeWith(3), { id: 44, title: 'Episodes', type: 'list_video', val: { id: 44 } });
+  it("of a series' videos opens the series", async () => {
+    await renderCarousel(await storeWith(3), {
+      id: 44,
+      title: 'Episodes',
+      type: 'list_video',
+      val: { id: 44 },
+    });
     expect(screen.getByTestId('carousel-chevron')).toBeTruthy();
     await fireEventAsync.press(screen.getByText('Episodes'));
     await until(() => expect(screen.getByTestId('probe-route')).toHaveTextContent('SeriePage'));

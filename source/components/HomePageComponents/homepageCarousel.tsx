@@ -100,10 +100,16 @@ function TitleView({ title, chevron, onPress }: { title: string; chevron: boolea
   return (
     <PressableScale spring={titleSpring} dimWhilePressed={0.6} onPress={onPress} testID="carousel-title">
       <View style={styles.titleRow}>
-        <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]} testID="carousel-title-text">
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: skin.fontColor }]}
+          testID="carousel-title-text"
+        >
           {title}
         </Text>
-        {chevron && <Ionicons name="chevron-forward" size={20} color={skin.fontColor} testID="carousel-chevron" />}
+        {chevron && (
+          <Ionicons name="chevron-forward" size={20} color={skin.fontColor} testID="carousel-chevron" />
+        )}
       </View>
     </PressableScale>
   );
@@ -113,7 +119,11 @@ function TitleView({ title, chevron, onPress }: { title: string; chevron: boolea
 function SerieTitle({ section, title }: { section: HomeSectionLike; title: string }) {
   const navigate = useRootNavigate();
   return (
-    <TitleView title={title} chevron onPress={() => navigate('SeriePage', { serieId: section.id as string | number })} />
+    <TitleView
+      title={title}
+      chevron
+      onPress={() => navigate('SeriePage', { serieId: section.id as string | number })}
+    />
   );
 }
 
@@ -124,7 +134,8 @@ function CategoryTitle({ section, title }: { section: HomeSectionLike; title: st
   const categories = useAtomValue(categoriesLoad);
   const { isLogged } = useAtomValue(userStatus);
   const onPress = () => {
-    const available = categories.state === 'hasData' && Array.isArray(categories.data) && categories.data.length > 0;
+    const available =
+      categories.state === 'hasData' && Array.isArray(categories.data) && categories.data.length > 0;
     const chosen = Number(section.id);
     // A guest reaches the search page without a category.
     if (available && isLogged && store.get(useCategoryId) !== chosen) store.set(useCategoryId, chosen);
@@ -135,6 +146,12 @@ function CategoryTitle({ section, title }: { section: HomeSectionLike; title: st
 
 const styles = StyleSheet.create({
   section: { marginVertical: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, paddingVertical: 6 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
 });

@@ -13,7 +13,9 @@ export function useRootNavigate() {
   const navigation = useContext(NavigationContext) as AnyNavigation | undefined;
   return useCallback(
     <R extends keyof RootStackParamList>(
-      ...args: undefined extends RootStackParamList[R] ? [route: R, params?: RootStackParamList[R]] : [route: R, params: RootStackParamList[R]]
+      ...args: undefined extends RootStackParamList[R]
+        ? [route: R, params?: RootStackParamList[R]]
+        : [route: R, params: RootStackParamList[R]]
     ) => {
       if (!navigation) return;
       let root: AnyNavigation = navigation;

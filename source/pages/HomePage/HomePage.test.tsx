@@ -29,7 +29,11 @@ let homepage: RouteReply;
 beforeAll(async () => {
   useNodeFetch();
   server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = { WebHost: server.origin, ApiHost: server.origin, webScheme: 'http' };
+  (globalThis as { testHosts?: object }).testHosts = {
+    WebHost: server.origin,
+    ApiHost: server.origin,
+    webScheme: 'http',
+  };
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(() => server.close());
@@ -97,13 +101,20 @@ describe('section dispatch', () => {
     expect(texts).toEqual(['Banner', 'First row', 'Item 200', 'Packs']);
     expect(screen.queryByText('Unknown kind')).toBeNull();
     // Only the three list and slideshow sections asked for their items.
-    const cats = requestsOf(server, 'get_collection').map((r) => new URLSearchParams(r.url).get('cat')).sort();
+    const cats = requestsOf(server, 'get_collection')
+      .map((r) => new URLSearchParams(r.url).get('cat'))
+      .sort();
     expect(cats).toEqual(['1', '2', '3']);
     expect(server.requests.some((r) => r.url.includes('get_video_source'))).toBe(false);
   });
 
   it('a section whose request fails shows nothing while the others show', async () => {
-    homepage = { content: [entry('list_pack', { id_cat: [4], title: 'Broken' }), entry('list_serie', { id_cat: [5], title: 'Fine' })] };
+    homepage = {
+      content: [
+        entry('list_pack', { id_cat: [4], title: 'Broken' }),
+        entry('list_serie', { id_cat: [5], title: 'Fine' }),
+      ],
+    };
     answerBy(server, {
       settings_company: () => skinSettings,
       get_homepage_settings: () => homepage,
@@ -137,7 +148,11 @@ describe('header on scroll', () => {
     await until(() => screen.getByTestId('home-sections'));
     const scroll = (y: number) =>
       fireEventAsync.scroll(screen.getByTestId('home-sections'), {
-        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 3000 }, layoutMeasurement: { width: 390, height: 700 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 3000 },
+          layoutMeasurement: { width: 390, height: 700 },
+        },
       });
     const seen: boolean[] = [];
     for (const y of [40, 80, 80, 30, 0]) {

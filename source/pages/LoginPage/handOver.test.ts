@@ -6,7 +6,9 @@ import { userStatus } from '../../state/session';
 import { handOver, listenForLogin } from './handOver';
 
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
 jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 // The browser adapter: the analytics event becomes a log line a test can read.
@@ -18,7 +20,9 @@ let rt: Awaited<ReturnType<typeof startTestRealtime>>;
 beforeAll(async () => {
   useNodeWebSocket();
   rt = await startTestRealtime();
-  jest.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
 });
 afterAll(() => rt.closeAll());
 beforeEach(() => {
@@ -49,7 +53,10 @@ describe('login hand-over over the real-time service', () => {
     const store = createStore();
     listenForLogin(store, 'mine1', rt.makeClient);
     listenForLogin(store, 'other', rt.makeClient);
-    await until(() => rt.server.subscribers('app-auth-mine1') > 0 && rt.server.subscribers('app-auth-other') > 0, 'subscribed');
+    await until(
+      () => rt.server.subscribers('app-auth-mine1') > 0 && rt.server.subscribers('app-auth-other') > 0,
+      'subscribed',
+    );
     rt.server.publish('app-auth-nobody', 'login', JSON.stringify({ token: 'stray' }));
     rt.server.publish('app-auth-other', 'login', JSON.stringify({ token: 'mine' }));
     await until(() => store.get(userStatus).isLogged, 'signed in');

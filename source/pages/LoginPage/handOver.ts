@@ -20,7 +20,9 @@ export async function handOver(store: Store, data: unknown): Promise<boolean> {
   const os = osName();
   // An analytics failure must not stop the sign-in.
   try {
-    void Promise.resolve(analytics.logEvent(`${AppConfig.displayName}_${os}_Event`, { OS: os })).catch(() => {});
+    void Promise.resolve(analytics.logEvent(`${AppConfig.displayName}_${os}_Event`, { OS: os })).catch(
+      () => {},
+    );
   } catch {}
   Keyboard.dismiss();
   let saved: unknown;
@@ -35,7 +37,11 @@ export async function handOver(store: Store, data: unknown): Promise<boolean> {
 }
 
 /** Listens on this opening's login channel; the subscription outlives the screen. */
-export function listenForLogin(store: Store, loginToken: string, makeClient: () => Realtime = newRealtimeClient) {
+export function listenForLogin(
+  store: Store,
+  loginToken: string,
+  makeClient: () => Realtime = newRealtimeClient,
+) {
   const client = makeClient();
   client.subscribe('app-auth-' + loginToken).bindAll((_event, data) => void handOver(store, data));
   return client;

@@ -27,7 +27,9 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 async function open(source: string) {
-  const props = { route: { key: 'w', name: 'WebPage', params: { source } } } as unknown as RootScreenProps<'WebPage'>;
+  const props = {
+    route: { key: 'w', name: 'WebPage', params: { source } },
+  } as unknown as RootScreenProps<'WebPage'>;
   await renderAsync(
     <Provider store={createStore()}>
       <Suspense fallback={null}>
@@ -36,7 +38,9 @@ async function open(source: string) {
     </Provider>,
   );
   await screen.findByTestId('web-page');
-  return screen.UNSAFE_getByType('iframe' as never) as unknown as { props: { src: string; onLoad: () => void } };
+  return screen.UNSAFE_getByType('iframe' as never) as unknown as {
+    props: { src: string; onLoad: () => void };
+  };
 }
 
 describe('in-app web page', () => {

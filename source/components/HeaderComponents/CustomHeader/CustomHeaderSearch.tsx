@@ -21,10 +21,18 @@ export function CustomHeaderSearch() {
     goBack();
   };
   return (
-    <SafeAreaView edges={['top', 'left', 'right']} style={[styles.bar, { backgroundColor: skin._backgroundColor }]}>
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.bar, { backgroundColor: skin._backgroundColor }]}
+    >
       <View style={styles.inner}>
         <View style={styles.side}>
-          <PressableScale spring={iconSpring} onPress={close} testID="search-close" accessibilityLabel="close">
+          <PressableScale
+            spring={iconSpring}
+            onPress={close}
+            testID="search-close"
+            accessibilityLabel="close"
+          >
             <Ionicons name="close" size={25} color={skin.fontColor} />
           </PressableScale>
         </View>

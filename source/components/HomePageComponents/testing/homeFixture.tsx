@@ -95,7 +95,11 @@ export function renderInApp(store: Store, ui: ReactNode, header?: () => ReactNod
             <Stack.Screen
               name="HomePage"
               component={First}
-              options={header ? { header: () => <Suspense fallback={null}>{header()}</Suspense> } : { headerShown: false }}
+              options={
+                header
+                  ? { header: () => <Suspense fallback={null}>{header()}</Suspense> }
+                  : { headerShown: false }
+              }
             />
             {['SeriePage', 'PlayerPage', 'SearchPage', 'WebPage'].map((name) => (
               <Stack.Screen key={name} name={name} component={Probe} />

@@ -4,7 +4,7 @@ import { ApiClient, errorValue, isErrorValue, type Form } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { firstOrSelf, member } from './readers';
 import { getToken } from './token';
-import { closedOrigin, startCaptureServer, useNodeFetch, type CaptureServer } from './testing/realHttp';
+import { closedOrigin, startCaptureServer, installNodeFetch, type CaptureServer } from './testing/realHttp';
 
 const mockEnv = { web: '', api: '', lang: 'de' };
 jest.mock('../platform/buildSettings', () => ({
@@ -20,7 +20,7 @@ let web: CaptureServer;
 let api: CaptureServer;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   [web, api] = await Promise.all([startCaptureServer(), startCaptureServer()]);
   mockEnv.web = web.origin;
   mockEnv.api = api.origin;

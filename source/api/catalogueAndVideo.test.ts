@@ -16,7 +16,7 @@ import {
   saveContents,
   searchContents,
 } from './catalogue';
-import { type CaptureServer, type Reply, startCaptureServer, useNodeFetch } from './testing/realHttp';
+import { type CaptureServer, type Reply, startCaptureServer, installNodeFetch } from './testing/realHttp';
 import {
   addLike,
   getCommentQeA,
@@ -38,7 +38,7 @@ jest.mock('../platform/buildSettings', () => ({
 let server: CaptureServer;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   // The request layer's diagnostic lines are not what these tests look at.
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server = await startCaptureServer();

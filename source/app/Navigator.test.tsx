@@ -13,7 +13,7 @@ import { userStatus } from '../state/session';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
-import { useNodeFetch } from '../api/testing/realHttp';
+import { installNodeFetch } from '../api/testing/realHttp';
 
 const mockEnv = { web: '', api: '', rtPort: 0, lang: 'it' };
 jest.mock('../platform/buildSettings', () => ({
@@ -72,7 +72,7 @@ jest.spyOn(realtimeModule, 'createRealtime').mockImplementation((o) => {
 });
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   useNodeWebSocket();
   [backend, rt] = await Promise.all([startBackend(), startTestRealtime()]);
   mockEnv.web = backend.origin + '/web';

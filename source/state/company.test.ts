@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../api/testing/realHttp';
 import {
   activeCompanyLogo,
   activeCompanyPrivacyPolicy,
@@ -32,7 +32,7 @@ jest.mock('../platform/push', () => require('../platform/fakes/push'));
 
 let server: CaptureServer;
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   mockEnv.web = server.origin;
   jest.spyOn(console, 'log').mockImplementation(() => {});

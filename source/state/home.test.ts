@@ -2,12 +2,11 @@ import { createStore } from 'jotai';
 
 import { errorValue } from '../api/ApiClient';
 import { localLanguageCode } from '../api/locale';
-import { useNodeFetch } from '../api/testing/realHttp';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { buildHomeSections, getInfoBySection, homepageSections, homepageSettings, sectionData } from './home';
 import { getVideoInformations } from './player';
 import { getSerieData, seriePageData, seriePageDataStep } from './series';
-import { type Backend, type Seen, startBackend } from './testing/backend';
+import { type Seen, signedInBackend } from './testing/backend';
 
 jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
 jest.mock('../platform/push', () => require('../platform/fakes/push'));
@@ -15,26 +14,7 @@ jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let backend: Backend;
-
-beforeAll(async () => {
-  useNodeFetch();
-  // The request layer's diagnostic lines are not what these tests look at.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: `${backend.origin}/web`,
-    ApiHost: `${backend.origin}/api`,
-  };
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.seen.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
-});
+const backend = signedInBackend();
 
 const settingsPath = '/web/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1';
 const series = '/api/v2/contents/collections?f=get_collection&app=1&platform=ios';

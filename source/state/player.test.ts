@@ -1,8 +1,6 @@
 import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
-import { useNodeFetch } from '../api/testing/realHttp';
-import { fakeSecureStore } from '../platform/fakes/secureStore';
 import {
   getBannerPopUp,
   getProducts,
@@ -19,7 +17,7 @@ import {
   useSubtitles,
   useVideoControls,
 } from './player';
-import { type Answer, type Backend, gate, notJson, type Seen, startBackend } from './testing/backend';
+import { type Answer, gate, notJson, type Seen, signedInBackend } from './testing/backend';
 
 jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
 jest.mock('../platform/push', () => require('../platform/fakes/push'));
@@ -27,25 +25,7 @@ jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let backend: Backend;
-
-beforeAll(async () => {
-  useNodeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: `${backend.origin}/web`,
-    ApiHost: `${backend.origin}/api`,
-  };
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.seen.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
-});
+const backend = signedInBackend();
 
 const settingsPath = '/web/app/api/v1/landing/?f=get_homepage_settings';
 const infoPath = '/api/v2/contents/videos?f=get_video&app=1&id=';

@@ -1,7 +1,5 @@
 import { createStore } from 'jotai';
 
-import { useNodeFetch } from '../api/testing/realHttp';
-import { fakeSecureStore } from '../platform/fakes/secureStore';
 import {
   getSerieData,
   getSerieDataWithMetaData,
@@ -11,7 +9,7 @@ import {
   seriePageRelatedContent,
   useFetchMoreCompleted,
 } from './series';
-import { type Answer, type Backend, notJson, type Seen, startBackend } from './testing/backend';
+import { type Answer, notJson, type Seen, signedInBackend } from './testing/backend';
 
 jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
 jest.mock('../platform/push', () => require('../platform/fakes/push'));
@@ -19,25 +17,7 @@ jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let backend: Backend;
-
-beforeAll(async () => {
-  useNodeFetch();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  backend = await startBackend();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: `${backend.origin}/web`,
-    ApiHost: `${backend.origin}/api`,
-  };
-});
-
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  backend.seen.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
-});
+const backend = signedInBackend();
 
 const settingsPath = '/web/app/api/v1/landing/?f=get_homepage_settings';
 

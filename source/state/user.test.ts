@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../api/testing/realHttp';
 import {
   ChangeUserLanguage,
   RecoverPassword,
@@ -34,7 +34,7 @@ const logged: string[] = [];
 let server: CaptureServer;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   mockEnv.web = server.origin;
   jest

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
  * nothing. Put Node's own HTTP client back, taken from the realm outside the test
  * sandbox, so requests really go over the wire.
  */
-export function useNodeFetch(): void {
+export function installNodeFetch(): void {
   const outer = (Buffer.constructor as FunctionConstructor)('return globalThis')() as typeof globalThis;
   for (const name of ['fetch', 'FormData', 'Headers', 'Request', 'Response', 'Blob'] as const) {
     Object.defineProperty(globalThis, name, { value: outer[name], configurable: true, writable: true });

@@ -1,6 +1,6 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { showHomePageHeader } from '../../state/home';
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
@@ -25,7 +25,7 @@ jest.mock('../../platform/cast', () => require('../../platform/fakes/cast'));
 
 let server: CaptureServer;
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   (globalThis as { testHosts?: object }).testHosts = {
     WebHost: server.origin,

@@ -1,6 +1,6 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { callToActionLabel, callToActionTarget, parseCallToAction } from './callToAction';
 import { HeaderSection } from './headerSection';
 import { answerBy, renderInApp, skinSettings, startedStore, until } from './testing/homeFixture';
@@ -13,7 +13,7 @@ jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 
 let server: CaptureServer;
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   (globalThis as { testHosts?: object }).testHosts = {
     WebHost: server.origin,

@@ -1,7 +1,7 @@
 import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { sectionData } from '../../state/home';
 import { useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
@@ -31,7 +31,7 @@ let pages: Record<string, RouteReply>;
 let categories: unknown;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   (globalThis as { testHosts?: object }).testHosts = {
     WebHost: server.origin,

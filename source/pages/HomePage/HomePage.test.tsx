@@ -1,6 +1,6 @@
 import { fireEventAsync, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, useNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
+import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import {
   answerBy,
   items,
@@ -27,7 +27,7 @@ let server: CaptureServer;
 let homepage: RouteReply;
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   server = await startCaptureServer();
   (globalThis as { testHosts?: object }).testHosts = {
     WebHost: server.origin,

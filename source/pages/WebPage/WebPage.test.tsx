@@ -2,7 +2,7 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Suspense } from 'react';
 
-import { useNodeFetch } from '../../api/testing/realHttp';
+import { installNodeFetch } from '../../api/testing/realHttp';
 import type { RootScreenProps } from '../../app/routes';
 import { startBackend, type Backend } from '../../state/testing/backend';
 import { WebPage } from './WebPage';
@@ -18,7 +18,7 @@ jest.mock('../../platform/webView', () => require('../../platform/webView.web'))
 
 let backend: Backend;
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetch();
   backend = await startBackend();
   mockEnv.web = backend.origin + '/web';
   mockEnv.api = backend.origin + '/api';

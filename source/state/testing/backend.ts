@@ -3,6 +3,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installNodeFetch } from '../../api/testing/realHttp';
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
+
 export interface Seen {
   method: string;
   /** Path and query as received; "/web/..." or "/api/..." names the host. */
@@ -72,4 +75,38 @@ export function gate<T = void>() {
   let open!: (value: T) => void;
   const promise = new Promise<T>((resolve) => (open = resolve));
   return { promise, open };
+}
+
+/**
+ * For a test file of store values: starts the backend before its tests and points the
+ * app's hosts at it (the file mocks platform/buildSettings to read `globalThis.testHosts`,
+ * and the secure store and push with their fakes), and before each test forgets what it
+ * saw and stores `token` as the session. The handle stands for the started backend.
+ */
+export function signedInBackend(token = 'tok-1'): Backend {
+  let current: Backend | undefined;
+  const started = () => {
+    if (!current) throw new Error('the backend starts in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    installNodeFetch();
+    // The request layer's diagnostic lines are not what these tests look at.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    current = await startBackend();
+    (globalThis as { testHosts?: object }).testHosts = {
+      WebHost: `${current.origin}/web`,
+      ApiHost: `${current.origin}/api`,
+    };
+  });
+  afterAll(() => current?.close());
+  beforeEach(async () => {
+    started().seen.length = 0;
+    fakeSecureStore.clear();
+    await fakeSecureStore.setCredential('Token', token);
+  });
+  return new Proxy({} as Backend, {
+    get: (_target, key) => Reflect.get(started(), key),
+    set: (_target, key, value) => Reflect.set(started(), key, value),
+  });
 }

@@ -514,7 +514,7 @@ export function homeSections(lang: Lang, siteDomain: string, image: (name: strin
         ),
         background: image('banner-northern-lights'),
         callToAction: 'serie-101',
-        callToActionBtn: 'Watch &quot;Northern Lights&quot; &quot;now&quot; &#039;free&#039;',
+        callToActionBtn: 'Watch &quot;Northern Lights&#039; now',
       },
     },
     {

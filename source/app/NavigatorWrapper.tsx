@@ -1,15 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { Suspense, useCallback, useEffect } from 'react';
 
 import { splash } from '../platform/splash';
+import { loadState } from '../state/cells';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { Navigator } from './Navigator';
 import { RetryBoundary, RetryScreen } from './RetryScreen';
 import { WaitingView } from './SkinWaiting';
 
-const skinLoad = loadable(activeCompanySkin);
+const skinLoad = loadState(activeCompanySkin);
 
 /** The root stack behind a waiting screen that follows the skin's load state. */
 export function NavigatorWrapper() {

@@ -1,5 +1,5 @@
-import { atom, type WritableAtom } from 'jotai';
-import { atomWithReset, RESET } from 'jotai/utils';
+import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atomWithReset, RESET, unwrap } from 'jotai/utils';
 
 type Store = Parameters<NonNullable<WritableAtom<unknown, [never], void>['INTERNAL_onInit']>>[0];
 
@@ -30,3 +30,18 @@ export function cellWithInit<T>(
 }
 
 export { atom, RESET };
+
+export type LoadState<T> =
+  { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
+
+/** Reads a value without waiting: its load state, "loading" again while it is refreshed. */
+export function loadState<T>(value: Atom<T>): Atom<LoadState<Awaited<T>>> {
+  const settled = atom(async (get): Promise<LoadState<Awaited<T>>> => {
+    try {
+      return { state: 'hasData', data: await get(value) };
+    } catch (error) {
+      return { state: 'hasError', error };
+    }
+  });
+  return unwrap(settled, () => ({ state: 'loading' }) as const);
+}

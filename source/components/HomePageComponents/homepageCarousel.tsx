@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { getInfoBySection, sectionData } from '../../state/home';
 import { getSearchCategories, useCategoryId } from '../../state/search';
@@ -16,7 +16,7 @@ import { isVertical } from './sizes';
 import { CarouselEndPlaceholder } from './SkeletonLoaders';
 import type { ContentItemLike, HomeSectionLike } from './types';
 
-const categoriesLoad = loadable(getSearchCategories);
+const categoriesLoad = loadState(getSearchCategories);
 
 /** A titled row of cards for a list section, paging on at its end. */
 export function HomepageCarousel({ section, index }: { section: HomeSectionLike; index: string }) {

@@ -1,6 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,13 +15,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
 import { backHandler } from '../../platform/backHandler';
 import { isAndroid, osName } from '../../platform/device';
+import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { homepageSections, showHomePageHeader } from '../../state/home';
 import { ExitDialog } from './ExitDialog';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
 
-const sectionsLoad = loadable(homepageSections);
+const sectionsLoad = loadState(homepageSections);
 
 /** The content of the "Home" tab: the company's home sections, top to bottom. */
 export function HomePage() {

@@ -85,11 +85,11 @@ try {
     }
   });
   step('native bundles (android, ios)', () => {
-    exportApp('android', join(root, '.tmp', 'native-android'));
-    exportApp('ios', join(root, '.tmp', 'native-ios'));
+    exportApp('android', join(root, '.tmp', 'native-android'), { sourceMaps: true });
+    exportApp('ios', join(root, '.tmp', 'native-ios'), { sourceMaps: true });
   });
   step('web export', () => {
-    exportApp('web', webExportDir(E2E_PORT_BASE), { portBase: E2E_PORT_BASE });
+    exportApp('web', webExportDir(E2E_PORT_BASE), { portBase: E2E_PORT_BASE, sourceMaps: true });
   });
   step('bundle contents', () => {
     checkBundles({

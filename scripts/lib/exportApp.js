@@ -12,14 +12,16 @@ const { root } = require('./ensure.js');
  * shared cache can hand one port base's settings to another build: each set of settings
  * gets a cache folder of its own.
  */
-function exportApp(platform, outDir, { portBase, quiet = false } = {}) {
+function exportApp(platform, outDir, { portBase, quiet = false, sourceMaps = false } = {}) {
   const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
   if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
   const settings = JSON.stringify(readBuildSettings(env));
   const cache = join(root, '.tmp', 'metro', createHash('sha256').update(settings).digest('hex').slice(0, 12));
   mkdirSync(cache, { recursive: true });
   env.TMPDIR = cache;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps', 'external');
+  const r = spawnSync('npx', args, {
     cwd: root,
     env,
     stdio: quiet ? 'pipe' : 'inherit',

@@ -13,9 +13,8 @@ export const push: Push = {
     return null;
   },
   onMessage: () => () => {},
-  async subscribeToTopic(topic) {
-    console.log('[push] topic subscription is not available in the browser:', topic);
-  },
+  // Nothing to subscribe: the caller already logs the topic.
+  async subscribeToTopic() {},
   async getDeviceToken() {
     return '';
   },

@@ -62,9 +62,9 @@ let routes: Record<string, Route>;
 // The app's own real-time clients, closed at the end so that none keeps reconnecting.
 const appClients: Realtime[] = [];
 const appChannels: string[] = [];
-const createRealtime = realtimeModule.createRealtime;
-jest.spyOn(realtimeModule, 'createRealtime').mockImplementation((o) => {
-  const client = createRealtime(o);
+const connectRealtime = realtimeModule.connectRealtime;
+jest.spyOn(realtimeModule, 'connectRealtime').mockImplementation(() => {
+  const client = connectRealtime();
   appClients.push(client);
   const subscribe = client.subscribe.bind(client);
   client.subscribe = (name) => (appChannels.push(name), subscribe(name));
@@ -169,8 +169,8 @@ describe('first display', () => {
     await waitFor(() => expect(store.get(useChangeLanguage)).toBe(language));
     expect(fakeSecureStore.entry()?.password).toBe('tok-first');
     expect(refreshes(writes)).toEqual([]);
-    // Already signed in at the first display: no session listener yet.
-    expect(rt.server.subscribers('notification_tok-first')).toBe(0);
+    // Already signed in at the first display: the end of the session is listened for at once.
+    await until(() => rt.server.subscribers('notification_tok-first') > 0, 'session listener subscribed');
   });
 });
 

@@ -25,7 +25,7 @@ import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from 
 import { RetryScreen } from './RetryScreen';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
-import { startSessionListener } from './sessionListener';
+import { startSessionListener, stopSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
 
@@ -65,15 +65,21 @@ export function Navigator() {
   const userData = useAtomValue(GetUserData);
   const refreshUserData = useSetAtom(GetUserData);
 
-  // 1. Login status: nothing at the first display; each later change refreshes, then listens.
-  const shownStatus = useRef(isLogged);
+  // 1. Login status: each change after the first display refreshes. A signed-in user listens
+  // for the end of the session from the first display on, so that a session the backend ends
+  // is signed out at once also after the app was opened already signed in.
+  const shownStatus = useRef<boolean | null>(null);
   useEffect(() => {
+    const first = shownStatus.current === null;
     if (shownStatus.current === isLogged) return;
     shownStatus.current = isLogged;
-    store.set(homepageSections);
-    store.set(getSearchCategories);
-    store.set(GetUserData);
+    if (!first) {
+      store.set(homepageSections);
+      store.set(getSearchCategories);
+      store.set(GetUserData);
+    }
     if (isLogged) void startSessionListener(store);
+    else if (!first) stopSessionListener();
   }, [isLogged, store]);
 
   // A failed request for a signed-in user keeps the session: offer to ask again.

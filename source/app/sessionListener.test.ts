@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { RESET } from '../state/cells';
 import { userStatus } from '../state/session';
-import { eventRecord, startSessionListener } from './sessionListener';
+import { eventRecord, startSessionListener, stopSessionListener } from './sessionListener';
 import { startTestRealtime, until, useNodeWebSocket } from './testing/realtime';
 
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
@@ -70,6 +70,30 @@ describe('session listener', () => {
     await until(() => fakeSecureStore.calls.some((c) => c.op === 'reset'), 'removal tried');
     // The reset would follow the removal's answer within the same few turns.
     await new Promise((r) => setImmediate(r));
+    expect(store.get(userStatus).isLogged).toBe(true);
+  });
+
+  it('listens for one session at a time: an earlier session ending later leaves the current one alone', async () => {
+    const first = await signedInStore();
+    await listening(first);
+    const earlier = TOKEN;
+    // Signed out locally, then a second user signs in.
+    const second = await signedInStore();
+    await listening(second);
+    expect(rt.server.subscribers('notification_' + earlier)).toBe(0);
+    rt.server.publish('notification_' + earlier, 'notification', JSON.stringify({ type: 'session_ended' }));
+    // The current session's own notice still arrives; the earlier one was never delivered.
+    rt.server.publish('notification_' + TOKEN, 'other-event', JSON.stringify({ type: 'session_ended' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakeSecureStore.entry()?.password).toBe(TOKEN);
+    expect(second.get(userStatus).isLogged).toBe(true);
+  });
+
+  it('stops listening on sign-out', async () => {
+    const store = await signedInStore();
+    await listening(store);
+    stopSessionListener();
+    await until(() => rt.server.subscribers('notification_' + TOKEN) === 0, 'unsubscribed');
     expect(store.get(userStatus).isLogged).toBe(true);
   });
 

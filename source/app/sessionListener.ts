@@ -1,24 +1,11 @@
 import type { createStore } from 'jotai';
 
 import { getToken } from '../api/token';
-import { buildSettings } from '../platform/buildSettings';
-import { createRealtime, type Realtime } from '../platform/realtime';
+import { connectRealtime, type Realtime } from '../platform/realtime';
 import { RESET } from '../state/cells';
 import { deleteToken, userStatus } from '../state/session';
 
 type Store = ReturnType<typeof createStore>;
-
-/** A fresh client of the real-time service with this build's key and cluster. */
-export function newRealtimeClient(): Realtime {
-  const s = buildSettings();
-  return createRealtime({
-    key: s.realtimeKey,
-    cluster: s.realtimeCluster,
-    host: s.realtimeHost,
-    port: s.realtimePort,
-    tls: s.realtimeTLS,
-  });
-}
 
 /**
  * An event's data as a record. The client library hands over JSON data already parsed;
@@ -38,13 +25,27 @@ export function eventRecord(data: unknown): Record<string, unknown> | null {
     : null;
 }
 
+// One listener at a time: a listener left on an earlier session's channel would, on that
+// session's end, remove the token of whoever is signed in now.
+let active: Realtime | null = null;
+
+/** Stops listening for the end of the session (after a sign-out, or before a new listener). */
+export function stopSessionListener() {
+  active?.disconnect();
+  active = null;
+}
+
 /**
  * Listens for the backend's notice that this session has ended and signs the user out.
- * Each start makes its own client and subscription; none is closed later.
+ * Each start makes its own client and subscription, in place of the one before.
  */
-export async function startSessionListener(store: Store, makeClient: () => Realtime = newRealtimeClient) {
+export async function startSessionListener(store: Store, makeClient: () => Realtime = connectRealtime) {
+  stopSessionListener();
   const client = makeClient();
+  active = client;
   const token = await getToken();
+  // Stopped or started again while the token was read.
+  if (active !== client) return;
   if (!token) return;
   const channel = client.subscribe('notification_' + token);
   channel.bind('notification', async (data) => {

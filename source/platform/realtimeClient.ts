@@ -1,5 +1,6 @@
 import type { Options } from 'pusher-js';
 
+import type { BuildSettings } from './buildSettings';
 import type { Realtime, RealtimeOptions } from './realtime.types';
 
 type PusherLike = {
@@ -42,5 +43,16 @@ export function wrap(client: PusherLike): Realtime {
     },
     unsubscribe: (name) => client.unsubscribe(name),
     disconnect: () => client.disconnect(),
+  };
+}
+
+/** The real-time service this build talks to. */
+export function settingsOptions(s: BuildSettings): RealtimeOptions {
+  return {
+    key: s.realtimeKey,
+    cluster: s.realtimeCluster,
+    host: s.realtimeHost,
+    port: s.realtimePort,
+    tls: s.realtimeTLS,
   };
 }

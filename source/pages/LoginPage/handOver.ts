@@ -1,11 +1,11 @@
 import type { createStore } from 'jotai';
 import { Keyboard } from 'react-native';
 
-import { eventRecord, newRealtimeClient } from '../../app/sessionListener';
+import { eventRecord } from '../../app/sessionListener';
 import { AppConfig } from '../../app/AppConfig';
 import { analytics } from '../../platform/analytics';
 import { osName } from '../../platform/device';
-import type { Realtime } from '../../platform/realtime';
+import { connectRealtime, type Realtime } from '../../platform/realtime';
 import { isKeptBySecureStore, saveToken, userStatus } from '../../state/session';
 
 type Store = ReturnType<typeof createStore>;
@@ -40,7 +40,7 @@ export async function handOver(store: Store, data: unknown): Promise<boolean> {
 export function listenForLogin(
   store: Store,
   loginToken: string,
-  makeClient: () => Realtime = newRealtimeClient,
+  makeClient: () => Realtime = connectRealtime,
 ) {
   const client = makeClient();
   client.subscribe('app-auth-' + loginToken).bindAll((_event, data) => void handOver(store, data));

@@ -49,10 +49,19 @@ test('a guest start lands on the home tab when the company allows guests', async
   expect(requests.every((r) => !r.headers.authorization)).toBe(true);
 });
 
-test('a stored session starts on the signed-in tabs', async ({ page, platform, consoleLog }) => {
+test('a stored session starts on the signed-in tabs, and the backend ending it signs the user out', async ({
+  page,
+  platform,
+  consoleLog,
+}) => {
   const token = await startSignedIn(page, platform);
   await page.goto('/');
   await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
+  // Listening starts at the first display for a user who opened the app signed in.
+  await expect.poll(() => platform.subscribers('notification_' + token)).toBe(1);
+  await platform.endSession({ token });
+  await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('tavrelo.credential'))).toBeNull();
   consoleLog.expectNoSecrets([token]);
 });
 

@@ -95,6 +95,15 @@ describe('control API', () => {
     assert.equal((await control(p, 'end-session', { token })).ended, 0);
   });
 
+  it('counts the subscribers of a channel', async () => {
+    const name = 'notification_counted';
+    const q = `subscribers?channel=${encodeURIComponent(name)}`;
+    assert.equal((await getJson(`${p.urls.web}/__control/${q}`)).subscribers, 0);
+    await listen(client, name);
+    assert.equal((await getJson(`${p.urls.web}/__control/${q}`)).subscribers, 1);
+    client.unsubscribe(name);
+  });
+
   it('ends every session of an account by email', async () => {
     p.control.signIn(p.demo.email);
     p.control.signIn(p.demo.email);

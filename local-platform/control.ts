@@ -32,7 +32,13 @@ export class Control {
     private readonly state: PlatformState,
     private readonly traffic: Traffic,
     private readonly send: (channel: string, event: string, data: unknown) => void,
+    private readonly listeners: (channel: string) => number = () => 0,
   ) {}
+
+  /** How many clients are subscribed to a real-time channel, so a test can wait for the app. */
+  subscribers(channel: string): number {
+    return this.listeners(channel);
+  }
 
   publish(channel: string, event: string, data: unknown) {
     this.published.push({ channel, event, data });
@@ -178,6 +184,7 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     }),
     'POST requests/clear': () => (control.clearRequests(), {}),
     'GET published': () => ({ published: control.published }),
+    'GET subscribers': (_b, q) => ({ subscribers: control.subscribers(String(q.channel ?? '')) }),
     'GET mailbox': (_b, q) => ({ mails: control.mailbox(q.address) }),
     'POST settings': (b) => (control.patchSettings(b), {}),
     'POST flood': (b) => (control.setFloodLimit(Number(b.count), Number(b.windowMs)), {}),

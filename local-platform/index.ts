@@ -84,7 +84,12 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       unconfirmed: { email: 'new@tavrelo.test', password: demoPassword },
     };
     const state = new PlatformState(accounts, '');
-    control = new Control(state, traffic, (c, e, d) => realtime.publish(c, e, d));
+    control = new Control(
+      state,
+      traffic,
+      (c, e, d) => realtime.publish(c, e, d),
+      (c) => realtime.subscribers(c),
+    );
     for (const app of [web, api]) {
       registerBackend(app, state, addresses);
       registerImages(app);

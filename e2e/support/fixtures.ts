@@ -69,6 +69,11 @@ export class PlatformControl {
   async signIn(email: string, password?: string) {
     return (await this.call<{ token: string }>('session', { email, password })).token;
   }
+  /** Clients subscribed to a real-time channel. */
+  async subscribers(channel: string) {
+    return (await this.call<{ subscribers: number }>(`subscribers?channel=${encodeURIComponent(channel)}`))
+      .subscribers;
+  }
   startLive(videoId: number, offset?: number) {
     return this.call('live/start', { videoId, offset });
   }

@@ -7,3 +7,8 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+// Phone facilities that cannot exist here are in-memory fakes in every test; they record what was asked.
+jest.mock('./source/platform/secureStore', () => require('./source/platform/fakes/secureStore'));
+jest.mock('./source/platform/push', () => require('./source/platform/fakes/push'));
+jest.mock('./source/platform/cast', () => require('./source/platform/fakes/cast'));
+jest.mock('./source/platform/systemBars', () => require('./source/platform/fakes/systemBars'));

@@ -74,11 +74,11 @@ try {
     if (tests.length === 0) return;
     let output = '';
     try {
-      output = run('node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...tests], {
+      output = run('node', ['--import', 'tsx', '--test', '--test-reporter=tap', ...tests], {
         capture: true,
       });
     } finally {
-      const num = (label) => Number(new RegExp(`ℹ ${label} (\\d+)`).exec(output)?.[1] ?? 0);
+      const num = (label) => Number(new RegExp(`^# ${label} (\\d+)$`, 'm').exec(output)?.[1] ?? 0);
       counts.passed += num('pass');
       counts.failed += num('fail');
       counts.skipped += num('skipped') + num('todo');

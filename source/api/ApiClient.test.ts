@@ -11,8 +11,6 @@ jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.api }),
 }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => mockEnv.lang }));
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 
 const TOKEN = 'tok 9f2c+/=Zq';
 const logged: string[] = [];

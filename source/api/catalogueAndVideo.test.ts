@@ -29,8 +29,6 @@ import {
   tooManyQuestionsText,
 } from './video';
 
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -29,15 +29,11 @@ jest.mock('../platform/buildSettings', () => ({
   }),
 }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => mockEnv.lang }));
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
-jest.mock('../platform/systemBars', () => require('../platform/fakes/systemBars'));
 jest.mock('../platform/analytics', () => require('../platform/analytics.web'));
 // Native modules that jest cannot load: their own in-memory test builds.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../platform/cast', () => require('../platform/fakes/cast'));
 // The browser adapter (an iframe): the phone's web view is a native module jest cannot load.
 jest.mock('../platform/webView', () => require('../platform/webView.web'));
 jest.mock('@react-native-community/netinfo', () =>

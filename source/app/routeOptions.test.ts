@@ -1,9 +1,5 @@
 import { playerOrientation, routeOptions } from './routeOptions';
 
-jest.mock('../platform/cast', () => require('../platform/fakes/cast'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-
 const skin = { _backgroundColor: '#101010', fontColor: 'white', primaryColor: '#e50914' };
 
 describe('player orientation', () => {

@@ -10,8 +10,6 @@ import { startTestRealtime, until, useNodeWebSocket } from './testing/realtime';
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 
 // Each test has its own session, so no listener of an earlier test shares its channel.
 let TOKEN = '';

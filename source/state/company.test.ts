@@ -27,8 +27,6 @@ jest.mock('../platform/buildSettings', () => ({
 }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'it' }));
 jest.mock('../platform/device', () => ({ osName: () => 'android' }));
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 
 let server: CaptureServer;
 beforeAll(async () => {

@@ -8,8 +8,6 @@ import { getVideoInformations } from './player';
 import { getSerieData, seriePageData, seriePageDataStep } from './series';
 import { type Seen, signedInBackend } from './testing/backend';
 
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -19,8 +19,6 @@ import {
 } from './player';
 import { type Answer, gate, notJson, type Seen, signedInBackend } from './testing/backend';
 
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -11,8 +11,6 @@ import {
 } from './series';
 import { type Answer, notJson, type Seen, signedInBackend } from './testing/backend';
 
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -12,7 +12,6 @@ jest.mock('../platform/secureStore', () => ({
 }));
 // The phone store's own storage names, as the installed library defines them.
 jest.mock('react-native-keychain', () => jest.requireActual('react-native-keychain/lib/commonjs/enums'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 const phoneStorages = jest.requireActual('../platform/secureStore').encryptedStorages as readonly string[];

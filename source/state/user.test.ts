@@ -26,8 +26,6 @@ jest.mock('../platform/buildSettings', () => ({
 }));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'fr' }));
 jest.mock('../platform/device', () => ({ osName: () => 'ios' }));
-jest.mock('../platform/secureStore', () => require('../platform/fakes/secureStore'));
-jest.mock('../platform/push', () => require('../platform/fakes/push'));
 
 const TOKEN = 'user-session-7c1e';
 const logged: string[] = [];

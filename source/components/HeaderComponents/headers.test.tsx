@@ -19,9 +19,6 @@ import { CustomHeaderSearch } from './CustomHeader/CustomHeaderSearch';
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
-jest.mock('../../platform/cast', () => require('../../platform/fakes/cast'));
 
 let server: CaptureServer;
 beforeAll(async () => {

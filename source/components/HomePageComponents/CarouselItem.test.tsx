@@ -7,8 +7,6 @@ import { answerBy, renderInApp, skinSettings, startedStore, until } from './test
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 
 let server: CaptureServer;
 beforeAll(async () => {

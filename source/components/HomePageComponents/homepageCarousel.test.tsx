@@ -22,8 +22,6 @@ import {
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 
 let server: CaptureServer;
 /** What the series and bundle route answers for each page number. */

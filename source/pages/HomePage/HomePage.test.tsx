@@ -20,8 +20,6 @@ import { headerOnScroll } from './scrollRule';
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 
 let server: CaptureServer;
 let homepage: RouteReply;

@@ -9,8 +9,6 @@ import { handOver, listenForLogin } from './handOver';
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 // The browser adapter: the analytics event becomes a log line a test can read.
 jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
 

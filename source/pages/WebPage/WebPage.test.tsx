@@ -11,8 +11,6 @@ const mockEnv = { web: '', api: '' };
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.api }),
 }));
-jest.mock('../../platform/secureStore', () => require('../../platform/fakes/secureStore'));
-jest.mock('../../platform/push', () => require('../../platform/fakes/push'));
 // The browser adapter (an iframe): the phone's web view is a native module jest cannot load.
 jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
 

@@ -14,9 +14,6 @@ import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/c
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 
-/** `home_guest` counts only when it equals true. */
-export const guestsMayBrowse = (flag: unknown) => flag === true || flag === 1;
-
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
 }
@@ -29,7 +26,7 @@ export function LoginPage() {
   const [redirected, setRedirected] = useState(false);
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
-  const guestOn = guestsMayBrowse(useAtomValue(showHomeGuest));
+  const guestOn = useAtomValue(showHomeGuest);
   const opened = useRef(false);
 
   useLayoutEffect(() => {

@@ -1,10 +1,10 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { showHomePageHeader } from '../../state/home';
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
 import {
+  captureServerForFile,
   answerBy,
   renderInApp,
   requestsOf,
@@ -20,18 +20,7 @@ jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let server: CaptureServer;
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: server.origin,
-    ApiHost: server.origin,
-    webScheme: 'http',
-  };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => server.close());
+const server = captureServerForFile();
 beforeEach(() => {
   answerBy(server, { settings_company: () => skinSettings });
   fakeSecureStore.clear();

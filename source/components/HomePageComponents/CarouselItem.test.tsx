@@ -1,26 +1,20 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { CarouselItem, cardPicture } from './CarouselItem';
-import { answerBy, renderInApp, skinSettings, startedStore, until } from './testing/homeFixture';
+import {
+  captureServerForFile,
+  answerBy,
+  renderInApp,
+  skinSettings,
+  startedStore,
+  until,
+} from './testing/homeFixture';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let server: CaptureServer;
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: server.origin,
-    ApiHost: server.origin,
-    webScheme: 'http',
-  };
-  answerBy(server, { settings_company: () => skinSettings });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => server.close());
+captureServerForFile('http', (s) => answerBy(s, { settings_company: () => skinSettings }));
 
 const video = {
   id: 77,

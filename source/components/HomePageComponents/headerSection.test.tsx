@@ -1,26 +1,21 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { callToActionLabel, callToActionTarget, parseCallToAction } from './callToAction';
 import { HeaderSection } from './headerSection';
-import { answerBy, renderInApp, skinSettings, startedStore, until } from './testing/homeFixture';
+import {
+  captureServerForFile,
+  answerBy,
+  renderInApp,
+  skinSettings,
+  startedStore,
+  until,
+} from './testing/homeFixture';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let server: CaptureServer;
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: server.origin,
-    ApiHost: server.origin,
-    webScheme: 'https',
-  };
-  answerBy(server, { settings_company: () => skinSettings });
-});
-afterAll(() => server.close());
+captureServerForFile('https', (s) => answerBy(s, { settings_company: () => skinSettings }));
 
 describe('call to action', () => {
   it.each([

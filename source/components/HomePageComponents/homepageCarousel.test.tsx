@@ -1,12 +1,12 @@
 import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import { sectionData } from '../../state/home';
 import { useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
 import { HomepageCarousel } from './homepageCarousel';
 import {
+  captureServerForFile,
   answerBy,
   items,
   NOT_JSON,
@@ -23,22 +23,10 @@ jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let server: CaptureServer;
+const server = captureServerForFile();
 /** What the series and bundle route answers for each page number. */
 let pages: Record<string, RouteReply>;
 let categories: unknown;
-
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: server.origin,
-    ApiHost: server.origin,
-    webScheme: 'http',
-  };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   fakeSecureStore.clear();

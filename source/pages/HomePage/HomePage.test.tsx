@@ -1,7 +1,7 @@
 import { fireEventAsync, screen } from '@testing-library/react-native';
 
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../../api/testing/realHttp';
 import {
+  captureServerForFile,
   answerBy,
   items,
   NOT_JSON,
@@ -21,20 +21,8 @@ jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-let server: CaptureServer;
+const server = captureServerForFile();
 let homepage: RouteReply;
-
-beforeAll(async () => {
-  installNodeFetch();
-  server = await startCaptureServer();
-  (globalThis as { testHosts?: object }).testHosts = {
-    WebHost: server.origin,
-    ApiHost: server.origin,
-    webScheme: 'http',
-  };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterAll(() => server.close());
 
 beforeEach(async () => {
   fakeSecureStore.clear();

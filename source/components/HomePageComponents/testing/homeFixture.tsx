@@ -8,7 +8,12 @@ import { Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { CapturedRequest, CaptureServer } from '../../../api/testing/realHttp';
+import {
+  installNodeFetch,
+  startCaptureServer,
+  type CapturedRequest,
+  type CaptureServer,
+} from '../../../api/testing/realHttp';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
 
@@ -128,4 +133,37 @@ export async function until(check: () => void, tries = 70): Promise<void> {
       if (i >= tries) throw error;
     }
   }
+}
+
+/**
+ * For a test file: a capture server standing for both backend hosts, started before its tests
+ * and closed after them (the file mocks platform/buildSettings to read `globalThis.testHosts`).
+ * `prepare` sets the answers every test starts from. The handle stands for the started server.
+ */
+export function captureServerForFile(
+  webScheme: 'http' | 'https' = 'http',
+  prepare?: (server: CaptureServer) => void,
+): CaptureServer {
+  let current: CaptureServer | undefined;
+  const started = () => {
+    if (!current) throw new Error('the capture server starts in beforeAll');
+    return current;
+  };
+  beforeAll(async () => {
+    installNodeFetch();
+    current = await startCaptureServer();
+    (globalThis as { testHosts?: object }).testHosts = {
+      WebHost: current.origin,
+      ApiHost: current.origin,
+      webScheme,
+    };
+    prepare?.(current);
+    // The request layer's diagnostic lines are not what these tests look at.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterAll(() => current?.close());
+  return new Proxy({} as CaptureServer, {
+    get: (_target, key) => Reflect.get(started(), key),
+    set: (_target, key, value) => Reflect.set(started(), key, value),
+  });
 }

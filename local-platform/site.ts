@@ -218,29 +218,23 @@ export async function siteApp(
 
   const picture = (name: string) => `${images.base}/images/${encodeURIComponent(name)}.png`;
 
-  app.get('/collection', async (req, reply) => {
-    const s = state.seriesById(q(req.query).s);
-    if (!s) return html(reply, page('Not found', '<p>This series is not available.</p>'), 404);
+  // The share links of a series ("?s=") and of a video ("?w="): the same small page for either.
+  const sharePage = (
+    reply: FastifyReply,
+    item: { title: string; slug: string; description: string } | undefined,
+    what: string,
+  ) => {
+    if (!item) return html(reply, page('Not found', `<p>This ${what} is not available.</p>`), 404);
     return html(
       reply,
       page(
-        s.title,
-        `<img src="${escapeHtml(picture(s.slug))}" alt="" width="320" height="180"><p>${escapeHtml(s.description)}</p><p>Watch it in the Tavrelo app.</p>`,
+        item.title,
+        `<img src="${escapeHtml(picture(item.slug))}" alt="" width="320" height="180"><p>${escapeHtml(item.description)}</p><p>Watch it in the Tavrelo app.</p>`,
       ),
     );
-  });
-
-  app.get('/video', async (req, reply) => {
-    const v = state.videoById(q(req.query).w);
-    if (!v) return html(reply, page('Not found', '<p>This video is not available.</p>'), 404);
-    return html(
-      reply,
-      page(
-        v.title,
-        `<img src="${escapeHtml(picture(v.slug))}" alt="" width="320" height="180"><p>${escapeHtml(v.description)}</p><p>Watch it in the Tavrelo app.</p>`,
-      ),
-    );
-  });
+  };
+  app.get('/collection', async (req, reply) => sharePage(reply, state.seriesById(q(req.query).s), 'series'));
+  app.get('/video', async (req, reply) => sharePage(reply, state.videoById(q(req.query).w), 'video'));
 
   app.get('/app/channelPage', async (req, reply) => {
     const query = q(req.query);

@@ -83,6 +83,11 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['SaveContentLabel', 'Saved'],
+  ['SearchButtonLabel', 'Search'],
+  ['SearchFieldLabel', 'Search text'],
+  ['CloseSheet', 'Close'],
+  ['OpenContent', 'Open'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,9 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  SaveContentLabel: 'Saved',
+  SearchButtonLabel: 'Search',
+  SearchFieldLabel: 'Search text',
+  CloseSheet: 'Close',
+  OpenContent: 'Open',
 });

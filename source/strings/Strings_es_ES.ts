@@ -71,4 +71,9 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  SaveContentLabel: 'Guardado',
+  SearchButtonLabel: 'Buscar',
+  SearchFieldLabel: 'Texto a buscar',
+  CloseSheet: 'Cerrar',
+  OpenContent: 'Abrir',
 });

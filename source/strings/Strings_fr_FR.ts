@@ -72,4 +72,9 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  SaveContentLabel: 'Enregistré',
+  SearchButtonLabel: 'Rechercher',
+  SearchFieldLabel: 'Texte à rechercher',
+  CloseSheet: 'Fermer',
+  OpenContent: 'Ouvrir',
 });

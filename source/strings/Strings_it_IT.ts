@@ -71,4 +71,9 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  SaveContentLabel: 'Salvato',
+  SearchButtonLabel: 'Cerca',
+  SearchFieldLabel: 'Testo da cercare',
+  CloseSheet: 'Chiudi',
+  OpenContent: 'Apri',
 });

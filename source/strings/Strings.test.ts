@@ -83,6 +83,9 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
+  ['Retry', 'Retry'],
+  ['Back', 'Back'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,7 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  ConnectionFailed: 'The connection failed. Check your network and try again.',
+  Retry: 'Retry',
+  Back: 'Back',
 });

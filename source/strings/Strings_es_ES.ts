@@ -71,4 +71,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  ConnectionFailed: 'La conexión ha fallado. Comprueba tu red e inténtalo de nuevo.',
+  Retry: 'Reintentar',
+  Back: 'Atrás',
 });

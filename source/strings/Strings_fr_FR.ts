@@ -72,4 +72,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  ConnectionFailed: 'La connexion a échoué. Vérifiez votre réseau et réessayez.',
+  Retry: 'Réessayer',
+  Back: 'Retour',
 });

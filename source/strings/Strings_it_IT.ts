@@ -71,4 +71,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  ConnectionFailed: 'Connessione non riuscita. Controlla la rete e riprova.',
+  Retry: 'Riprova',
+  Back: 'Indietro',
 });

@@ -86,6 +86,11 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],
+  ['SaveContentLabel', 'Saved'],
+  ['SearchButtonLabel', 'Search'],
+  ['SearchFieldLabel', 'Search text'],
+  ['CloseSheet', 'Close'],
+  ['OpenContent', 'Open'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -72,4 +72,9 @@ export const Strings_en_GB = Object.freeze({
   ConnectionFailed: 'The connection failed. Check your network and try again.',
   Retry: 'Retry',
   Back: 'Back',
+  SaveContentLabel: 'Saved',
+  SearchButtonLabel: 'Search',
+  SearchFieldLabel: 'Search text',
+  CloseSheet: 'Close',
+  OpenContent: 'Open',
 });

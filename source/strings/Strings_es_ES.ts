@@ -74,4 +74,9 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ConnectionFailed: 'La conexión ha fallado. Comprueba tu red e inténtalo de nuevo.',
   Retry: 'Reintentar',
   Back: 'Atrás',
+  SaveContentLabel: 'Guardado',
+  SearchButtonLabel: 'Buscar',
+  SearchFieldLabel: 'Texto a buscar',
+  CloseSheet: 'Cerrar',
+  OpenContent: 'Abrir',
 });

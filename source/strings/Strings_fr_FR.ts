@@ -75,4 +75,9 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ConnectionFailed: 'La connexion a échoué. Vérifiez votre réseau et réessayez.',
   Retry: 'Réessayer',
   Back: 'Retour',
+  SaveContentLabel: 'Enregistré',
+  SearchButtonLabel: 'Rechercher',
+  SearchFieldLabel: 'Texte à rechercher',
+  CloseSheet: 'Fermer',
+  OpenContent: 'Ouvrir',
 });

@@ -74,4 +74,9 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ConnectionFailed: 'Connessione non riuscita. Controlla la rete e riprova.',
   Retry: 'Riprova',
   Back: 'Indietro',
+  SaveContentLabel: 'Salvato',
+  SearchButtonLabel: 'Cerca',
+  SearchFieldLabel: 'Testo da cercare',
+  CloseSheet: 'Chiudi',
+  OpenContent: 'Apri',
 });

@@ -372,6 +372,18 @@ describe('the controls', () => {
     expect(screen.getByTestId('video-player-cast')).toBeTruthy();
   });
 
+  it('stay shown while the subtitle chooser is open', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    await tap();
+    await press('subtitles-button');
+    await advance(CONTROLS_HIDE_MS + 1000);
+    expect(store.get(useVideoControls)).toBe(false);
+    expect(controlsShown()).toBe(true);
+    await press('subtitles-close');
+    expect(controlsShown()).toBe(false);
+  });
+
   it('toggle full screen and hide themselves', async () => {
     const store = await openPlaying(onDemand);
     await videoFake.load();

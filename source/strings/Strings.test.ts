@@ -83,6 +83,10 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['ShareVideo', 'Share'],
+  ['GoBack', 'Back'],
+  ['FullScreen', 'Full screen'],
+  ['ShowDescription', 'Show the whole description'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,8 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  ShareVideo: 'Share',
+  GoBack: 'Back',
+  FullScreen: 'Full screen',
+  ShowDescription: 'Show the whole description',
 });

@@ -71,4 +71,8 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  ShareVideo: 'Compartir',
+  GoBack: 'Atrás',
+  FullScreen: 'Pantalla completa',
+  ShowDescription: 'Mostrar la descripción completa',
 });

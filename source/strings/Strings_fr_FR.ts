@@ -72,4 +72,8 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  ShareVideo: 'Partager',
+  GoBack: 'Retour',
+  FullScreen: 'Plein écran',
+  ShowDescription: 'Afficher toute la description',
 });

@@ -71,4 +71,8 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  ShareVideo: 'Condividi',
+  GoBack: 'Indietro',
+  FullScreen: 'Schermo intero',
+  ShowDescription: 'Mostra la descrizione completa',
 });

@@ -31,11 +31,10 @@ export const DescriptionSheet = forwardRef<
       handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
       backgroundStyle={{ backgroundColor: skin._backgroundColor }}
     >
-      <BottomSheetView
-        style={[styles.content, roomForPanels && styles.roomForPanels]}
-        testID="player-description-sheet"
-      >
-        <Text style={[styles.text, { color: skin.fontColor }]}>{text}</Text>
+      <BottomSheetView style={[styles.content, roomForPanels && styles.roomForPanels]}>
+        <Text style={[styles.text, { color: skin.fontColor }]} testID="player-description-sheet">
+          {text}
+        </Text>
       </BottomSheetView>
     </BottomSheet>
   );

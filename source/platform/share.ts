@@ -1,5 +1,6 @@
 import { Platform, Share } from 'react-native';
 
+import { log } from '../app/log';
 import { failure, type ShareContent, type ShareOutcome } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';
@@ -9,7 +10,7 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   try {
     await Share.share({ message: url, url, title });
   } catch (e) {
-    console.log('[share] failed:', String(e));
+    log.info('[share] failed:', String(e));
   }
 }
 

@@ -1,3 +1,4 @@
+import { log } from '../app/log';
 import { failure, type ShareContent, type ShareOutcome } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';
@@ -11,7 +12,7 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     }
     await navigator.clipboard.writeText(url);
   } catch (e) {
-    console.log('[share] failed:', String(e));
+    log.info('[share] failed:', String(e));
   }
 }
 

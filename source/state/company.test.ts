@@ -218,11 +218,16 @@ describe('wc_hex_is_light', () => {
   it.each([
     ['#ffffff', 'black'],
     ['#000000', 'white'],
-    ['#9b9b9b', 'white'], // brightness exactly 155
-    ['#9c9c9c', 'black'], // 156
+    ['#202020', 'white'],
+    // Black and white reach the same contrast ratio near #767676; each side takes the better one.
+    ['#757575', 'white'], // white 4.61:1, black 4.56:1
+    ['#767676', 'black'], // black 4.62:1, white 4.54:1
+    ['#1fb5ad', 'black'], // black 8.3:1 where white reaches only 2.53:1
+    ['#9b9b9b', 'black'], // black 7.6:1, white 2.8:1
     ['grey', 'white'],
     ['#fff', 'white'],
     ['ffffff', 'black'],
+    ['#ffffff00', 'white'],
     ['#FFCC00', 'black'],
     ['#e50914', 'white'],
     ['#ff', 'white'],

@@ -241,7 +241,13 @@ function PlayerLayout({
         </Pressable>
         {(live ? liveViewsOn : videoViewsOn) && <Views />}
         {likesOn && <Likes />}
-        <SaveContent idContent={video.id} typeContent={video.typeContent} isSaved={video.saved} />
+        {video.id !== undefined && (
+          <SaveContent
+            idContent={video.id}
+            typeContent={typeof video.typeContent === 'string' ? video.typeContent : undefined}
+            isSaved={video.saved}
+          />
+        )}
       </View>
       <View style={styles.tabs} accessibilityRole="tablist" testID="player-tabs">
         {tabs.map((name) => (

@@ -30,7 +30,7 @@ export function CustomHeaderPlayer() {
           <LogoButton />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t.GoBack}
+            accessibilityLabel={t.Back}
             onPress={goBack}
             style={styles.back}
             testID="player-header-back"
@@ -57,7 +57,7 @@ export function CustomHeaderPlayer() {
           onPress={goBack}
           style={styles.backInner}
           testID="player-header-back"
-          accessibilityLabel={t.GoBack}
+          accessibilityLabel={t.Back}
         >
           {arrow}
         </PressableScale>

@@ -52,6 +52,15 @@ type Navigation = NativeStackNavigationProp<RootStackParamList, 'PlayerPage'>;
 
 /** One video with everything around it, behind the access gate. */
 export function PlayerPage() {
+  // The company's flags settle a moment after the settings: the stack's ground shows meanwhile.
+  return (
+    <Suspense fallback={<View style={styles.fill} testID="player-page-waiting" />}>
+      <PlayerPageContent />
+    </Suspense>
+  );
+}
+
+function PlayerPageContent() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerPage'>>();
   const [video] = useState(() => readPlayerVideo(route.params));
   const skin = useAtomValue(activeCompanySkin);
@@ -386,6 +395,7 @@ function useFullScreenFacilities(full: boolean, box: React.RefObject<View | null
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, alignItems: 'stretch', justifyContent: 'flex-start' },
   full: { flex: 1, backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: 'black', alignItems: 'center', justifyContent: 'center' },

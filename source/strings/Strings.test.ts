@@ -109,6 +109,8 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['VideoRetry', 'Try again'],
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
+  ['ShareVideo', 'Share'],
+  ['ShowDescription', 'Show the whole description'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -95,4 +95,6 @@ export const Strings_en_GB = Object.freeze({
   VideoRetry: 'Try again',
   OpenPlayer: 'Open the player',
   VideoLoading: 'Loading the video',
+  ShareVideo: 'Share',
+  ShowDescription: 'Show the whole description',
 });

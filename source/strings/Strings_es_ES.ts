@@ -97,4 +97,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  ShareVideo: 'Compartir',
+  ShowDescription: 'Mostrar la descripción completa',
 });

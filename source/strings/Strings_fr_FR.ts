@@ -98,4 +98,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoRetry: 'Réessayer',
   OpenPlayer: 'Ouvrir le lecteur',
   VideoLoading: 'Chargement de la vidéo',
+  ShareVideo: 'Partager',
+  ShowDescription: 'Afficher toute la description',
 });

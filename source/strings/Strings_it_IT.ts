@@ -97,4 +97,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoRetry: 'Riprova',
   OpenPlayer: 'Apri il video',
   VideoLoading: 'Caricamento del video',
+  ShareVideo: 'Condividi',
+  ShowDescription: 'Mostra la descrizione completa',
 });

@@ -83,6 +83,11 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['LikeVideo', 'Like'],
+  ['ViewCount', 'Views'],
+  ['Close', 'Close'],
+  ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
+  ['Products', 'Related products'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,9 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  LikeVideo: 'Like',
+  ViewCount: 'Views',
+  Close: 'Close',
+  ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
+  Products: 'Related products',
 });

@@ -71,4 +71,9 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  LikeVideo: 'Me gusta',
+  ViewCount: 'Visualizaciones',
+  Close: 'Cerrar',
+  ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
+  Products: 'Productos relacionados',
 });

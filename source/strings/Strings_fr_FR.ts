@@ -72,4 +72,9 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  LikeVideo: "J'aime",
+  ViewCount: 'Vues',
+  Close: 'Fermer',
+  ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
+  Products: 'Produits associés',
 });

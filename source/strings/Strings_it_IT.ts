@@ -71,4 +71,9 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  LikeVideo: 'Mi piace',
+  ViewCount: 'Visualizzazioni',
+  Close: 'Chiudi',
+  ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
+  Products: 'Prodotti correlati',
 });

@@ -7,7 +7,7 @@ import { strings, useChangeLanguage } from '../../state/language';
 import { useLiveChat, type LiveChatMessage } from '../../state/player';
 import { userStatus } from '../../state/session';
 import { signedInBackend } from '../../state/testing/backend';
-import { settle, skinSettings, until } from '../HomePageComponents/testing/homeFixture';
+import { settle, skinSettings } from '../HomePageComponents/testing/homeFixture';
 import { LiveChat } from './LiveChat';
 import { renderOnPlayerPage } from './testing/playerFixture';
 

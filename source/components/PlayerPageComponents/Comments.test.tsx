@@ -9,12 +9,9 @@ import { userStatus } from '../../state/session';
 import { gate, notJson, type Answer, type Seen, signedInBackend } from '../../state/testing/backend';
 import { settle, skinSettings, until } from '../HomePageComponents/testing/homeFixture';
 import { Comments } from './Comments';
-import { renderOnPlayerPage } from './testing/playerFixture';
+import { renderOnPlayerPage } from './testing/aroundFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/playerFixture').sheetModule());
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/aroundFixture').sheetModule());
 
 const backend = signedInBackend();
 const query = (r: Seen) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1));

@@ -9,12 +9,9 @@ import { userStatus } from '../../state/session';
 import { signedInBackend } from '../../state/testing/backend';
 import { settle, skinSettings } from '../HomePageComponents/testing/homeFixture';
 import { LiveChat } from './LiveChat';
-import { renderOnPlayerPage } from './testing/playerFixture';
+import { renderOnPlayerPage } from './testing/aroundFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-jest.mock('@gorhom/bottom-sheet', () => require('./testing/playerFixture').sheetModule());
+jest.mock('@gorhom/bottom-sheet', () => require('./testing/aroundFixture').sheetModule());
 
 const backend = signedInBackend();
 beforeEach(() => {

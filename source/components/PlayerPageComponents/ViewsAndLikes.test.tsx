@@ -13,12 +13,9 @@ import { createRealtime } from '../../platform/realtime';
 import { startTestRealtime, TEST_KEY, useNodeWebSocket } from '../../app/testing/realtime';
 import { settle, skinSettings, until } from '../HomePageComponents/testing/homeFixture';
 import { Likes } from './Likes';
-import { renderOnPlayerPage } from './testing/playerFixture';
+import { renderOnPlayerPage } from './testing/aroundFixture';
 import { Views } from './Views';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -1,94 +1,165 @@
-// Test support for the pieces of the player page: the bottom sheet with its handle drawn, and a
-// render on a "PlayerPage" route with the given parameters inside a real store and a real
-// screen stack. Never imported by app code.
-import { NavigationContainer } from '@react-navigation/native';
+// Test support for the player's component tests: a loopback backend answering the video routes,
+// a real store and a real screen stack whose "PlayerPage" shows the player. Never imported by app code.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { renderAsync } from '@testing-library/react-native';
-import { Provider, type createStore } from 'jotai';
-import { Component, createElement, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { act, renderAsync } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import { Suspense, type ComponentType } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installNodeFetch } from '../../../api/testing/realHttp';
+import { activeCompanySkin } from '../../../state/company';
+import { strings } from '../../../state/language';
+import { startBackend, type Backend, type Seen } from '../../../state/testing/backend';
 
 type Store = ReturnType<typeof createStore>;
 
-/**
- * The library's own test double of the bottom sheet draws its children only. This one also
- * draws the custom handle, keeps the stop and reports its changes as the sheet does, so the
- * handle's press can be followed.
- */
-export function sheetModule() {
-  const base = jest.requireActual('@gorhom/bottom-sheet/mock');
-  class BottomSheet extends Component<
-    {
-      index?: number;
-      snapPoints?: unknown[];
-      onChange?: (index: number) => void;
-      handleComponent?: ComponentType<Record<string, never>>;
-      children?: ReactNode;
-    },
-    { index: number }
-  > {
-    state = { index: this.props.index ?? 0 };
-    snapToIndex(index: number) {
-      this.setState({ index });
-      this.props.onChange?.(index);
-    }
-    expand() {
-      this.snapToIndex((this.props.snapPoints?.length ?? 1) - 1);
-    }
-    collapse() {
-      this.snapToIndex(0);
-    }
-    close() {
-      this.snapToIndex(-1);
-    }
-    render() {
-      const Handle = this.props.handleComponent;
-      return createElement(
-        View,
-        { testID: `sheet-stop-${this.state.index}` },
-        Handle ? createElement(Handle, {}) : null,
-        this.props.children,
-      );
+// The clock of the test realm may be faked; the outer realm's timers always run.
+const outer = (Buffer.constructor as FunctionConstructor)('return globalThis')() as typeof globalThis;
+export const sleep = (ms: number) => new Promise<void>((resolve) => outer.setTimeout(resolve, ms));
+
+/** Lets replies arrive and the screens follow them, in real time. */
+export const settle = (ms = 20) => act(() => sleep(ms));
+
+/** Settles until `check` passes, or fails with its last error after about 10 s. */
+export async function until(check: () => void, ms = 10_000): Promise<void> {
+  const end = outer.Date.now() + ms;
+  for (;;) {
+    await settle();
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (outer.Date.now() > end) throw error;
     }
   }
-  return { ...base, __esModule: true, default: BottomSheet };
+}
+
+/** Moves the faked clock on, and lets what it set off draw. */
+export const advance = (ms: number) =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+
+export interface VideoReplies {
+  source?: unknown;
+  subtitles?: unknown;
+  settings?: Record<string, unknown>;
+}
+
+export const sources = {
+  status: 'success',
+  source: 'http://media.test/plain/master.m3u8',
+  source_original: 'http://media.test/vod/master.m3u8',
+  source_chromecast: 'http://media.test/cast/master.m3u8',
+};
+
+export const subtitleList = [
+  { id: 1, language: 'English', code: 'en', url: 'http://media.test/en.vtt' },
+  { id: 2, language: 'Italiano', code: 'it', url: 'http://media.test/it.vtt' },
+];
+
+/** What a request asked for: "source", "subtitles", "settings" or the path. */
+export function routeOf(r: Seen): string {
+  if (r.url.includes('get_video_source')) return 'source';
+  if (r.url.includes('get_subtitles')) return 'subtitles';
+  if (r.url.includes('settings_company')) return 'settings';
+  return r.url;
+}
+
+/**
+ * For a test file: the backend before its tests (the file mocks platform/buildSettings to read
+ * `globalThis.testHosts`); `replies` is what every test starts from and may change.
+ */
+export function playerBackend(replies: VideoReplies) {
+  let current: Backend | undefined;
+  const state = { replies: { ...replies } };
+  beforeAll(async () => {
+    installNodeFetch();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    current = await startBackend();
+    (globalThis as { testHosts?: object }).testHosts = {
+      WebHost: `${current.origin}/web`,
+      ApiHost: `${current.origin}/api`,
+      webScheme: 'http',
+    };
+  });
+  beforeEach(() => {
+    state.replies = { ...replies };
+    current!.seen.length = 0;
+    current!.answer = (r) => {
+      const route = routeOf(r);
+      if (route === 'settings')
+        return {
+          status: 'success',
+          skin: { schema: 'dark', primaryColor: '#e50914', backgroundColor: '#101010' },
+          ...state.replies.settings,
+        };
+      if (route === 'source') return state.replies.source;
+      if (route === 'subtitles') return state.replies.subtitles;
+      return {};
+    };
+  });
+  afterAll(() => current?.close());
+  return {
+    get backend() {
+      return current!;
+    },
+    set(next: VideoReplies) {
+      state.replies = { ...state.replies, ...next };
+    },
+    /** The routes asked for, in order (settings left out). */
+    asked: () => current!.seen.map(routeOf).filter((r) => r !== 'settings'),
+  };
+}
+
+/** A store as the root leaves it: the strings and the skin in. */
+export async function startedStore(prepare?: (store: Store) => void): Promise<Store> {
+  const store = createStore();
+  prepare?.(store);
+  store.get(strings);
+  await store.get(activeCompanySkin);
+  await sleep(0);
+  return store;
 }
 
 const Stack = createNativeStackNavigator();
 
-/** Shows where a press led: the route's name and its parameters. */
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return (
-    <View>
-      <Text testID="probe-route">{route.name}</Text>
-      <Text testID="probe-params">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+function Other() {
+  return <Text testID="other">other</Text>;
 }
 
-/** Renders `ui` on a "PlayerPage" route holding `params`, in a stack that also has the routes it opens. */
-export function renderOnPlayerPage(store: Store, ui: ReactNode, params: Record<string, unknown>) {
+export const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+
+/** A stack of a home screen, the player page holding `Player`, and another page to push over it. */
+export async function renderStack(store: Store, Player: ComponentType) {
   function Page() {
-    return <Suspense fallback={<Text testID="waiting">waiting</Text>}>{ui}</Suspense>;
+    return (
+      <Suspense fallback={<Text testID="waiting">waiting</Text>}>
+        <Player />
+      </Suspense>
+    );
   }
-  return renderAsync(
+  await renderAsync(
     <Provider store={store}>
       <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="PlayerPage"
-              component={Page}
-              initialParams={params}
-              options={{ headerShown: false }}
-            />
-            {['SignIn', 'WebPage'].map((name) => (
-              <Stack.Screen key={name} name={name} component={Probe} />
-            ))}
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="PlayerPage" component={Page} />
+            <Stack.Screen name="Other" component={Other} />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
     </Provider>,
   );
+}
+
+/** Opens the player page with `params`, as a card press does. */
+export async function openPlayer(params: Record<string, unknown>) {
+  await act(async () => navigation.navigate('PlayerPage', params));
 }

@@ -2,15 +2,15 @@ import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { RESET } from './cells';
-import { loginEpoch, perUserCell } from './perUser';
+import { loginEpoch, perUser } from './perUser';
 import { userStatus } from './session';
 
-describe('perUserCell', () => {
+describe('perUser', () => {
   beforeEach(() => fakeSecureStore.clear());
 
   it('reads as its default again after each change of the login status, also back to the same one', async () => {
     const store = createStore();
-    const cell = perUserCell<number | null>('test', null);
+    const cell = perUser<number | null>('test', null);
     const seen: (number | null)[] = [];
     store.sub(cell, () => seen.push(store.get(cell)));
     store.set(userStatus, { isLogged: true });

@@ -7,7 +7,7 @@ import { member } from '../api/readers';
 import { GetPreviewUrl, getVideoInfo, type VideoId } from '../api/video';
 import { keyed } from './cells';
 import { followHomeSections } from './home';
-import { perUserCell } from './perUser';
+import { perUser } from './perUser';
 
 /** A subtitle track as the playing media reports it. */
 export interface SubtitleTrack {
@@ -62,11 +62,11 @@ const sameId = (a: VideoId, b: VideoId) => String(a) === String(b);
 
 // A like belongs to the user: after a change of the login status both read as not known.
 export const isVideoLiked = atomFamily(
-  (_id: VideoId) => perUserCell<boolean | null>('isVideoLiked', null),
+  (_id: VideoId) => perUser<boolean | null>('isVideoLiked', null),
   sameId,
 );
 export const numberOfLikes = atomFamily(
-  (_id: VideoId) => perUserCell<number | null>('numberOfLikes', null),
+  (_id: VideoId) => perUser<number | null>('numberOfLikes', null),
   sameId,
 );
 export const useSubtitles = atomFamily(

@@ -15,14 +15,10 @@ import {
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
 import { userStatus } from '../../state/session';
-import { gate, signedInBackend, type Seen } from '../../state/testing/backend';
+import { backendForFile, gate, type SeenRequest as Seen } from '../../testing/backend';
 import { SearchPage } from './SearchPage';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
-const backend = signedInBackend();
+const backend = backendForFile({ token: 'tok-1', hostPaths: true });
 type Store = Awaited<ReturnType<typeof startedStore>>;
 
 /** What the contents route answers, from the search's query. */

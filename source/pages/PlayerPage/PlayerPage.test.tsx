@@ -21,6 +21,7 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { isAndroid } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { systemBars } from '../../platform/fakes/systemBars';
 import { activeCompanySkin } from '../../state/company';
 import { userStatus } from '../../state/session';
@@ -35,6 +36,9 @@ jest.mock('../../platform/buildSettings', () => ({
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../../platform/device', () => ({
   ...jest.requireActual('../../platform/device'),
@@ -205,6 +209,8 @@ describe('the access gate', () => {
     await act(async () => store.set(userStatus, { isLogged: false }));
     await fire.press(screen.getByTestId('player-sign-in'));
     await until(() => expect(route()).toBe('SignIn'));
+    // Marked as a guest who chose to sign in, so the login screen does not send it back home.
+    expect(await keyValueStore.getItem('Guest')).toBe('true');
   });
 
   it('still asks for the episodes and joins the live channels behind the gate', async () => {
@@ -246,20 +252,11 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand());
     await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
-    const selected = (name: string) =>
-      screen.getByTestId(`player-tab-${name}`).props.accessibilityState?.selected;
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID);
+    expect(selected()).toEqual(['player-tab-Details']);
 
     await fire.press(screen.getByTestId('player-tab-Episodes'));
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(selected()).toEqual(['player-tab-Episodes']);
     expect(screen.queryByTestId('player-title')).toBeNull();
     await until(() => expect(screen.getByTestId('video-list-episodes')).toBeTruthy());
 

@@ -23,6 +23,7 @@ import { Views } from '../../components/PlayerPageComponents/Views';
 import { VideoList } from '../../components/SeriePageComponents/VideoList';
 import { backHandler } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { fullScreen as browserFullScreen } from '../../platform/fullScreen';
 import { systemBars } from '../../platform/systemBars';
 import {
@@ -114,6 +115,12 @@ function NoAccess({
 }) {
   const navigation = useNavigation<Navigation>();
   const labelColour = wc_hex_is_light(skin.primaryColor);
+  // A guest who asks to sign in is marked as such, or the login screen would send a guest
+  // straight back to the home page, as it does at start.
+  const signIn = async () => {
+    await keyValueStore.setItem('Guest', 'true').catch(() => {});
+    navigation.navigate('SignIn');
+  };
 
   let body;
   if (isLogged && access === 'not_paid') {
@@ -135,7 +142,7 @@ function NoAccess({
       <>
         <Ionicons name="warning" size={50} color={skin.fontColor} accessible={false} />
         <Text style={[styles.gateText, { color: skin.fontColor }]}>{t.NeedLoginToSee}</Text>
-        <CustomButton onPress={() => navigation.navigate('SignIn')} testID="player-sign-in">
+        <CustomButton onPress={() => void signIn()} testID="player-sign-in">
           <Text style={[styles.signIn, { color: labelColour }]}>{t.SignIn}</Text>
         </CustomButton>
       </>
@@ -264,7 +271,7 @@ function PlayerLayout({
             key={name}
             accessibilityRole="tab"
             accessibilityLabel={t[name]}
-            accessibilityState={{ selected: selected === name }}
+            aria-selected={selected === name}
             onPress={() => setTab(name)}
             style={[styles.tab, selected === name && styles.tabSelected]}
             testID={`player-tab-${name}`}

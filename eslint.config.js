@@ -54,7 +54,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require what they return.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'jest.setup.after.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

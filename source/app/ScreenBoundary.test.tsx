@@ -15,10 +15,6 @@ import {
 } from '../components/HomePageComponents/testing/homeFixture';
 import { withScreenBoundary } from './ScreenBoundary';
 
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const server = captureServerForFile();
 beforeEach(() => answerBy(server, { settings_company: () => skinSettings }));
 

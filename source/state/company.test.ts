@@ -1,7 +1,12 @@
 import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../api/testing/realHttp';
+import {
+  installNodeFetch,
+  setTestHosts,
+  startBackend as startCaptureServer,
+  type Backend as CaptureServer,
+} from '../testing/backend';
 import {
   activeCompanyLogo,
   activeCompanyPrivacyPolicy,
@@ -21,10 +26,6 @@ import {
   wc_hex_is_light,
 } from './company';
 
-const mockEnv = { web: '' };
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.web }),
-}));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'it' }));
 jest.mock('../platform/device', () => ({ osName: () => 'android' }));
 
@@ -32,8 +33,7 @@ let server: CaptureServer;
 beforeAll(async () => {
   installNodeFetch();
   server = await startCaptureServer();
-  mockEnv.web = server.origin;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setTestHosts({ WebHost: server.origin, ApiHost: server.origin });
 });
 afterAll(() => server.close());
 beforeEach(() => {

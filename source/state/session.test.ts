@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { settle } from '../testing/backend';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { encryptedStorages } from '../platform/secureStore';
@@ -28,11 +29,7 @@ const phoneStorages = jest.requireActual('../platform/secureStore').encryptedSto
 const webStorages = jest.requireActual('../platform/secureStore.web').encryptedStorages as readonly string[];
 const useStorages = (list: readonly string[]) => (encryptedStorages as string[]).splice(0, Infinity, ...list);
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(() => fakeSecureStore.clear());
-
-/** Lets the init effect's store read complete. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('userStatus', () => {
   it.each([

@@ -17,10 +17,6 @@ import { showHomePageHeader } from '../../state/home';
 import { HomePage } from './HomePage';
 import { headerOnScroll } from './scrollRule';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const server = captureServerForFile();
 let homepage: RouteReply;
 

@@ -170,7 +170,7 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
 
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
-const ready = (what: string) => until(() => expect(screen.getByTestId(what)).toBeTruthy(), 200);
+const ready = (what: string) => until(() => expect(screen.getByTestId(what)).toBeTruthy(), what);
 
 describe('the access gate', () => {
   it.each([
@@ -538,7 +538,7 @@ describe('the live channels', () => {
     const downAt = Date.now();
     await act(async () => nav.goBack());
     expect(store.get(useReload)).toBe(true);
-    await until(() => expect(store.get(useReload)).toBe(false), 200);
+    await until(() => expect(store.get(useReload)).toBe(false), 'the reload to end');
     expect(Date.now() - downAt).toBeGreaterThanOrEqual(450);
   });
 });

@@ -69,7 +69,7 @@ test('a guest opening a paid video is asked to sign in and the prompt leads to t
 }) => {
   await page.goto('/');
   await openCard(page, page.getByTestId('card-2004'));
-  const gate = page.getByTestId('player-no-access');
+  const gate = page.getByTestId('player-no-access-screen');
   await expect(gate).toContainText('To access this content you need to login');
   await expect(page.getByTestId('player-box')).toHaveCount(0);
   await gate.getByText('Sign in', { exact: true }).click();
@@ -104,13 +104,24 @@ test('a live video shows the audience count and the chat published on its channe
   await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(0);
 });
 
+/** The player's own full-screen button, among its controls (a tap shows them). */
+async function pressFullScreenButton(page: Page) {
+  await page.getByTestId('video-player-tap').click();
+  const button = page.getByTestId('video-player-fullscreen');
+  await expect(button).toBeAttached();
+  // In this upright viewport the full-screen box is wider than the screen and the button may
+  // lie outside it: press it from the keyboard.
+  await button.focus();
+  await page.keyboard.press('Enter');
+}
+
 test('full screen shows only the player, also in the browser, and Escape leaves it', async ({ page }) => {
   await page.goto('/');
   await openCard(page, page.getByTestId('card-2001'));
   await expect(page.getByTestId('live-chat')).toBeVisible();
 
-  await page.getByTestId('player-fullscreen').click();
-  await expect(page.getByTestId('player-page-full')).toBeVisible();
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
   await expect(page.getByTestId('player-header')).toHaveCount(0);
   await expect(page.getByTestId('player-actions')).toHaveCount(0);
   await expect(page.getByTestId('live-chat')).toHaveCount(0);
@@ -125,12 +136,10 @@ test('full screen shows only the player, also in the browser, and Escape leaves 
   // The chat panel comes back a second after full screen ends.
   await expect(page.getByTestId('live-chat')).toBeVisible();
 
-  // The player's own button goes in and out as well. In this upright viewport the full-screen
-  // box is wider than the screen and its button lies outside it: press it from the keyboard.
-  await page.getByTestId('player-fullscreen').click();
-  await expect(page.getByTestId('player-page-full')).toBeVisible();
-  await page.getByTestId('player-fullscreen').focus();
-  await page.keyboard.press('Enter');
+  // The player's button goes in and out as well.
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await pressFullScreenButton(page);
   await expect(page.getByTestId('player-actions')).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
 });

@@ -30,9 +30,6 @@ import { chatChannel, liveChannel } from './liveChannels';
 import { PlayerPage } from './PlayerPage';
 import { videoShareContent } from './shareVideo';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -187,9 +184,9 @@ describe('the access gate', () => {
     await openPlayer(store, onDemand({ access }));
     if (expected === 'player') {
       expect(screen.getByTestId('player-box')).toBeTruthy();
-      expect(screen.queryByTestId('player-no-access')).toBeNull();
+      expect(screen.queryByTestId('player-no-access-screen')).toBeNull();
     } else {
-      expect(screen.getByTestId('player-no-access')).toHaveTextContent(expected, { exact: false });
+      expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(expected, { exact: false });
       expect(screen.queryByTestId('player-box')).toBeNull();
       expect(screen.queryByTestId('player-actions')).toBeNull();
     }
@@ -198,12 +195,12 @@ describe('the access gate', () => {
   it("follows the login status: a guest's prompt leads to sign-in and becomes the no-access view", async () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ access: 'not_paid' }));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/need to login/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/need to login/);
     // A primary colour of #e50914 is dark: the label reads in white.
     expect(screen.getByText('Sign in')).toHaveStyle({ color: 'white' });
 
     await act(async () => signedIn(store));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/do not have access/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/do not have access/);
     expect(screen.queryByTestId('player-sign-in')).toBeNull();
 
     await act(async () => store.set(userStatus, { isLogged: false }));
@@ -386,7 +383,7 @@ describe('the panels and full screen', () => {
     expect(screen.queryByTestId('comments')).toBeNull();
 
     await act(async () => store.set(videoFullScreen, true));
-    expect(screen.getByTestId('player-page-full')).toBeTruthy();
+    expect(screen.getByTestId('player-full-screen')).toBeTruthy();
     expect(screen.getByTestId('player-box')).toBeTruthy();
     for (const gone of ['player-actions', 'player-tabs', 'player-title', 'player-description-sheet']) {
       expect(screen.queryByTestId(gone)).toBeNull();

@@ -97,4 +97,8 @@ export const Strings_en_GB = Object.freeze({
   VideoLoading: 'Loading the video',
   ShareVideo: 'Share',
   ShowDescription: 'Show the whole description',
+  LikeVideo: 'Like',
+  ViewCount: 'Views',
+  ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
+  Products: 'Related products',
 });

@@ -99,4 +99,8 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoLoading: 'Cargando el vídeo',
   ShareVideo: 'Compartir',
   ShowDescription: 'Mostrar la descripción completa',
+  LikeVideo: 'Me gusta',
+  ViewCount: 'Visualizaciones',
+  ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
+  Products: 'Productos relacionados',
 });

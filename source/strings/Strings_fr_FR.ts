@@ -100,4 +100,8 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoLoading: 'Chargement de la vidéo',
   ShareVideo: 'Partager',
   ShowDescription: 'Afficher toute la description',
+  LikeVideo: "J'aime",
+  ViewCount: 'Vues',
+  ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
+  Products: 'Produits associés',
 });

@@ -99,4 +99,8 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoLoading: 'Caricamento del video',
   ShareVideo: 'Condividi',
   ShowDescription: 'Mostra la descrizione completa',
+  LikeVideo: 'Mi piace',
+  ViewCount: 'Visualizzazioni',
+  ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
+  Products: 'Prodotti correlati',
 });

@@ -78,9 +78,9 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     saved: state.isSaved(user, v.id, 'video'),
     collection: v.collection,
     episode: v.episode || null,
-    preroll: v.preroll ? media('preroll') : '',
+    preroll: v.override?.preroll ?? (v.preroll ? media('preroll') : ''),
     last_seen: state.lastSeenOf(user, v),
-    ad_tag: '',
+    ad_tag: v.override?.ad_tag ?? (v.ads ? `${at.api}/ads/vast.xml?ad=v${v.id}` : ''),
     quiz: v.type_element === 'quiz' ? 1 : 0,
     categories: v.categories,
   });
@@ -289,8 +289,10 @@ export function registerBackend(app: FastifyInstance, state: PlatformState, at: 
     if (v.access === 'not_paid') return { status: 'error', type: 'not_paid' };
     state.addView(v);
     const isLive = v.kind === 'live_on_air' || v.kind === 'live_scheduled';
-    const plain = isLive ? media('live') : v.kind === 'trailer' ? media('trailer') : media('plain');
-    const original = v.subtitles ? media('vod') : plain;
+    const plain =
+      v.override?.source ??
+      (isLive ? media('live') : v.kind === 'trailer' ? media('trailer') : media('plain'));
+    const original = v.override?.source ?? (v.subtitles ? media('vod') : plain);
     return {
       status: 'success',
       id: v.id,

@@ -76,6 +76,7 @@ export function wrapperVast(base: string, next: string, ad: string): string {
  * Registers the ad routes on a host whose origin is `base()`:
  * - /ads/vast.xml?ad=NAME[&skip=S]: an inline tag;
  * - /ads/wrapper.xml?ad=NAME&depth=N: N wrappers, then the inline tag; &loop=1 names itself for ever;
+ * - /ads/slow.xml?ad=NAME&ms=M: the inline tag, answered after M ms (at most 30 s);
  * - /ads/missing.xml: an inline tag whose creative file does not exist;
  * - /ads/empty.xml: a tag without ads; /ads/broken.xml: a body that is not XML;
  * - /ads/track?e=EVENT&ad=NAME: the tracking pixel (an empty answer).
@@ -107,6 +108,14 @@ export function registerAds(app: FastifyInstance, base: () => string) {
       .headers(cors)
       .type(xml)
       .send(wrapperVast(base(), next, ad));
+  });
+  app.get<Q>('/ads/slow.xml', async (req, reply) => {
+    const ms = Math.max(0, Math.min(30_000, Number(req.query.ms) || 0));
+    await new Promise((r) => setTimeout(r, ms));
+    return reply
+      .headers(cors)
+      .type(xml)
+      .send(inlineVast({ base: base(), ad: safeName(req.query.ad) }));
   });
   app.get('/ads/missing.xml', (_req, reply) =>
     reply

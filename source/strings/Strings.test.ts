@@ -101,6 +101,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['VideoRetry', 'Try again'],
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
+  ['SkipAd', 'Skip ad'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -87,4 +87,5 @@ export const Strings_en_GB = Object.freeze({
   VideoRetry: 'Try again',
   OpenPlayer: 'Open the player',
   VideoLoading: 'Loading the video',
+  SkipAd: 'Skip ad',
 });

@@ -89,4 +89,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  SkipAd: 'Saltar el anuncio',
 });

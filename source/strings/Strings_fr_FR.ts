@@ -90,4 +90,5 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoRetry: 'Réessayer',
   OpenPlayer: 'Ouvrir le lecteur',
   VideoLoading: 'Chargement de la vidéo',
+  SkipAd: 'Passer la publicité',
 });

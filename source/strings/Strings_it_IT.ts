@@ -89,4 +89,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoRetry: 'Riprova',
   OpenPlayer: 'Apri il video',
   VideoLoading: 'Caricamento del video',
+  SkipAd: 'Salta la pubblicità',
 });

@@ -334,6 +334,7 @@ export function VideoPlayer() {
           }}
           // The ads belong to the content, not to the preroll clip.
           adTagUrl={prerollPlaying ? undefined : adTag}
+          adSkipLabel={t.SkipAd}
           style={StyleSheet.absoluteFill}
           testID="video-player-media"
           onLoad={onLoad}

@@ -302,9 +302,11 @@ export function VideoPlayer() {
     setError(true);
   };
 
+  // Nothing is built until the new fetch names the address: the old one may be what failed.
   const retry = () => {
     setError(false);
     setLoading(true);
+    setPlayAddress('');
     setGeneration((g) => g + 1);
     void runSourceFetch();
   };

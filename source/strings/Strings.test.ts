@@ -83,6 +83,14 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
+  ['Retry', 'Retry'],
+  ['Back', 'Back'],
+  ['SaveContentLabel', 'Saved'],
+  ['SearchButtonLabel', 'Search'],
+  ['SearchFieldLabel', 'Search text'],
+  ['CloseSheet', 'Close'],
+  ['OpenContent', 'Open'],
   ['Play', 'Play'],
   ['Pause', 'Pause'],
   ['Restart', 'Start again'],
@@ -102,6 +110,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
   ['SkipAd', 'Skip ad'],
+  ['ShareVideo', 'Share'],
+  ['ShowDescription', 'Show the whole description'],
+  ['LikeVideo', 'Like'],
+  ['ViewCount', 'Views'],
+  ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
+  ['Products', 'Related products'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

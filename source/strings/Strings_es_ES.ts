@@ -97,6 +97,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  SkipAd: 'Saltar el anuncio',
   ShareVideo: 'Compartir',
   ShowDescription: 'Mostrar la descripción completa',
   LikeVideo: 'Me gusta',

@@ -109,6 +109,8 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['VideoRetry', 'Try again'],
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
+  ['ShareVideo', 'Share'],
+  ['ShowDescription', 'Show the whole description'],
   ['LikeVideo', 'Like'],
   ['ViewCount', 'Views'],
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],

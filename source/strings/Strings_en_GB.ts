@@ -95,6 +95,8 @@ export const Strings_en_GB = Object.freeze({
   VideoRetry: 'Try again',
   OpenPlayer: 'Open the player',
   VideoLoading: 'Loading the video',
+  ShareVideo: 'Share',
+  ShowDescription: 'Show the whole description',
   LikeVideo: 'Like',
   ViewCount: 'Views',
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',

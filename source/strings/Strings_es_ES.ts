@@ -97,6 +97,8 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  ShareVideo: 'Compartir',
+  ShowDescription: 'Mostrar la descripción completa',
   LikeVideo: 'Me gusta',
   ViewCount: 'Visualizaciones',
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',

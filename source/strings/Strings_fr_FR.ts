@@ -98,6 +98,8 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoRetry: 'Réessayer',
   OpenPlayer: 'Ouvrir le lecteur',
   VideoLoading: 'Chargement de la vidéo',
+  ShareVideo: 'Partager',
+  ShowDescription: 'Afficher toute la description',
   LikeVideo: "J'aime",
   ViewCount: 'Vues',
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",

@@ -97,6 +97,8 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoRetry: 'Riprova',
   OpenPlayer: 'Apri il video',
   VideoLoading: 'Caricamento del video',
+  ShareVideo: 'Condividi',
+  ShowDescription: 'Mostra la descrizione completa',
   LikeVideo: 'Mi piace',
   ViewCount: 'Visualizzazioni',
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",

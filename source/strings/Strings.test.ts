@@ -83,6 +83,15 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['TitleHome', 'Home'],
+  ['TitleSaved', 'Saved'],
+  ['TitleProfile', 'Profile'],
+  ['TitleSearch', 'Search'],
+  ['TitleSeries', 'Series'],
+  ['TitleVideo', 'Video'],
+  ['TitleWebPage', 'Web page'],
+  ['TitleRecoverPassword', 'Recover password'],
+  ['TitleConfirmEmail', 'Confirm email'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,14 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  // Document titles of the browser build
+  TitleHome: 'Home',
+  TitleSaved: 'Saved',
+  TitleProfile: 'Profile',
+  TitleSearch: 'Search',
+  TitleSeries: 'Series',
+  TitleVideo: 'Video',
+  TitleWebPage: 'Web page',
+  TitleRecoverPassword: 'Recover password',
+  TitleConfirmEmail: 'Confirm email',
 });

@@ -71,4 +71,14 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  // Document titles of the browser build
+  TitleHome: 'Inicio',
+  TitleSaved: 'Guardados',
+  TitleProfile: 'Perfil',
+  TitleSearch: 'Buscar',
+  TitleSeries: 'Serie',
+  TitleVideo: 'Vídeo',
+  TitleWebPage: 'Página web',
+  TitleRecoverPassword: 'Recuperar contraseña',
+  TitleConfirmEmail: 'Confirmar correo',
 });

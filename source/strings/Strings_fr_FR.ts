@@ -72,4 +72,14 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  // Document titles of the browser build
+  TitleHome: 'Accueil',
+  TitleSaved: 'Enregistrés',
+  TitleProfile: 'Profil',
+  TitleSearch: 'Recherche',
+  TitleSeries: 'Série',
+  TitleVideo: 'Vidéo',
+  TitleWebPage: 'Page web',
+  TitleRecoverPassword: 'Récupérer le mot de passe',
+  TitleConfirmEmail: "Confirmer l'e-mail",
 });

@@ -71,4 +71,14 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  // Document titles of the browser build
+  TitleHome: 'Home',
+  TitleSaved: 'Salvati',
+  TitleProfile: 'Profilo',
+  TitleSearch: 'Cerca',
+  TitleSeries: 'Serie',
+  TitleVideo: 'Video',
+  TitleWebPage: 'Pagina web',
+  TitleRecoverPassword: 'Recupera password',
+  TitleConfirmEmail: 'Conferma email',
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type PlatformControl } from './support/fixtures';
+import { signInOnWebPage, startSignedIn } from './support/app';
+import { expect, test } from './support/fixtures';
 
 /** Every request the page makes for the company's login page. */
 function loginPageRequests(page: Page): string[] {
@@ -24,22 +25,6 @@ test('a guest start goes to the home page without asking for the login page', as
   await expect(page.getByTestId('login-webview')).toBeVisible();
   await expect.poll(() => asked.length).toBe(1);
 });
-
-/** Starts the app with the demo user's session already stored, as after an earlier run. */
-async function storeDemoSession(page: Page, platform: PlatformControl): Promise<string> {
-  const { token } = await platform.call<{ token: string }>('session', { email: platform.demo.email });
-  await page.addInitScript((t) => {
-    window.localStorage.setItem('tavrelo.credential', JSON.stringify({ username: 'Token', password: t }));
-  }, token);
-  return token;
-}
-
-async function signInOnLoginPage(page: Page, account: { email: string; password: string }) {
-  const frame = page.frameLocator('iframe').first();
-  await frame.getByLabel('Email').fill(account.email);
-  await frame.getByLabel('Password').fill(account.password);
-  await frame.getByRole('button', { name: 'Sign in' }).click();
-}
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
@@ -80,6 +65,9 @@ test('going back from the first home page leaves the app rather than showing an 
   await expect(page.getByTestId('home-sections')).toBeVisible();
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
 });
 
 test('a video opened by its address fetches what the player needs from the video record', async ({
@@ -132,14 +120,14 @@ test('a channel page link opens the company page; a link to another site does no
 test('a guest opening a signed-in screen signs in first and lands on it', async ({ page, platform }) => {
   await page.goto('/saved');
   await expect(page.getByTestId('login-webview')).toBeVisible();
-  await signInOnLoginPage(page, platform.demo);
+  await signInOnWebPage(page, platform.demo);
   await expect(page.getByTestId('tab-icon-heart-focused')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/saved');
   await expect(page).toHaveTitle('Saved · Tavrelo');
 });
 
 test('the demo user opens the account deletion by address straight away', async ({ page, platform }) => {
-  await storeDemoSession(page, platform);
+  await startSignedIn(page, platform);
   await page.goto('/account/delete');
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
   await expect(page).toHaveTitle('Delete Account · Tavrelo');

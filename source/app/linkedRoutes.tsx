@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getVideoRecord } from '../api/videoRecord';
 import { playerParams } from '../components/HomePageComponents/CarouselItem';
 import { buildSettings } from '../platform/buildSettings';
-import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
+import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
+import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
-import { RetryScreen } from './RetryScreen';
 import type { RootScreenProps } from './routes';
 import { WaitingView } from './SkinWaiting';
 
@@ -57,13 +57,11 @@ function ColdVideo({ route, navigation }: PlayerProps) {
     setAttempt((n) => n + 1);
   }, []);
   if (outcome === 'failed') {
-    const colors = {
-      background: skin._backgroundColor,
-      text: skin.fontColor,
-      button: skin.primaryColor,
-      buttonText: wc_hex_is_light(skin.primaryColor),
-    };
-    return <RetryScreen onRetry={retry} colors={colors} />;
+    return (
+      <SafeAreaView style={[styles.center, { backgroundColor: skin._backgroundColor }]}>
+        <LoadFailed onRetry={retry} testID="video-load-failed" />
+      </SafeAreaView>
+    );
   }
   if (noId || outcome === 'missing') {
     return (

@@ -14,6 +14,7 @@ import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
+import { log } from '../../app/log';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
@@ -58,7 +59,7 @@ export function LoginPage() {
       try {
         listenForLogin(store, loginToken);
       } catch (e) {
-        console.log('Real-time service unavailable:', String(e));
+        log.info('Real-time service unavailable:', String(e));
       }
       await keyValueStore.clear().catch(() => {});
     })();

@@ -118,6 +118,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TitleWebPage', 'Web page'],
   ['TitleRecoverPassword', 'Recover password'],
   ['TitleConfirmEmail', 'Confirm email'],
+  ['ShareVideo', 'Share'],
+  ['ShowDescription', 'Show the whole description'],
+  ['LikeVideo', 'Like'],
+  ['ViewCount', 'Views'],
+  ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
+  ['Products', 'Related products'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -105,4 +105,10 @@ export const Strings_en_GB = Object.freeze({
   TitleWebPage: 'Web page',
   TitleRecoverPassword: 'Recover password',
   TitleConfirmEmail: 'Confirm email',
+  ShareVideo: 'Share',
+  ShowDescription: 'Show the whole description',
+  LikeVideo: 'Like',
+  ViewCount: 'Views',
+  ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
+  Products: 'Related products',
 });

@@ -107,4 +107,10 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   TitleWebPage: 'Página web',
   TitleRecoverPassword: 'Recuperar contraseña',
   TitleConfirmEmail: 'Confirmar correo',
+  ShareVideo: 'Compartir',
+  ShowDescription: 'Mostrar la descripción completa',
+  LikeVideo: 'Me gusta',
+  ViewCount: 'Visualizaciones',
+  ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
+  Products: 'Productos relacionados',
 });

@@ -108,4 +108,10 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   TitleWebPage: 'Page web',
   TitleRecoverPassword: 'Récupérer le mot de passe',
   TitleConfirmEmail: "Confirmer l'e-mail",
+  ShareVideo: 'Partager',
+  ShowDescription: 'Afficher toute la description',
+  LikeVideo: "J'aime",
+  ViewCount: 'Vues',
+  ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
+  Products: 'Produits associés',
 });

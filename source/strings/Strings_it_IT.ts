@@ -107,4 +107,10 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   TitleWebPage: 'Pagina web',
   TitleRecoverPassword: 'Recupera password',
   TitleConfirmEmail: 'Conferma email',
+  ShareVideo: 'Condividi',
+  ShowDescription: 'Mostra la descrizione completa',
+  LikeVideo: 'Mi piace',
+  ViewCount: 'Visualizzazioni',
+  ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
+  Products: 'Prodotti correlati',
 });

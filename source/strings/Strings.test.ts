@@ -86,6 +86,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],
+  ['HomeTab', 'Home'],
+  ['SavedTab', 'Saved'],
+  ['ProfileTab', 'Profile'],
+  ['SearchLabel', 'Search'],
+  ['CastLabel', 'Cast to a device'],
+  ['NoTitle', 'Untitled content'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

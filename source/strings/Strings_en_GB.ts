@@ -72,4 +72,10 @@ export const Strings_en_GB = Object.freeze({
   ConnectionFailed: 'The connection failed. Check your network and try again.',
   Retry: 'Retry',
   Back: 'Back',
+  HomeTab: 'Home',
+  SavedTab: 'Saved',
+  ProfileTab: 'Profile',
+  SearchLabel: 'Search',
+  CastLabel: 'Cast to a device',
+  NoTitle: 'Untitled content',
 });

@@ -74,4 +74,10 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ConnectionFailed: 'La conexión ha fallado. Comprueba tu red e inténtalo de nuevo.',
   Retry: 'Reintentar',
   Back: 'Atrás',
+  HomeTab: 'Inicio',
+  SavedTab: 'Guardados',
+  ProfileTab: 'Perfil',
+  SearchLabel: 'Buscar',
+  CastLabel: 'Enviar a un dispositivo',
+  NoTitle: 'Contenido sin título',
 });

@@ -75,4 +75,10 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ConnectionFailed: 'La connexion a échoué. Vérifiez votre réseau et réessayez.',
   Retry: 'Réessayer',
   Back: 'Retour',
+  HomeTab: 'Accueil',
+  SavedTab: 'Enregistrés',
+  ProfileTab: 'Profil',
+  SearchLabel: 'Rechercher',
+  CastLabel: 'Caster vers un appareil',
+  NoTitle: 'Contenu sans titre',
 });

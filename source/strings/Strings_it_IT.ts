@@ -74,4 +74,10 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ConnectionFailed: 'Connessione non riuscita. Controlla la rete e riprova.',
   Retry: 'Riprova',
   Back: 'Indietro',
+  HomeTab: 'Home',
+  SavedTab: 'Salvati',
+  ProfileTab: 'Profilo',
+  SearchLabel: 'Cerca',
+  CastLabel: 'Trasmetti a un dispositivo',
+  NoTitle: 'Contenuto senza titolo',
 });

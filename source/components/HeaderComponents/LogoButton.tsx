@@ -2,14 +2,22 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppConfig } from '../../app/AppConfig';
 import { activeCompanyLogo } from '../../state/company';
+import { decorativePicture } from '../GlobalComponents/accessibility';
 
 /** The company logo of the headers; pressable, but a press leads nowhere. */
 export function LogoButton() {
   const logo = useAtomValue(activeCompanyLogo);
   return (
-    <Pressable style={styles.logo} onPress={() => {}} testID="logo-button">
-      <Image source={{ uri: String(logo) }} style={styles.fill} contentFit="contain" />
+    <Pressable
+      style={styles.logo}
+      onPress={() => {}}
+      testID="logo-button"
+      accessibilityRole="image"
+      accessibilityLabel={AppConfig.displayName}
+    >
+      <Image source={{ uri: String(logo) }} style={styles.fill} contentFit="contain" {...decorativePicture} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { atom, type Getter } from 'jotai';
-import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '../api/catalogue';
@@ -145,11 +145,34 @@ export const getSingleSection = atomFamily((position: string) =>
   ),
 );
 
-/** A section's items by its position ("0", "1", ...): its first page until paging writes it. */
+/** A list written by paging, with the sections value it was paged under. */
+interface PagedList {
+  sections: unknown;
+  value: SectionValue;
+}
+
+const pagedLists = atomFamily((position: string) => keyed('pagedSectionData', atom<PagedList | null>(null)));
+
+/**
+ * A section's items by its position ("0", "1", ...): its first page until paging writes it.
+ * A written list belongs to the sections value it was paged under: a refresh of the home
+ * sections (sign-in, sign-out, language) drops it, so no user's or language's rows, nor
+ * another section's, outlive it.
+ */
 export const sectionData = atomFamily((position: string) =>
   keyed(
     'sectionData',
-    atomWithDefault<SectionValue | Promise<SectionValue>>((get) => get(getSingleSection(position))),
+    atom(
+      (get): SectionValue | Promise<SectionValue> => {
+        const sections = get(homepageSections);
+        const paged = get(pagedLists(position));
+        if (paged !== null && paged.sections === sections) return paged.value;
+        return get(getSingleSection(position));
+      },
+      (get, set, value: SectionValue) => {
+        set(pagedLists(position), { sections: get(homepageSections), value });
+      },
+    ),
   ),
 );
 

@@ -7,6 +7,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCompanySettings } from '../../../api/company';
+import { AppConfig } from '../../../app/AppConfig';
 import { member } from '../../../api/readers';
 import { osName } from '../../../platform/device';
 import { activeCompanySkin } from '../../../state/company';
@@ -42,6 +43,8 @@ export function CustomHeaderHome() {
             style={styles.logo}
             contentFit="contain"
             testID="home-header-logo"
+            accessibilityRole="image"
+            accessibilityLabel={AppConfig.displayName}
           />
           <View style={[styles.side, styles.right]}>
             <SearchButton />

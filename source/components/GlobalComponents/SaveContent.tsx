@@ -66,7 +66,7 @@ export function SaveContent({
       onPressIn={() => springTo(0.8)}
       onPress={() => void onPress()}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: saved }}
+      aria-checked={saved}
       accessibilityLabel={t.SaveContentLabel}
       hitSlop={8}
       style={styles.target}

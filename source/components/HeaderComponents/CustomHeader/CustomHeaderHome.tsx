@@ -7,6 +7,7 @@ import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getCompanySettings } from '../../../api/company';
+import { AppConfig } from '../../../app/AppConfig';
 import { member } from '../../../api/readers';
 import { osName } from '../../../platform/device';
 import { activeCompanySkin } from '../../../state/company';
@@ -41,6 +42,7 @@ export function CustomHeaderHome() {
             source={logo ? { uri: logo } : null}
             style={styles.logo}
             contentFit="contain"
+            accessibilityLabel={AppConfig.displayName}
             testID="home-header-logo"
           />
           <View style={[styles.side, styles.right]}>

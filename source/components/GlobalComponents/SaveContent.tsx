@@ -66,6 +66,8 @@ export function SaveContent({
       onPressIn={() => springTo(0.8)}
       onPress={() => void onPress()}
       accessibilityRole="checkbox"
+      accessibilityState={{ checked: saved }}
+      // The browser build reads the state from here.
       aria-checked={saved}
       accessibilityLabel={t.SaveContentLabel}
       hitSlop={8}

@@ -169,6 +169,7 @@ function CategoryRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
       aria-checked={chosen}
       accessibilityLabel={name}
       style={styles.row}

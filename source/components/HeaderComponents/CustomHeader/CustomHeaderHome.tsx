@@ -42,6 +42,7 @@ export function CustomHeaderHome() {
             source={logo ? { uri: logo } : null}
             style={styles.logo}
             contentFit="contain"
+            accessibilityLabel={AppConfig.displayName}
             testID="home-header-logo"
             accessibilityRole="image"
             accessibilityLabel={AppConfig.displayName}

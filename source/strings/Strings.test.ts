@@ -115,6 +115,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ViewCount', 'Views'],
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
   ['Products', 'Related products'],
+  ['LoadingList', 'Loading the list'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

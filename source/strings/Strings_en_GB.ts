@@ -101,4 +101,5 @@ export const Strings_en_GB = Object.freeze({
   ViewCount: 'Views',
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
   Products: 'Related products',
+  LoadingList: 'Loading the list',
 });

@@ -103,4 +103,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ViewCount: 'Visualizaciones',
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
   Products: 'Productos relacionados',
+  LoadingList: 'Cargando la lista',
 });

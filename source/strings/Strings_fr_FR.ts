@@ -104,4 +104,5 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ViewCount: 'Vues',
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
   Products: 'Produits associés',
+  LoadingList: 'Chargement de la liste',
 });

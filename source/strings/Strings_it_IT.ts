@@ -103,4 +103,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ViewCount: 'Visualizzazioni',
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
   Products: 'Prodotti correlati',
+  LoadingList: "Caricamento dell'elenco",
 });

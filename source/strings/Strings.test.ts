@@ -131,6 +131,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['LoadingList', 'Loading the list'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

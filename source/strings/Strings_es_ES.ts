@@ -120,4 +120,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SearchLabel: 'Buscar',
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
+  LoadingList: 'Cargando la lista',
 });

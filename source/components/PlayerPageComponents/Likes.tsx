@@ -63,7 +63,7 @@ export function Likes() {
   const shownLiked = liked ?? routeLiked;
   const shownCount = count ?? routeLikes;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="likes">
       <Text style={styles.count} testID="likes-count">
         {shownCount === null ? '' : String(shownCount)}
       </Text>

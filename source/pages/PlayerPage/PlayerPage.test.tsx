@@ -87,6 +87,9 @@ function answer(settings: Record<string, unknown> = {}, episodes: unknown = { co
   });
 }
 
+// The same route also serves the video's own record, which the banners and products read.
+const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => r.url.includes('collection='));
+
 beforeEach(() => {
   answer();
   server.requests.length = 0;
@@ -212,7 +215,7 @@ describe('the access gate', () => {
     const video = onAir({ access: 'not_paid' });
     await openPlayer(store, video);
     await until(() => expect(rt.server.subscribers(liveChannel(video.id))).toBe(1));
-    expect(requestsOf(server, 'get_video')).toHaveLength(1);
+    expect(episodeRequests()).toHaveLength(1);
     rt.server.publish(
       liveChannel(video.id),
       'notification',
@@ -236,7 +239,7 @@ describe('the layout', () => {
     expect(screen.getByTestId('player-description')).toHaveTextContent('Two sisters run a lighthouse.');
     expect(screen.getByTestId('player-tags')).toHaveTextContent('DramaSea');
     // The episodes are asked for once, for the video's series, first page.
-    const asked = requestsOf(server, 'get_video');
+    const asked = episodeRequests();
     expect(asked).toHaveLength(1);
     expect(asked[0].url).toMatch(/[?&]page=1(&|$)/);
     expect(asked[0].url).toMatch(/[?&]collection=101(&|$)/);
@@ -280,7 +283,7 @@ describe('the layout', () => {
     answer({}, episodes);
     const store = await startedStore();
     await openPlayer(store, onDemand());
-    await until(() => expect(requestsOf(server, 'get_video')).toHaveLength(1));
+    await until(() => expect(episodeRequests()).toHaveLength(1));
     await settle(60);
     expect(screen.queryByTestId('player-tab-Episodes') !== null).toBe(shown);
     expect(screen.getByTestId('player-tab-Details')).toBeTruthy();
@@ -304,7 +307,7 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ serieId: null }));
     await settle(60);
-    expect(requestsOf(server, 'get_video')).toHaveLength(0);
+    expect(episodeRequests()).toHaveLength(0);
     expect(screen.queryByTestId('player-tab-RelatedContent')).toBeNull();
   });
 

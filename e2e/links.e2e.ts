@@ -145,3 +145,17 @@ test('a guest opening a video only members may watch gets the sign-in prompt, no
   await expect(page.getByText('To access this content you need to login')).toBeVisible();
   await expect(page.getByTestId('player-sign-in')).toBeVisible();
 });
+
+test('tapping the home tab while it is shown scrolls the home page back to its top', async ({ page }) => {
+  await page.goto('/');
+  const list = page.getByTestId('home-sections');
+  await expect(list).toBeVisible();
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 900);
+  await expect.poll(scrollTop).toBeGreaterThan(300);
+  await page.getByTestId('tab-Home').click();
+  await expect.poll(scrollTop).toBe(0);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+});

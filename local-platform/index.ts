@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { LOCAL_REALTIME_KEY, localPorts } from '../buildSettings';
+import { registerAds } from './ads';
 import { registerBackend } from './backend';
 import { Control, registerControl } from './control';
 import { backendApp, Traffic } from './http';
@@ -101,6 +102,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       registerImages(app, () => state.catalogue);
     }
     registerMedia(api);
+    registerAds(api, () => addresses.api);
     const info = () => ({
       urls,
       realtimeKey: LOCAL_REALTIME_KEY,

@@ -109,6 +109,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['VideoRetry', 'Try again'],
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
+  ['SkipAd', 'Skip ad'],
   ['TitleHome', 'Home'],
   ['TitleSaved', 'Saved'],
   ['TitleProfile', 'Profile'],

@@ -95,6 +95,7 @@ export const Strings_en_GB = Object.freeze({
   VideoRetry: 'Try again',
   OpenPlayer: 'Open the player',
   VideoLoading: 'Loading the video',
+  SkipAd: 'Skip ad',
   // Document titles of the browser build
   TitleHome: 'Home',
   TitleSaved: 'Saved',

@@ -97,6 +97,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  SkipAd: 'Saltar el anuncio',
   // Document titles of the browser build
   TitleHome: 'Inicio',
   TitleSaved: 'Guardados',

@@ -98,6 +98,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoRetry: 'Réessayer',
   OpenPlayer: 'Ouvrir le lecteur',
   VideoLoading: 'Chargement de la vidéo',
+  SkipAd: 'Passer la publicité',
   // Document titles of the browser build
   TitleHome: 'Accueil',
   TitleSaved: 'Enregistrés',

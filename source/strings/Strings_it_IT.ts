@@ -97,6 +97,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoRetry: 'Riprova',
   OpenPlayer: 'Apri il video',
   VideoLoading: 'Caricamento del video',
+  SkipAd: 'Salta la pubblicità',
   // Document titles of the browser build
   TitleHome: 'Home',
   TitleSaved: 'Salvati',

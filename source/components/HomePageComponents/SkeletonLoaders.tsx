@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -24,7 +24,7 @@ export function Shimmer({
   children?: React.ReactNode;
 }) {
   const skin = useAtomValue(activeCompanySkin);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const sweep = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver }),
@@ -32,7 +32,9 @@ export function Shimmer({
     sweep.start();
     return () => sweep.stop();
   }, [progress]);
-  const band = { transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }] };
+  const band = {
+    transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }],
+  };
   return (
     <View
       style={[
@@ -79,11 +81,11 @@ export function CarouselSkeletonLoader({ section }: { section: HomeSectionLike }
   );
 }
 
-/** At the end of a carousel while more pages may come. */
-export function CarouselEndPlaceholder({ vertical }: { vertical: boolean }) {
+/** At the end of a carousel while more pages may come (`shown`); it fades out when none will. */
+export function CarouselEndPlaceholder({ vertical, shown = true }: { vertical: boolean; shown?: boolean }) {
   const { width, picture } = cardSize(vertical);
   return (
-    <FadeLeft style={styles.gap} testID="carousel-end-placeholder">
+    <FadeLeft shown={shown} style={styles.gap} testID="carousel-end-placeholder">
       <Shimmer width={picture.width} height={picture.height} />
       <Shimmer width={width / 2} height={15} radius={4} style={styles.title} />
     </FadeLeft>

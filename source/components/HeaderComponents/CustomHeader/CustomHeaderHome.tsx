@@ -27,22 +27,22 @@ export function CustomHeaderHome() {
     <>
       {!shown && <View testID="home-header-hidden" />}
       <Fade shown={shown} testID="home-header">
-      <LinearGradient colors={[skin._backgroundColor, 'transparent']} style={styles.bar}>
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.inner}>
-          <View style={styles.side} />
-          <Image
-            source={logo ? { uri: logo } : null}
-            style={styles.logo}
-            contentFit="contain"
-            testID="home-header-logo"
-            accessibilityRole="image"
-            accessibilityLabel={AppConfig.displayName}
-          />
-          <View style={[styles.side, styles.right]}>
-            <SearchButton />
-          </View>
-        </SafeAreaView>
-      </LinearGradient>
+        <LinearGradient colors={[skin._backgroundColor, 'transparent']} style={styles.bar}>
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.inner}>
+            <View style={styles.side} />
+            <Image
+              source={logo ? { uri: logo } : null}
+              style={styles.logo}
+              contentFit="contain"
+              testID="home-header-logo"
+              accessibilityRole="image"
+              accessibilityLabel={AppConfig.displayName}
+            />
+            <View style={[styles.side, styles.right]}>
+              <SearchButton />
+            </View>
+          </SafeAreaView>
+        </LinearGradient>
       </Fade>
     </>
   );

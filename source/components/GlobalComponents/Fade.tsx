@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../../platform/animation';
@@ -18,10 +18,10 @@ interface FadeProps {
  * Animated, so that what stands on the first screen needs no animation library of its own.
  */
 export function Fade({ shown = true, from = 0, style, testID, children }: FadeProps & { from?: number }) {
-  const [mounted, setMounted] = useState(shown);
-  const progress = useRef(new Animated.Value(0)).current;
-
-  if (shown && !mounted) setMounted(true);
+  const [progress] = useState(() => new Animated.Value(0));
+  // Gone once it has faded out; shown again, it draws at once and fades in.
+  const [gone, setGone] = useState(!shown);
+  if (shown && gone) setGone(false);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -30,12 +30,12 @@ export function Fade({ shown = true, from = 0, style, testID, children }: FadePr
       useNativeDriver,
     });
     animation.start(({ finished }) => {
-      if (finished && !shown) setMounted(false);
+      if (finished && !shown) setGone(true);
     });
     return () => animation.stop();
   }, [shown, progress]);
 
-  if (!mounted) return null;
+  if (gone && !shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
   return (
     <Animated.View style={[style, { opacity: progress, transform: [{ translateX }] }]} testID={testID}>

@@ -92,6 +92,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['Loading', 'Loading'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

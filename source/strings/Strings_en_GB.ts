@@ -78,4 +78,5 @@ export const Strings_en_GB = Object.freeze({
   SearchLabel: 'Search',
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
+  Loading: 'Loading',
 });

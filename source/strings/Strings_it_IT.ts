@@ -80,4 +80,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SearchLabel: 'Cerca',
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
+  Loading: 'Caricamento',
 });

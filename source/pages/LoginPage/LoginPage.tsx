@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -14,6 +14,7 @@ import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/c
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
@@ -24,7 +25,6 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore();
   const [loginToken] = useState(makeLoginToken);
-  const [redirected, setRedirected] = useState(false);
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
   const guestOn = useAtomValue(showHomeGuest);
@@ -34,6 +34,12 @@ export function LoginPage() {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
+  // undefined until read; the flag is read once, when the page opens.
+  const [guestFlag, setGuestFlag] = useState<string | null | undefined>(undefined);
+  // The route set can change while the page is open (a forced sign-out turns the login-only
+  // set into the guest set), so the redirect follows the routes as they become.
+  const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
+
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -42,12 +48,7 @@ export function LoginPage() {
       try {
         guest = await keyValueStore.getItem('Guest');
       } catch {}
-      // The login-only set has no home route to leave for.
-      const homeExists = navigation.getState()?.routeNames.includes('HomePage') ?? false;
-      if (guestOn && homeExists && (guest === null || guest === 'false')) {
-        navigation.navigate('HomePage');
-        setRedirected(true);
-      }
+      setGuestFlag(guest);
       try {
         listenForLogin(store, loginToken);
       } catch (e) {
@@ -55,7 +56,16 @@ export function LoginPage() {
       }
       await keyValueStore.clear().catch(() => {});
     })();
-  }, [guestOn, loginToken, navigation, store]);
+  }, [loginToken, store]);
+
+  const redirected =
+    guestFlag !== undefined && guestOn && homeExists && (guestFlag === null || guestFlag === 'false');
+  const navigated = useRef(false);
+  useEffect(() => {
+    if (!redirected || navigated.current) return;
+    navigated.current = true;
+    navigation.navigate('HomePage');
+  }, [navigation, redirected]);
 
   if (redirected) return null;
   return (
@@ -76,7 +86,7 @@ export function LoginPage() {
         incognito
         renderLoading={() => (
           <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-            <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
+            <Spinner color={skin.primaryColor} testID="login-loading" />
           </View>
         )}
         style={styles.fill}

@@ -99,6 +99,12 @@ export class ScreenAudit {
     }
   }
 
+  /** Audits what shows now under `label` (a panel or dialog that opened on a screen already seen). */
+  async check(label: string) {
+    this.enqueue(label);
+    await this.queue;
+  }
+
   /** Audits what shows now, waits for every audit under way, then stops. */
   async finish() {
     this.enqueue('last screen');

@@ -3,18 +3,19 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hasPendingLink } from '../../app/linking';
 import type { RootStackParamList } from '../../app/routes';
 import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
-import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
@@ -25,6 +26,14 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore();
   const [loginToken] = useState(makeLoginToken);
+  // Read once, when the page opens: the "Guest" flag, and whether a screen asked for by
+  // address waits behind this page for the user to sign in. Undefined until read.
+  const [opening, setOpening] = useState<{ guest: string | null; pendingLink: boolean } | undefined>(
+    undefined,
+  );
+  // The route set can change while the page is open (a forced sign-out turns the login-only
+  // set into the guest set), so the redirect follows the routes as they become.
+  const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
   const guestOn = useAtomValue(showHomeGuest);
@@ -34,12 +43,6 @@ export function LoginPage() {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
 
-  // undefined until read; the flag is read once, when the page opens.
-  const [guestFlag, setGuestFlag] = useState<string | null | undefined>(undefined);
-  // The route set can change while the page is open (a forced sign-out turns the login-only
-  // set into the guest set), so the redirect follows the routes as they become.
-  const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
-
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -48,7 +51,7 @@ export function LoginPage() {
       try {
         guest = await keyValueStore.getItem('Guest');
       } catch {}
-      setGuestFlag(guest);
+      setOpening({ guest, pendingLink: hasPendingLink() });
       try {
         listenForLogin(store, loginToken);
       } catch (e) {
@@ -58,16 +61,38 @@ export function LoginPage() {
     })();
   }, [loginToken, store]);
 
-  const redirected =
-    guestFlag !== undefined && guestOn && homeExists && (guestFlag === null || guestFlag === 'false');
+  // With guests allowed, the page waits for the redirect decision before it asks for the
+  // login page, so that a guest start never loads a page it throws away. The login-only set
+  // has no home route to leave for.
+  const phase =
+    opening === undefined
+      ? 'deciding'
+      : guestOn && homeExists && !opening.pendingLink && (opening.guest === null || opening.guest === 'false')
+        ? 'redirected'
+        : 'shown';
   const navigated = useRef(false);
   useEffect(() => {
-    if (!redirected || navigated.current) return;
+    if (phase !== 'redirected' || navigated.current) return;
     navigated.current = true;
-    navigation.navigate('HomePage');
-  }, [navigation, redirected]);
+    // In the browser the home page takes the login route's place in the history, so that
+    // going back from it leaves the app instead of landing on a blank sign-in route.
+    if (Platform.OS === 'web') navigation.replace('HomePage');
+    else navigation.navigate('HomePage');
+  }, [navigation, phase]);
 
-  if (redirected) return null;
+  if (phase === 'redirected') return null;
+  const loading = (
+    <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
+      <Spinner color={skin.primaryColor} testID="login-loading" />
+    </View>
+  );
+  if (phase === 'deciding') {
+    return (
+      <SafeAreaView edges={['top']} style={styles.fill} testID="login-page">
+        {loading}
+      </SafeAreaView>
+    );
+  }
   return (
     <SafeAreaView edges={['top']} style={styles.fill} testID="login-page">
       {guestOn && (
@@ -84,11 +109,7 @@ export function LoginPage() {
       <WebView
         source={loginPageAddress(settings?.domain ?? '', loginToken)}
         incognito
-        renderLoading={() => (
-          <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-            <Spinner color={skin.primaryColor} testID="login-loading" />
-          </View>
-        )}
+        renderLoading={() => loading}
         style={styles.fill}
         testID="login-webview"
       />

@@ -2,8 +2,8 @@ import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-libr
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { keyValueStore } from '../platform/keyValueStore';
 
+import { keyValueStore } from '../platform/keyValueStore';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import * as realtimeModule from '../platform/realtime';
 import type { Realtime } from '../platform/realtime';

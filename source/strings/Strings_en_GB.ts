@@ -118,5 +118,6 @@ export const Strings_en_GB = Object.freeze({
   SearchLabel: 'Search',
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
+  Loading: 'Loading',
   LoadingList: 'Loading the list',
 });

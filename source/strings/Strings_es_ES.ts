@@ -120,5 +120,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SearchLabel: 'Buscar',
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
+  Loading: 'Cargando',
   LoadingList: 'Cargando la lista',
 });

@@ -121,5 +121,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SearchLabel: 'Rechercher',
   CastLabel: 'Caster vers un appareil',
   NoTitle: 'Contenu sans titre',
+  Loading: 'Chargement',
   LoadingList: 'Chargement de la liste',
 });

@@ -120,5 +120,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SearchLabel: 'Cerca',
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
+  Loading: 'Caricamento',
   LoadingList: "Caricamento dell'elenco",
 });

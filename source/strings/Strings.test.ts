@@ -89,7 +89,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SaveContentLabel', 'Saved'],
   ['SearchButtonLabel', 'Search'],
   ['SearchFieldLabel', 'Search text'],
-  ['CloseSheet', 'Close'],
   ['OpenContent', 'Open'],
   ['Play', 'Play'],
   ['Pause', 'Pause'],

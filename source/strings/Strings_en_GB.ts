@@ -75,7 +75,6 @@ export const Strings_en_GB = Object.freeze({
   SaveContentLabel: 'Saved',
   SearchButtonLabel: 'Search',
   SearchFieldLabel: 'Search text',
-  CloseSheet: 'Close',
   OpenContent: 'Open',
   Play: 'Play',
   Pause: 'Pause',

@@ -77,7 +77,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SaveContentLabel: 'Guardado',
   SearchButtonLabel: 'Buscar',
   SearchFieldLabel: 'Texto a buscar',
-  CloseSheet: 'Cerrar',
   OpenContent: 'Abrir',
   Play: 'Reproducir',
   Pause: 'Pausa',

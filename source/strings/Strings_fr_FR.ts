@@ -78,7 +78,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SaveContentLabel: 'Enregistré',
   SearchButtonLabel: 'Rechercher',
   SearchFieldLabel: 'Texte à rechercher',
-  CloseSheet: 'Fermer',
   OpenContent: 'Ouvrir',
   Play: 'Lecture',
   Pause: 'Pause',

@@ -77,7 +77,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SaveContentLabel: 'Salvato',
   SearchButtonLabel: 'Cerca',
   SearchFieldLabel: 'Testo da cercare',
-  CloseSheet: 'Chiudi',
   OpenContent: 'Apri',
   Play: 'Riproduci',
   Pause: 'Pausa',

@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
 
 /** Opens the system share sheet with a link. */
 export async function shareLink(url: string, title?: string): Promise<void> {
@@ -6,5 +6,17 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     await Share.share({ message: url, url, title });
   } catch (e) {
     console.log('[share] failed:', String(e));
+  }
+}
+
+/**
+ * Opens the system share sheet with a title, a message and a link. Android shares the message
+ * text alone, so the link follows the message there. Failures and cancellations are silent.
+ */
+export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
+  try {
+    await Share.share(Platform.OS === 'ios' ? { title, message, url } : { title, message: message + url });
+  } catch {
+    // Nothing to tell the user: the sheet is the system's.
   }
 }

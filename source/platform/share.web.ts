@@ -10,3 +10,16 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     console.log('[share] failed:', String(e));
   }
 }
+
+/** The browser's share sheet with a title, a message and a link, else the link copied. Silent on failure. */
+export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
+  try {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title, text: message, url });
+      return;
+    }
+    await navigator.clipboard.writeText(url);
+  } catch {
+    // A cancelled or refused share changes nothing.
+  }
+}

@@ -83,6 +83,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['GoBack', 'Go back'],
+  ['ShareContent', 'Share'],
+  ['RestartTrailer', 'Restart the trailer'],
+  ['TurnSoundOn', 'Turn the sound on'],
+  ['TurnSoundOff', 'Turn the sound off'],
+  ['MoreDetails', 'More details'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -69,4 +69,10 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  GoBack: 'Go back',
+  ShareContent: 'Share',
+  RestartTrailer: 'Restart the trailer',
+  TurnSoundOn: 'Turn the sound on',
+  TurnSoundOff: 'Turn the sound off',
+  MoreDetails: 'More details',
 });

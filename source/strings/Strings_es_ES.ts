@@ -71,4 +71,10 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  GoBack: 'Volver',
+  ShareContent: 'Compartir',
+  RestartTrailer: 'Reiniciar el tráiler',
+  TurnSoundOn: 'Activar el sonido',
+  TurnSoundOff: 'Silenciar el sonido',
+  MoreDetails: 'Más detalles',
 });

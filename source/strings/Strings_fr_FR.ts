@@ -72,4 +72,10 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  GoBack: 'Retour',
+  ShareContent: 'Partager',
+  RestartTrailer: 'Relancer la bande-annonce',
+  TurnSoundOn: 'Activer le son',
+  TurnSoundOff: 'Couper le son',
+  MoreDetails: 'Plus de détails',
 });

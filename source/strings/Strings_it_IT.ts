@@ -71,4 +71,10 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  GoBack: 'Torna indietro',
+  ShareContent: 'Condividi',
+  RestartTrailer: 'Riavvia il trailer',
+  TurnSoundOn: "Attiva l'audio",
+  TurnSoundOff: "Disattiva l'audio",
+  MoreDetails: 'Altri dettagli',
 });

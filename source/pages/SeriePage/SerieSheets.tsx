@@ -1,0 +1,116 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { lineText, ratingKey } from './details';
+import { Chip, CHIP_GROUND } from './SerieMetaData';
+
+const SNAP_POINTS = ['50%'];
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it. */
+function DetailSheet({
+  onClose,
+  children,
+  testID,
+}: {
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <BottomSheet
+      index={0}
+      snapPoints={SNAP_POINTS}
+      enablePanDownToClose
+      enableDynamicSizing={false}
+      onClose={onClose}
+      backdropComponent={Backdrop}
+      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      handleStyle={[styles.handle, { backgroundColor: skin._backgroundColor }]}
+      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
+        {children}
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+/** The whole description. */
+export function DescriptionSheet({ description, onClose }: { description: unknown; onClose: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <DetailSheet onClose={onClose} testID="serie-description-sheet">
+      <Text style={[styles.description, { color: skin.fontColor }]}>
+        {typeof description === 'string' ? description : ''}
+      </Text>
+    </DetailSheet>
+  );
+}
+
+export interface MetaDataSheetProps {
+  serie: Record<string, unknown>;
+  cast: readonly string[];
+  direction: readonly string[];
+  peopleShown: boolean;
+  onClose: () => void;
+}
+
+/** The full cast and direction, and the details in words. */
+export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: MetaDataSheetProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const year = lineText(serie.year_production);
+  const rating = lineText(serie.age_restriction);
+  const language = lineText(serie.full_original_language);
+  const ratingText = rating === null ? undefined : ratingKey(rating);
+  const people = (heading: string, names: readonly string[], testID: string) =>
+    names.length > 0 && (
+      <View style={styles.section} testID={testID}>
+        <Text style={[styles.heading, { color: skin.fontColor }]} accessibilityRole="header">
+          {heading}
+        </Text>
+        <View style={styles.chips}>
+          {names.map((name, i) => (
+            <Chip key={i} text={name} colorFont={skin.fontColor} bgColor={CHIP_GROUND} />
+          ))}
+        </View>
+      </View>
+    );
+  return (
+    <DetailSheet onClose={onClose} testID="serie-metadata-sheet">
+      {peopleShown && people(t.Actors ?? '', cast, 'sheet-cast')}
+      {peopleShown && people(t.Directors ?? '', direction, 'sheet-direction')}
+      {year !== null && <Text style={styles.detail}>{`${t.YearofProduction} : ${year}`}</Text>}
+      {rating !== null && (
+        <Text style={styles.detail} testID="sheet-rating">
+          {`${t.AgeRestriction} : `}
+          {ratingText ? t[ratingText] : ''}
+        </Text>
+      )}
+      {language !== null && <Text style={styles.detail}>{`${t.OriginalLanguage} : ${language}`}</Text>}
+    </DetailSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  description: { fontSize: 15, lineHeight: 22 },
+  section: { gap: 8 },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  detail: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});

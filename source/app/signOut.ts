@@ -1,13 +1,12 @@
 import type { createStore } from 'jotai';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { RESET } from '../state/cells';
-import { deleteToken, userStatus } from '../state/session';
+import { endSession } from '../state/session';
 
 type Store = ReturnType<typeof createStore>;
 
-/** Signs out on the device: empties the key-value store, removes the token, then resets the status. */
-export async function signOut(store: Store) {
+/** Signs out on the device: empties the key-value store, then ends the session. */
+export async function signOut(store: Store): Promise<boolean> {
   await keyValueStore.clear().catch(() => {});
-  if ((await deleteToken()) === true) store.set(userStatus, RESET);
+  return store.set(endSession);
 }

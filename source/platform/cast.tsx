@@ -16,6 +16,7 @@ import type {
   CastPlayerState,
   RemoteMedia,
 } from './cast.types';
+import { log } from '../app/log';
 
 export type * from './cast.types';
 
@@ -40,7 +41,7 @@ export function AirPlayButton(_props: AirPlayButtonProps): null {
 
 /** Opens the cast device chooser. */
 export function showCastDialog(): void {
-  void GoogleCast.showCastDialog().catch((e: unknown) => console.log('[cast] chooser failed:', String(e)));
+  void GoogleCast.showCastDialog().catch((e: unknown) => log.info('[cast] chooser failed:', String(e)));
 }
 
 function wrap(client: RemoteMediaClient): RemoteMedia {

@@ -83,12 +83,19 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
-  ['GoBack', 'Go back'],
   ['ShareContent', 'Share'],
   ['RestartTrailer', 'Restart the trailer'],
   ['TurnSoundOn', 'Turn the sound on'],
   ['TurnSoundOff', 'Turn the sound off'],
   ['MoreDetails', 'More details'],
+  ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
+  ['Retry', 'Retry'],
+  ['Back', 'Back'],
+  ['SaveContentLabel', 'Saved'],
+  ['SearchButtonLabel', 'Search'],
+  ['SearchFieldLabel', 'Search text'],
+  ['CloseSheet', 'Close'],
+  ['OpenContent', 'Open'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

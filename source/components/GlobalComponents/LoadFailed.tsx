@@ -1,35 +1,54 @@
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { activeCompanySkin } from '../../state/company';
+import { loadState } from '../../state/cells';
+import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
 import { strings } from '../../state/language';
 
-// UNFINISHED: a minimal stand-in for the shared retry view until the real one lands.
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
-  const t = useAtomValue(strings) as Record<string, string | undefined>;
-  const label = t.Retry ?? t.Ok ?? 'Retry';
+const skinLoad = loadState(activeCompanySkin);
+
+export interface LoadFailedProps {
+  /** Asks again for what failed. */
+  onRetry: () => void;
+  testID?: string;
+}
+
+/**
+ * What a screen or a part of one shows once its request has failed: the connection-failed
+ * text and a button that tries again, never a spinner that stays or an empty result.
+ */
+export function LoadFailed({ onRetry, testID = 'load-failed' }: LoadFailedProps) {
+  const t = useAtomValue(strings);
+  const skin = useAtomValue(skinLoad);
+  // Drawn also where the skin itself failed: then in black on white.
+  const colours =
+    skin.state === 'hasData' && skin.data
+      ? { text: skin.data.fontColor, button: skin.data.primaryColor }
+      : { text: '#000000', button: '#000000' };
   return (
-    <View style={styles.box} testID="load-failed">
-      <Text style={[styles.text, { color: skin.fontColor }]}>
-        {t.ConnectionFailed ?? t.GeneralErrorShort}
+    <View style={styles.box} testID={testID}>
+      <Text style={[styles.message, { color: colours.text }]} accessibilityRole="alert">
+        {t.ConnectionFailed}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={t.Retry}
+        testID={`${testID}-retry`}
         onPress={onRetry}
-        style={[styles.button, { backgroundColor: skin.primaryColor }]}
-        testID="load-failed-retry"
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: colours.button, opacity: pressed ? 0.6 : 1 },
+        ]}
       >
-        <Text style={styles.buttonText}>{label}</Text>
+        <Text style={[styles.label, { color: wc_hex_is_light(colours.button) }]}>{t.Retry}</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', padding: 16, gap: 12 },
-  text: { fontSize: 15, textAlign: 'center' },
-  button: { borderRadius: 8, paddingHorizontal: 24, paddingVertical: 10 },
-  buttonText: { color: 'white', fontWeight: '600' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
+  message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
+  button: { minWidth: 96, minHeight: 44, borderRadius: 8, paddingHorizontal: 28, justifyContent: 'center' },
+  label: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

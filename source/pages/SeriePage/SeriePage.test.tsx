@@ -222,7 +222,7 @@ describe('SeriePage: access', () => {
     await open(id);
     expect(screen.queryByTestId('serie-watch-now')).toBeNull();
     expect(screen.getByTestId('serie-actions')).toHaveStyle({ justifyContent: 'center' });
-    expect(screen.getByTestId('save-content')).toBeTruthy();
+    expect(screen.getByTestId(`save-content-${id}collections`)).toBeTruthy();
     expect(screen.getByTestId('serie-share')).toBeTruthy();
     expect(screen.getByTestId('serie-no-access')).toHaveTextContent('You do not have access to this content');
     expect(screen.queryByTestId('serie-tab-related')).toBeNull();

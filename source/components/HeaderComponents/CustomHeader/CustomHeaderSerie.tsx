@@ -28,7 +28,7 @@ export function CustomHeaderSerie() {
               spring={iconSpring}
               onPress={goBack}
               testID="serie-header-back"
-              accessibilityLabel={t.GoBack}
+              accessibilityLabel={t.Back}
               style={styles.target}
             >
               <Ionicons name="arrow-back" size={25} color={skin.fontColor} />

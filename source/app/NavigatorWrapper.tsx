@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useCallback, useEffect } from 'react';
 
 import { splash } from '../platform/splash';
+import { AppConfig } from './AppConfig';
 import { loadState } from '../state/cells';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { Navigator } from './Navigator';
@@ -10,6 +11,11 @@ import { RetryBoundary, RetryScreen } from './RetryScreen';
 import { WaitingView } from './SkinWaiting';
 
 const skinLoad = loadState(activeCompanySkin);
+
+// Routes whose header draws no title still give the browser's page a title.
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || AppConfig.displayName,
+};
 
 /** The root stack behind a waiting screen that follows the skin's load state. */
 export function NavigatorWrapper() {
@@ -27,7 +33,7 @@ export function NavigatorWrapper() {
       <WaitingView background="white" indicator="black" />
     );
   return (
-    <NavigationContainer>
+    <NavigationContainer documentTitle={documentTitle}>
       <RetryBoundary onRetry={retry}>
         <Suspense fallback={fallback}>
           <Navigator />

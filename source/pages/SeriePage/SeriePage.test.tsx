@@ -354,7 +354,7 @@ describe('SeriePage: details', () => {
     await open(id);
     expect(screen.getByTestId('serie-info-rating')).toHaveTextContent('TV-MA');
     await fire.press(screen.getByTestId('serie-cast-names'));
-    expect(screen.getByTestId('serie-metadata-sheet')).toBeTruthy();
+    expect(screen.getByTestId('serie-metadata-sheet-screen')).toBeTruthy();
     expect(screen.getByTestId('sheet-cast')).toHaveTextContent('CastAnn LeeBo Kim');
     expect(screen.getByTestId('sheet-direction')).toHaveTextContent('DirectionCy Dunn');
     expect(screen.getByText('Year of Production : 2023')).toBeTruthy();
@@ -386,7 +386,7 @@ describe('SeriePage: details', () => {
     catalogue = { record: record(id, { description: whole }), meta: meta(), episodes: episodes(2, id) };
     await open(id);
     await fire.press(screen.getByTestId('serie-description'));
-    expect(screen.getByTestId('serie-description-sheet')).toHaveTextContent(whole);
+    expect(screen.getByTestId('serie-description-sheet-screen')).toHaveTextContent(whole);
   });
 });
 

@@ -342,6 +342,7 @@ function Tabs({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.tab, selected && styles.tabSelected]}
       testID={testID}
     >

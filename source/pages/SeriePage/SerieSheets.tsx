@@ -1,11 +1,12 @@
 import BottomSheet, {
-  BottomSheetBackdrop,
   BottomSheetScrollView,
+  useBottomSheet,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -14,11 +15,30 @@ import { Chip, CHIP_GROUND } from './SerieMetaData';
 
 const SNAP_POINTS = ['50%'];
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+/** The dimmed rest of the screen; a tap on it closes the sheet. */
+function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
+  const t = useAtomValue(strings);
+  const { close } = useBottomSheet();
+  const dim = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.5], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[style, styles.backdrop, dim]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+        accessibilityRole="button"
+        accessibilityLabel={t.CloseSheet}
+        testID="serie-sheet-backdrop"
+      />
+    </Animated.View>
+  );
 }
 
-/** A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it. */
+/**
+ * A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it.
+ * Its test id names it a screen: it covers the page the way a screen does.
+ */
 function DetailSheet({
   onClose,
   children,
@@ -52,7 +72,7 @@ function DetailSheet({
 export function DescriptionSheet({ description, onClose }: { description: unknown; onClose: () => void }) {
   const skin = useAtomValue(activeCompanySkin);
   return (
-    <DetailSheet onClose={onClose} testID="serie-description-sheet">
+    <DetailSheet onClose={onClose} testID="serie-description-sheet-screen">
       <Text style={[styles.description, { color: skin.fontColor }]}>
         {typeof description === 'string' ? description : ''}
       </Text>
@@ -90,7 +110,7 @@ export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: 
       </View>
     );
   return (
-    <DetailSheet onClose={onClose} testID="serie-metadata-sheet">
+    <DetailSheet onClose={onClose} testID="serie-metadata-sheet-screen">
       {peopleShown && people(t.Actors ?? '', cast, 'sheet-cast')}
       {peopleShown && people(t.Directors ?? '', direction, 'sheet-direction')}
       {year !== null && <Text style={styles.detail}>{`${t.YearofProduction} : ${year}`}</Text>}
@@ -106,6 +126,7 @@ export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: 
 }
 
 const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'black' },
   handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   description: { fontSize: 15, lineHeight: 22 },

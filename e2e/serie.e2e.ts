@@ -64,7 +64,7 @@ test('the series page: trailer, tabs, 27 episodes, the detail sheets and the way
   // The tabs: Episodes first, then Related Content, then back.
   await expect(page.getByTestId('serie-tab-episodes')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('serie-tab-related').click();
-  await expect(page.getByTestId('video-list-related')).toBeVisible();
+  await expect(page.getByTestId('video-list-RelatedContent')).toBeVisible();
   await page.getByTestId('serie-tab-episodes').click();
   await expect(page.getByTestId('video-list-episodes')).toBeVisible();
 

@@ -23,9 +23,16 @@ export type * from './cast.types';
 type NativeCastButtonProps = ComponentProps<typeof NativeCastButton>;
 
 /** The cast service's own button; a press opens its device chooser. */
-export function CastButton({ style, tintColor, testID }: CastButtonProps) {
+export function CastButton({ style, tintColor, accessibilityLabel, testID }: CastButtonProps) {
   return (
-    <NativeCastButton style={style as NativeCastButtonProps['style']} tintColor={tintColor} testID={testID} />
+    <NativeCastButton
+      style={style as NativeCastButtonProps['style']}
+      tintColor={tintColor}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 }
 

@@ -42,7 +42,7 @@ const held = (store: { get: (a: ReturnType<typeof seriePageData>) => unknown }, 
 };
 
 const list = (content: string) =>
-  screen.getByTestId(content === 'episodes' ? 'video-list-episodes' : 'video-list-related');
+  screen.getByTestId(content === 'episodes' ? 'video-list-episodes' : 'video-list-RelatedContent');
 const endReached = (content = 'episodes') => fire(list(content), 'endReached', { distanceFromEnd: 10 });
 // The placeholder is hidden from screen readers: it carries nothing to read.
 const footer = () => screen.queryByTestId('video-list-end-placeholder', { includeHiddenElements: true });

@@ -159,7 +159,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
       onEndReachedThreshold={0.8}
       nestedScrollEnabled
       style={{ backgroundColor: skin._backgroundColor }}
-      testID={`video-list-${content === 'episodes' ? 'episodes' : 'related'}`}
+      testID={`video-list-${content === 'episodes' ? 'episodes' : 'RelatedContent'}`}
     />
   );
 }

@@ -1,27 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 
+import { buildSettings } from '../platform/buildSettings';
 import { splash } from '../platform/splash';
-import { AppConfig } from './AppConfig';
 import { loadState } from '../state/cells';
 import { activeCompanySkin, companySettings } from '../state/company';
+import { documentTitle, makeLinking, navigationRef } from './linking';
 import { Navigator } from './Navigator';
 import { RetryBoundary, RetryScreen } from './RetryScreen';
 import { WaitingView } from './SkinWaiting';
 
 const skinLoad = loadState(activeCompanySkin);
 
-// Routes whose header draws no title still give the browser's page a title.
-const documentTitle = {
-  formatter: (options?: { title?: string }) => options?.title || AppConfig.displayName,
-};
-
 /** The root stack behind a waiting screen that follows the skin's load state. */
 export function NavigatorWrapper() {
   const skin = useAtomValue(skinLoad);
   const store = useStore();
   const retry = useCallback(() => store.set(companySettings), [store]);
+  const [linking] = useState(() => makeLinking(buildSettings().linkDomains ?? []));
 
   if (skin.state === 'hasError' || (skin.state === 'hasData' && !skin.data)) {
     return <StartFailed onRetry={retry} />;
@@ -33,7 +30,7 @@ export function NavigatorWrapper() {
       <WaitingView background="white" indicator="black" />
     );
   return (
-    <NavigationContainer documentTitle={documentTitle}>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <RetryBoundary onRetry={retry}>
         <Suspense fallback={fallback}>
           <Navigator />

@@ -6,19 +6,9 @@ import { expect, test } from './support/fixtures';
 // Northern Lights: 27 episodes, a trailer, cast, direction and tags.
 const SERIE = 101;
 
-/** Opens a series from its card on the home page, walking down the sections to it. */
-async function openSerieFromHome(page: Page, serie = SERIE) {
-  await page.goto('/');
-  const sections = page.getByTestId('home-sections');
-  await expect(sections).toBeVisible();
-  const card = page.getByTestId(`card-${serie}`).first();
-  const box = (await sections.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 20 && (await card.count()) === 0; i += 1) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(200);
-  }
-  await card.click();
+/** Opens a series by its address, as a shared link does. */
+async function openSerieByLink(page: Page, serie = SERIE) {
+  await page.goto(`/series/${serie}`);
   await expect(page.getByTestId('serie-page')).toBeVisible();
 }
 
@@ -37,7 +27,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, tries = 40)
 }
 
 test('a guest sees the prompt, whose button leads to the login page', async ({ page }) => {
-  await openSerieFromHome(page);
+  await openSerieByLink(page);
   await expect(page.getByTestId('serie-guest-prompt')).toBeVisible();
   await page.getByTestId('serie-guest-sign-in').click();
   await expect(page.getByTestId('login-page')).toBeVisible();
@@ -46,12 +36,13 @@ test('a guest sees the prompt, whose button leads to the login page', async ({ p
   await expect(page.getByTestId('login-page')).toBeVisible();
 });
 
-test('the series page: trailer, tabs, 27 episodes, the detail sheets and the way back', async ({
+test('the series page: trailer, tabs, 27 episodes, the detail sheets, a related series and the way back', async ({
   page,
   platform,
 }) => {
   await startSignedIn(page, platform);
-  await openSerieFromHome(page);
+  // The home page's cards open it too (home.e2e); here it opens as a shared link does.
+  await openSerieByLink(page);
   await expect(page.getByTestId('serie-title')).toHaveText('Northern Lights');
   await expect(page.getByTestId('serie-cast')).toBeVisible();
   await expect(page.getByTestId('serie-tags')).toContainText('');
@@ -96,10 +87,14 @@ test('the series page: trailer, tabs, 27 episodes, the detail sheets and the way
   await page.getByTestId('serie-sheet-backdrop').click({ position: { x: 195, y: 100 } });
   await expect(page.getByTestId('serie-metadata-sheet-screen')).toHaveCount(0);
 
-  // The header's back button: the trailer pauses and the page goes.
-  await page.getByTestId('serie-header-back').click();
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-  await expect(page.getByTestId('serie-page')).toHaveCount(0);
+  // A related series opens over this one; its header's back button comes back here.
+  const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`);
+  await page.getByTestId('serie-tab-related').click();
+  await page.getByTestId('content-row-102').click();
+  await expect(visible('serie-title')).toHaveText('The Glass Harbour');
+  await visible('serie-header-back').click();
+  await expect(visible('serie-title')).toHaveText('Northern Lights');
+  await expect(page.getByTestId('serie-page')).toHaveCount(1);
 });
 
 test('Watch Now pushes the player page over the series and the trailer pauses', async ({
@@ -107,7 +102,7 @@ test('Watch Now pushes the player page over the series and the trailer pauses', 
   platform,
 }) => {
   await startSignedIn(page, platform);
-  await openSerieFromHome(page);
+  await openSerieByLink(page);
   await expect.poll(() => trailerTime(page), { timeout: 20_000 }).toBeGreaterThan(0.2);
   await page.getByTestId('serie-watch-now').click();
   await expect(page.getByTestId(/^page-PlayerPage$|^player-page$/).first()).toBeVisible();
@@ -126,7 +121,7 @@ test('a saved series shows in the saved tab', async ({ page, platform }) => {
   // Midnight Kitchen: not among the demo user's saved contents.
   const unsaved = 104;
   await startSignedIn(page, platform);
-  await openSerieFromHome(page, unsaved);
+  await openSerieByLink(page, unsaved);
   const heart = page.getByTestId(`save-content-${unsaved}collections`);
   await expect(heart.getByTestId('save-content-off')).toBeVisible();
   await heart.click();

@@ -126,4 +126,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
   LoadingList: 'Cargando la lista',
+  Loading: "Cargando",
 });

@@ -126,4 +126,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
   LoadingList: "Caricamento dell'elenco",
+  Loading: "Caricamento",
 });

@@ -17,6 +17,7 @@ import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 import {
   getSerieDataWithMetaData,
   seriePageData,
@@ -65,6 +66,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const w = useShortSide();
   const episodes = useSettled(seriePageData(serieId));
   const related = useSettled(seriePageRelatedContent(serieId));
@@ -148,7 +150,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
       ListEmptyComponent={
         pending ? (
           <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
-            <ActivityIndicator size="large" color={skin.primaryColor} />
+            <ActivityIndicator size="large" color={skin.primaryColor} accessibilityLabel={t.LoadingList} />
           </View>
         ) : null
       }

@@ -90,6 +90,8 @@ export function SerieTrailer({
       style={StyleSheet.absoluteFill}
       contentFit="contain"
       testID="serie-trailer-cover"
+      // Decorative: the title stands under it.
+      accessibilityLabel=""
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

@@ -81,13 +81,13 @@ export function SerieInfoRow({
   const rating = lineText(serie.age_restriction);
   const language = lineText(serie.full_original_language);
   if (year === null && rating === null && language === null) return null;
-  const shown = [year, rating, language].filter((v) => v !== null).join(', ');
   return (
     <Pressable
       onPress={openMetaData}
       style={styles.info}
       accessibilityRole="button"
-      accessibilityLabel={`${t.MoreDetails}: ${shown}`}
+      // What it shows names it; the hint says where it leads.
+      accessibilityHint={t.MoreDetails}
       testID="serie-info-row"
     >
       {year !== null && <Text style={styles.infoText}>{year}</Text>}

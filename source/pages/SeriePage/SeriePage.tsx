@@ -237,6 +237,7 @@ function MediaArea({ serie }: { serie: Rec }) {
           source={{ uri: image }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          accessibilityLabel=""
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
           testID="serie-cover-picture"

@@ -2,6 +2,7 @@ import BottomSheet, {
   BottomSheetScrollView,
   useBottomSheet,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
@@ -35,6 +36,22 @@ function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
   );
 }
 
+/** The sheet's ground in the skin's background. */
+function Background({ style }: BottomSheetBackgroundProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  return <View style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />;
+}
+
+/** The grip at the top, which the sheet is pulled down by. */
+function Handle() {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
+      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
+    </View>
+  );
+}
+
 /**
  * A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it.
  * Its test id names it a screen: it covers the page the way a screen does.
@@ -48,7 +65,6 @@ function DetailSheet({
   children: ReactNode;
   testID: string;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
   return (
     <BottomSheet
       index={0}
@@ -57,9 +73,11 @@ function DetailSheet({
       enableDynamicSizing={false}
       onClose={onClose}
       backdropComponent={Backdrop}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
-      handleStyle={[styles.handle, { backgroundColor: skin._backgroundColor }]}
-      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      // The library marks the sheet as a slider without a value; it is a plain region here.
+      accessible={false}
+      accessibilityRole={'none' as const}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
         {children}
@@ -127,7 +145,9 @@ export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: 
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'black' },
-  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingVertical: 10, alignItems: 'center' },
+  indicator: { width: 40, height: 4, borderRadius: 2 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   description: { fontSize: 15, lineHeight: 22 },
   section: { gap: 8 },

@@ -83,6 +83,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['ShareContent', 'Share'],
+  ['RestartTrailer', 'Restart the trailer'],
+  ['TurnSoundOn', 'Turn the sound on'],
+  ['TurnSoundOff', 'Turn the sound off'],
+  ['MoreDetails', 'More details'],
+  ['Loading', 'Loading'],
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],
@@ -130,7 +136,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
-  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
 ];
 

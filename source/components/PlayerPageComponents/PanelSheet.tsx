@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../platform/screen';
+import { SheetGround } from '../GlobalComponents/SheetGround';
 import { activeCompanySkin } from '../../state/company';
 
 const HANDLE = 50;
@@ -46,7 +47,11 @@ export function PanelSheet({
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       onChange={(index: number) => setStop(index)}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      // A container, not a control: the library's defaults announce a slider without a value
+      // around the panel's own controls.
+      accessible={false}
+      accessibilityRole="none"
+      backgroundComponent={SheetGround}
       handleComponent={() => (
         <Pressable
           onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Scrolls the home sections by wheel turns until `target` is on screen. */
@@ -90,6 +91,22 @@ test('a guest opening a paid video is asked to sign in and the prompt leads to t
   await expect(page.getByTestId('player-box')).toHaveCount(0);
   await gate.getByText('Sign in', { exact: true }).click();
   await expect(page.getByTestId('login-webview')).toBeVisible();
+});
+
+test('a signed-in user without access to a paid video sees the no-access view', async ({
+  page,
+  platform,
+}) => {
+  await startSignedIn(page, platform);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
+  await openCard(page, page.getByTestId('card-2004'));
+  const gate = page.getByTestId('player-no-access-screen');
+  await expect(gate).toContainText('You do not have access to this content');
+  await expect(gate.getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('player-box')).toHaveCount(0);
+  // The live's channels are joined behind the gate all the same.
+  await expect.poll(() => platform.subscribers('live_2004')).toBe(1);
 });
 
 test('a live video shows the audience count and the chat published on its channels', async ({

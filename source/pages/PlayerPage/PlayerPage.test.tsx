@@ -88,6 +88,9 @@ function answer(settings: Record<string, unknown> = {}, episodes: unknown = { co
   });
 }
 
+// The same route also serves the video's own record, which the banners and products read.
+const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => r.url.includes('collection='));
+
 beforeEach(() => {
   answer();
   server.requests.length = 0;

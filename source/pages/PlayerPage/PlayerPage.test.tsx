@@ -168,8 +168,6 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
   await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
 }
 
-// The video's own record shares the route; the episodes are the requests that name a series.
-const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => /[?&]collection=/.test(r.url));
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
 const ready = (what: string) => until(() => expect(screen.getByTestId(what)).toBeTruthy(), what);

@@ -141,7 +141,7 @@ test('a guest opening a video only members may watch gets the sign-in prompt, no
   page,
 }) => {
   await page.goto('/video?w=1028');
-  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByTestId('player-no-access-screen')).toBeVisible();
   await expect(page.getByText('To access this content you need to login')).toBeVisible();
   await expect(page.getByTestId('player-sign-in')).toBeVisible();
 });

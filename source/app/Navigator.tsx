@@ -28,6 +28,7 @@ import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName }
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
+import { withCastMiniController } from './castMiniLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -136,7 +137,10 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
-    <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>
+    <Stack.Navigator
+      screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}
+      layout={withCastMiniController}
+    >
       {set.routes.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
       ))}

@@ -157,6 +157,12 @@ export function PlayerControls(props: PlayerControlsProps) {
                     maximumTrackTintColor={colour}
                     thumbTintColor={skin.primaryColor}
                     accessibilityLabel={t.VideoPosition}
+                    accessibilityValue={{
+                      min: 0,
+                      max: Math.round(props.duration),
+                      now: Math.round(Math.min(position, props.duration)),
+                      text: remainingText(props.duration, position),
+                    }}
                     onSlidingStart={() => (remote ? quiet(remote.pause()) : props.onPausedChange(true))}
                     onSlidingComplete={(v: number) => {
                       if (remote) {

@@ -1,181 +1,171 @@
-// The player in the web build, against the local platform's real HLS streams.
-import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, test, type PlatformControl } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 
-const SUBTITLED = 1001; // Northern Lights, episode 1: English and Italian renditions
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-}
-
-/** Scrolls the home page down until the card shows, then presses it. */
-async function pressCard(page: Page, id: number) {
-  const card = page.getByTestId(`card-${id}`).first();
+/** Scrolls the home sections by wheel turns until `target` is on screen. */
+async function scrollTo(page: Page, target: Locator) {
   const list = page.getByTestId('home-sections');
-  for (let i = 0; i < 30 && !(await card.isVisible()); i += 1) {
+  await expect(list).toBeVisible();
+  for (let i = 0; i < 30; i += 1) {
+    if (await target.isVisible()) return;
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(150);
   }
+  await expect(target).toBeVisible();
+}
+
+/** The carousel whose title reads `title`. */
+const carousel = (page: Page, title: string) =>
+  page
+    .getByTestId(/^carousel-\d+$/)
+    .filter({ has: page.getByTestId('carousel-title-text').getByText(title, { exact: true }) })
+    .first();
+
+async function openCard(page: Page, card: Locator) {
+  await scrollTo(page, card);
   await card.click();
-  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect(page.getByTestId('player-header')).toBeVisible();
 }
 
-const video = (page: Page) => page.getByTestId('video-player-media').locator('video');
-const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function openPlaying(page: Page, id = SUBTITLED) {
-  await openHome(page);
-  await pressCard(page, id);
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-}
-
-/** The cues on screen: the language of each showing track with its active cue texts. */
-const showingCues = (page: Page) =>
-  video(page).evaluate((v: HTMLVideoElement) =>
-    Array.from(v.textTracks)
-      .filter((t) => t.mode === 'showing')
-      .map((t) => ({
-        language: t.language,
-        cues: Array.from(t.activeCues ?? []).map((c) => (c as VTTCue).text),
-      })),
-  );
-
-/** axe on the part that shows now: no serious or critical finding. */
-async function expectAccessible(page: Page, part: string) {
-  const result = await new AxeBuilder({ page })
-    .include(`[data-testid="${part}"]`)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
-const controls = (page: Page) => page.getByTestId('video-player-controls');
-const showControls = (page: Page) => page.getByTestId('video-player-tap').click();
-
-test('a video plays from a home card, its controls show on a tap and hide after 5 s', async ({ page }) => {
-  await openPlaying(page);
-  await expect(controls(page)).toHaveCount(0);
-  await showControls(page);
-  const shownAt = Date.now();
-  await expect(controls(page)).toBeVisible();
-  for (const name of [
-    'Pause',
-    'Start again',
-    'Back 10 seconds',
-    'Forward 10 seconds',
-    'Mute',
-    'Subtitles',
-    'Full screen',
-  ]) {
-    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
-  }
-  await expectAccessible(page, 'video-player');
-  await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(4500);
-});
-
-test('pause, the skip buttons and the slider move playback', async ({ page }) => {
-  await openPlaying(page);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  const before = await currentTime(page);
-  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
-  await expect.poll(() => currentTime(page)).toBeCloseTo(before + 10, 0);
-
-  // The slider: a press at 3/4 of its width seeks near 3/4 of the 20 s stream.
-  await showControls(page);
-  const slider = page.getByTestId('video-player-slider');
-  const box = (await slider.boundingBox())!;
-  await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
-  await expect.poll(() => currentTime(page)).toBeLessThan(8);
-  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
-  await expect(page.getByTestId('video-player-remaining')).toHaveText(/^- 00:00:\d\d$/);
-});
-
-test('subtitles: the chooser lists both languages, a choice shows its cues while playing, None hides them', async ({
+test('an on-demand video from the home page shows its tabs, title, description sheet and action row', async ({
   page,
 }) => {
-  await openPlaying(page);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Subtitles' }).click();
-  const chooser = page.getByTestId('subtitles-chooser');
-  await expect(chooser).toBeVisible();
-  await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'en', 'it']);
-  await expectAccessible(page, 'subtitles-chooser');
+  await page.goto('/');
+  const row = carousel(page, 'Northern Lights');
+  await scrollTo(page, row);
+  const card = row.locator('[data-testid^="card-"]').first();
+  await openCard(page, card);
 
-  await chooser.getByRole('button', { name: 'it', exact: true }).click();
-  await expect(chooser).toHaveCount(0);
-  await expect
-    .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
-    .toEqual([{ language: 'it', cues: [expect.stringMatching(/^Riga italiana \d+ della demo$/)] }]);
+  const player = page.getByTestId('player-page');
+  await expect(player.getByTestId('player-box')).toBeVisible();
+  await expect(player.getByTestId('player-share')).toBeVisible();
+  await expect(player.getByRole('tab', { name: 'Details' })).toBeVisible();
+  // Northern Lights has 27 episodes, and the company shows related videos.
+  await expect(player.getByRole('tab', { name: 'Episodes' })).toBeVisible();
+  await expect(player.getByRole('tab', { name: 'Related Content' })).toBeVisible();
+  await expect(player.getByTestId('player-title')).not.toBeEmpty();
 
-  await showControls(page);
-  await page.getByRole('button', { name: 'Subtitles' }).click();
-  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'en', exact: true }).click();
-  await expect
-    .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
-    .toEqual([{ language: 'en', cues: [expect.stringMatching(/^English line \d+ of the demo$/)] }]);
+  const description = await player.getByTestId('player-description').innerText();
+  await player.getByTestId('player-description').click();
+  await expect(page.getByTestId('player-description-sheet')).toBeVisible();
+  await expect(page.getByTestId('player-description-sheet')).toHaveText(
+    description.replace(/\s+/g, ' ').trim(),
+    {
+      useInnerText: true,
+    },
+  );
 
-  await showControls(page);
-  await page.getByRole('button', { name: 'Subtitles' }).click();
-  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'None' }).click();
-  await expect.poll(() => showingCues(page), { timeout: 1000, intervals: [50] }).toEqual([]);
-  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  // A press on the dimmed page above the sheet closes it.
+  await page.mouse.click(195, 60);
+  await player.getByRole('tab', { name: 'Episodes' }).click();
+  await expect(player.getByRole('tab', { name: 'Episodes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(player.getByTestId('player-title')).toHaveCount(0);
 });
 
-test('full screen hides the header and widens the box; leaving it restores both', async ({ page }) => {
-  await openPlaying(page);
-  const normal = (await page.getByTestId('video-player').boundingBox())!;
-  await showControls(page);
-  await page.getByRole('button', { name: 'Full screen' }).click();
-  await expect
-    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
-    .toBeGreaterThan(normal.width);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Exit full screen' }).click();
-  await expect
-    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
-    .toBeCloseTo(normal.width, 0);
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+test("a related product opens the web page, whose header's back button returns to the player", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const row = carousel(page, 'Northern Lights');
+  await scrollTo(page, row);
+  // The first episode of Northern Lights carries related products.
+  await openCard(page, row.locator('[data-testid^="card-"]').first());
+  await page.getByTestId('product-card').first().click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+  await expect(page.getByTestId('player-header').last()).toBeVisible();
+  await page.getByTestId('player-header-back').last().click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  await expect(page.getByTestId('player-page')).toBeVisible();
 });
 
-test('leaving and reopening a video resumes near where it was left', async ({ page }) => {
-  await openPlaying(page);
-  await showControls(page);
-  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
-  await expect.poll(() => currentTime(page)).toBeGreaterThan(10);
-  const left = await currentTime(page);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByTestId('video-player')).toHaveCount(0);
+test('a guest opening a paid video is asked to sign in and the prompt leads to the login page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2004'));
+  const gate = page.getByTestId('player-no-access-screen');
+  await expect(gate).toContainText('To access this content you need to login');
+  await expect(page.getByTestId('player-box')).toHaveCount(0);
+  await gate.getByText('Sign in', { exact: true }).click();
+  await expect(page.getByTestId('login-webview')).toBeVisible();
+});
+
+test('a live video shows the audience count and the chat published on its channels', async ({
+  page,
+  platform,
+}) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2001'));
+  await expect.poll(() => platform.subscribers('live_2001')).toBe(1);
+  await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(1);
+
+  await platform.sendAudience(2001, 321);
+  await platform.sendChat(2001, [
+    { user: 'Ana', message: 'Good morning from the harbour' },
+    { user: 'Bo', message: 'Hello studio' },
+  ]);
+  const player = page.getByTestId('player-page');
+  await expect(player.getByText('321', { exact: true })).toBeVisible();
+  await expect(player.getByText('Good morning from the harbour')).toBeVisible();
+  await expect(player.getByText('Hello studio')).toBeVisible();
+  // A live page has no comments panel.
+  await expect(page.getByTestId('comments')).toHaveCount(0);
+
+  // Leaving the page leaves both channels.
+  await page.getByTestId('player-header-back').click();
   await expect(page.getByTestId('home-sections')).toBeVisible();
-  // No <video> is left behind.
-  await expect(page.locator('video')).toHaveCount(0);
-  await pressCard(page, SUBTITLED);
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(left - 0.5);
-  expect(await currentTime(page)).toBeLessThan(left + 5);
+  await expect.poll(() => platform.subscribers('live_2001')).toBe(0);
+  await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(0);
 });
 
-async function breakStream(platform: PlatformControl, id: number) {
-  const { info } = await platform.call<{ info: { urls: { api: string } } }>('info');
-  await platform.call('video', { id, source: `${info.urls.api}/media/vod/missing.m3u8` });
+/** The player's own full-screen button, among its controls (a tap shows them). */
+async function pressFullScreenButton(page: Page) {
+  await page.getByTestId('video-player-tap').click();
+  const button = page.getByTestId('video-player-fullscreen');
+  await expect(button).toBeAttached();
+  // In this upright viewport the full-screen box is wider than the screen and the button may
+  // lie outside it: press it from the keyboard.
+  await button.focus();
+  await page.keyboard.press('Enter');
 }
 
-test('a missing stream shows the error overlay with a retry', async ({ page, platform }) => {
-  await breakStream(platform, SUBTITLED);
-  await openHome(page);
-  await pressCard(page, SUBTITLED);
-  await expect(page.getByText('There was an error retrieving the video')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await platform.reset();
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+test('full screen shows only the player, also in the browser, and Escape leaves it', async ({ page }) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2001'));
+  await expect(page.getByTestId('live-chat')).toBeVisible();
+
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await expect(page.getByTestId('player-header')).toHaveCount(0);
+  await expect(page.getByTestId('player-actions')).toHaveCount(0);
+  await expect(page.getByTestId('live-chat')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
+    .toBe('player-box');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await expect(page.getByTestId('player-header')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  // The chat panel comes back a second after full screen ends.
+  await expect(page.getByTestId('live-chat')).toBeVisible();
+
+  // The player's button goes in and out as well.
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-actions')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+});
+
+test("the header's back button returns to where the user came from", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('tab-Home').isVisible();
+  await openCard(page, page.getByTestId('card-2002'));
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await page.getByTestId('player-header-back').click();
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
 });

@@ -16,11 +16,13 @@ import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
 import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
-import { homepageSections } from '../state/home';
+import { homeHeaderSettings, homepageSections, homepageSettings } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { withCheckedSource, withVideoRecord } from './linkedRoutes';
+import { useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
@@ -43,8 +45,8 @@ const pages: Record<RouteName, React.ComponentType<any>> = {
   HomePage: Home,
   SearchPage: SearchPage,
   SeriePage: Serie,
-  PlayerPage: PlayerPage,
-  WebPage: WebPage,
+  PlayerPage: withVideoRecord(PlayerPage),
+  WebPage: withCheckedSource(WebPage),
   DeleteAccountPage: DeleteAccountPage,
   ConfirmEmail: ConfirmEmail,
 };
@@ -64,9 +66,12 @@ export function Navigator() {
   const { isLogged } = useAtomValue(userStatus);
   // The first read picks the device language's table, before the user's language replaces it.
   useAtomValue(strings);
-  // Start the settings and the user data together rather than one after the other.
+  // Start everything the first screen needs together rather than one after the other: the
+  // home page settings depend only on the stored token, not on the settings or the user data.
   store.get(companySettings);
   store.get(GetUserData);
+  store.get(homepageSettings);
+  store.get(homeHeaderSettings);
   useAtomValue(companySettings);
   const skin = useAtomValue(activeCompanySkin);
   const userData = useAtomValue(GetUserData);
@@ -134,6 +139,7 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   }, [skin._backgroundColor]);
 
   const set = routeSetFor(isLogged, verified);
+  useLinks(set.name);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (

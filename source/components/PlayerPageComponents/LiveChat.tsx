@@ -20,7 +20,7 @@ const title = 'Live chat';
 
 const keyOf = (_item: unknown, index: number) => String(index);
 const renderMessage = ({ item }: { item: unknown }) => (
-  <MessageRow item={item} textKey="message" withAvatar />
+  <MessageRow item={item} textKey="message" withAvatar textTestID="live-chat-message" />
 );
 
 /**
@@ -90,6 +90,9 @@ export function LiveChat() {
               toEnd.current = false;
               list.current?.scrollToEnd({ animated: true });
             }}
+            // A scrolling region is reached by the keyboard too.
+            focusable
+            accessibilityLabel={title}
             testID="live-chat-list"
           />
         )

@@ -49,7 +49,7 @@ function ProductCard({ product }: { product: Product }) {
       onPress={() => address !== undefined && navigation.navigate('WebPage', { source: address })}
       disabled={address === undefined}
       accessibilityRole="link"
-      accessibilityLabel={[textOf(product.title), price].filter((part) => part !== '').join(', ')}
+      // Named by the texts it shows: a label beyond them would not match what a sighted user reads.
       // Laid over the page: the card keeps its own ground so its texts stay readable.
       style={[styles.card, { backgroundColor: skin._backgroundColor }]}
       testID="product-card"

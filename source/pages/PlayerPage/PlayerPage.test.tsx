@@ -21,6 +21,7 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { isAndroid } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { systemBars } from '../../platform/fakes/systemBars';
 import { activeCompanySkin } from '../../state/company';
 import { userStatus } from '../../state/session';
@@ -29,12 +30,12 @@ import { chatChannel, liveChannel } from './liveChannels';
 import { PlayerPage } from './PlayerPage';
 import { videoShareContent } from './shareVideo';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../../platform/device', () => ({
   ...jest.requireActual('../../platform/device'),
@@ -164,6 +165,8 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
   await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
 }
 
+// The video's own record shares the route; the episodes are the requests that name a series.
+const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => /[?&]collection=/.test(r.url));
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
 const ready = (what: string) => until(() => expect(screen.getByTestId(what)).toBeTruthy(), what);
@@ -183,9 +186,9 @@ describe('the access gate', () => {
     await openPlayer(store, onDemand({ access }));
     if (expected === 'player') {
       expect(screen.getByTestId('player-box')).toBeTruthy();
-      expect(screen.queryByTestId('player-no-access')).toBeNull();
+      expect(screen.queryByTestId('player-no-access-screen')).toBeNull();
     } else {
-      expect(screen.getByTestId('player-no-access')).toHaveTextContent(expected, { exact: false });
+      expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(expected, { exact: false });
       expect(screen.queryByTestId('player-box')).toBeNull();
       expect(screen.queryByTestId('player-actions')).toBeNull();
     }
@@ -194,17 +197,19 @@ describe('the access gate', () => {
   it("follows the login status: a guest's prompt leads to sign-in and becomes the no-access view", async () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ access: 'not_paid' }));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/need to login/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/need to login/);
     // A primary colour of #e50914 is dark: the label reads in white.
     expect(screen.getByText('Sign in')).toHaveStyle({ color: 'white' });
 
     await act(async () => signedIn(store));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/do not have access/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/do not have access/);
     expect(screen.queryByTestId('player-sign-in')).toBeNull();
 
     await act(async () => store.set(userStatus, { isLogged: false }));
     await fire.press(screen.getByTestId('player-sign-in'));
     await until(() => expect(route()).toBe('SignIn'));
+    // Marked as a guest who chose to sign in, so the login screen does not send it back home.
+    expect(await keyValueStore.getItem('Guest')).toBe('true');
   });
 
   it('still asks for the episodes and joins the live channels behind the gate', async () => {
@@ -212,7 +217,7 @@ describe('the access gate', () => {
     const video = onAir({ access: 'not_paid' });
     await openPlayer(store, video);
     await until(() => expect(rt.server.subscribers(liveChannel(video.id))).toBe(1));
-    expect(requestsOf(server, 'get_video')).toHaveLength(1);
+    expect(episodeRequests()).toHaveLength(1);
     rt.server.publish(
       liveChannel(video.id),
       'notification',
@@ -228,7 +233,7 @@ describe('the layout', () => {
     await openPlayer(store, onDemand());
     expect(screen.getByTestId('player-share')).toBeTruthy();
     expect(screen.getByTestId('views')).toBeTruthy();
-    expect(screen.getByTestId('likes')).toBeTruthy();
+    expect(screen.getByTestId('like-button')).toBeTruthy();
     await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
     expect(screen.getByTestId('player-tab-Details')).toHaveTextContent('Details');
     expect(screen.getByTestId('player-tab-RelatedContent')).toHaveTextContent('Related Content');
@@ -236,7 +241,7 @@ describe('the layout', () => {
     expect(screen.getByTestId('player-description')).toHaveTextContent('Two sisters run a lighthouse.');
     expect(screen.getByTestId('player-tags')).toHaveTextContent('DramaSea');
     // The episodes are asked for once, for the video's series, first page.
-    const asked = requestsOf(server, 'get_video');
+    const asked = episodeRequests();
     expect(asked).toHaveLength(1);
     expect(asked[0].url).toMatch(/[?&]page=1(&|$)/);
     expect(asked[0].url).toMatch(/[?&]collection=101(&|$)/);
@@ -246,20 +251,11 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand());
     await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
-    const selected = (name: string) =>
-      screen.getByTestId(`player-tab-${name}`).props.accessibilityState?.selected;
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID);
+    expect(selected()).toEqual(['player-tab-Details']);
 
     await fire.press(screen.getByTestId('player-tab-Episodes'));
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(selected()).toEqual(['player-tab-Episodes']);
     expect(screen.queryByTestId('player-title')).toBeNull();
     await until(() => expect(screen.getByTestId('video-list-episodes')).toBeTruthy());
 
@@ -280,7 +276,7 @@ describe('the layout', () => {
     answer({}, episodes);
     const store = await startedStore();
     await openPlayer(store, onDemand());
-    await until(() => expect(requestsOf(server, 'get_video')).toHaveLength(1));
+    await until(() => expect(episodeRequests()).toHaveLength(1));
     await settle(60);
     expect(screen.queryByTestId('player-tab-Episodes') !== null).toBe(shown);
     expect(screen.getByTestId('player-tab-Details')).toBeTruthy();
@@ -304,7 +300,7 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ serieId: null }));
     await settle(60);
-    expect(requestsOf(server, 'get_video')).toHaveLength(0);
+    expect(episodeRequests()).toHaveLength(0);
     expect(screen.queryByTestId('player-tab-RelatedContent')).toBeNull();
   });
 
@@ -319,7 +315,7 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, make());
     expect(screen.queryByTestId('views') !== null).toBe(views);
-    expect(screen.queryByTestId('likes') !== null).toBe(likes);
+    expect(screen.queryByTestId('like-button') !== null).toBe(likes);
     expect(screen.getByTestId('player-share')).toBeTruthy();
   });
 
@@ -389,7 +385,7 @@ describe('the panels and full screen', () => {
     expect(screen.queryByTestId('comments')).toBeNull();
 
     await act(async () => store.set(videoFullScreen, true));
-    expect(screen.getByTestId('player-page-full')).toBeTruthy();
+    expect(screen.getByTestId('player-full-screen')).toBeTruthy();
     expect(screen.getByTestId('player-box')).toBeTruthy();
     for (const gone of ['player-actions', 'player-tabs', 'player-title', 'player-description-sheet']) {
       expect(screen.queryByTestId(gone)).toBeNull();
@@ -482,7 +478,7 @@ describe('the live channels', () => {
     expect(store.get(numberOfViews)).toBe(41);
     expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['first', 'second', 'third']);
     await ready('live-chat');
-    expect(screen.getAllByTestId('live-chat-message').map((m) => m.props.children)).toEqual([
+    expect(screen.getAllByTestId('message-text').map((m) => m.props.children)).toEqual([
       'first',
       'second',
       'third',
@@ -498,8 +494,8 @@ describe('the live channels', () => {
     await act(async () => nav.navigate('PlayerPage', video));
     await until(() => expect(rt.server.subscribers(chat)).toBe(1));
     await ready('live-chat');
-    expect(screen.queryAllByTestId('live-chat-message')).toHaveLength(0);
-    expect(screen.getByTestId('live-chat')).toHaveTextContent(/There are no messages\./);
+    expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
+    expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
   });
 
   it('with the chat flag off joins the chat channel but takes no message from it', async () => {

@@ -179,3 +179,50 @@ test('a missing stream shows the error overlay with a retry', async ({ page, pla
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 });
+
+/** Opens a video through the search page, whose rows hand the player its preroll and ad tag. */
+async function openFromSearch(page: Page, title: string) {
+  await openHome(page);
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await field.fill(title);
+  await field.press('Enter');
+  const row = page.getByTestId(/^content-row-\d+$/).first();
+  await expect(row).toContainText(title);
+  await row.click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+}
+
+test('a due preroll plays first without controls, then the video', async ({ page }) => {
+  const media: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/media\/(\w+)\//.exec(r.url());
+    if (m && media[media.length - 1] !== m[1]) media.push(m[1]);
+  });
+  // A guest has seen nothing of it: the preroll is due.
+  await openFromSearch(page, 'Midnight Kitchen - Episode 2');
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect(media).toEqual(['preroll']);
+  await page.getByTestId('video-player-tap').click();
+  await page.waitForTimeout(300);
+  await expect(controls(page)).toHaveCount(0);
+  // The preroll lasts 4 s; the video is built 4 s after its end.
+  await expect.poll(() => media, { timeout: 20_000 }).toEqual(['preroll', 'plain']);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await showControls(page);
+  await expect(controls(page)).toBeVisible();
+});
+
+test("a video's VAST ad plays first, its impression and quartiles reach the platform, then the video", async ({
+  page,
+  platform,
+}) => {
+  await openFromSearch(page, 'Little Comets - Episode 1');
+  await expect(video(page)).toHaveAttribute('data-ad', 'playing', { timeout: 20_000 });
+  await expect(video(page)).not.toHaveAttribute('data-ad', 'playing', { timeout: 30_000 });
+  const tracked = (await platform.requests({ path: '/ads/track' })).map((r) =>
+    new URL(r.url, 'http://x').searchParams.get('e'),
+  );
+  expect(tracked).toEqual(['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete']);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});

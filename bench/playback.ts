@@ -51,21 +51,34 @@ async function cardVisible(page: Page) {
   return card;
 }
 
-/** Resolves with performance.now() at the first presented frame past 0 s of the content. */
-const firstFrame = (page: Page) =>
-  page.waitForFunction(
-    () =>
-      new Promise<number | null>((resolve) => {
-        const video = document.querySelector('[data-testid="video-player-media"] video') as
-          (HTMLVideoElement & { requestVideoFrameCallback?: (cb: () => void) => void }) | null;
-        if (!video || !(video.currentTime > 0)) return resolve(null);
-        if (video.requestVideoFrameCallback)
-          video.requestVideoFrameCallback(() => resolve(performance.now()));
-        else resolve(performance.now());
-      }),
+/** The clock at the first presented frame past 0 s of the content. */
+async function firstFrame(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector(
+        '[data-testid="video-player-media"] video',
+      ) as HTMLVideoElement | null;
+      return (
+        !!video && video.currentTime > 0 && !video.closest('[data-ad]') && !video.hasAttribute('data-ad')
+      );
+    },
     null,
     { polling: 'raf', timeout: 60_000 },
   );
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const video = document.querySelector(
+          '[data-testid="video-player-media"] video',
+        ) as HTMLVideoElement & {
+          requestVideoFrameCallback?: (cb: (now: number, meta: { presentationTime: number }) => void) => void;
+        };
+        if (!video.requestVideoFrameCallback) return resolve(Date.now());
+        // The frame on screen when currentTime passed 0 was presented at most one frame ago.
+        video.requestVideoFrameCallback(() => resolve(Date.now()));
+      }),
+  );
+}
 
 async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -80,15 +93,16 @@ async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: str
     await page.evaluate(() =>
       document.addEventListener(
         'pointerdown',
-        () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
+        () => ((window as unknown as { pressedAt: number }).pressedAt = Date.now()),
         { capture: true, once: true },
       ),
     );
     await card.click();
-    const shown = (await (await firstFrame(page)).jsonValue()) as number;
+    const shown = await firstFrame(page);
+    const chain = [...requests];
     const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
     void platform;
-    return { ms: shown - pressed, requests };
+    return { ms: shown - pressed, requests: chain };
   } finally {
     await context.close();
   }
@@ -168,7 +182,7 @@ async function main() {
       const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
       console.log(`\nL = ${latency} ms (median of ${runs} presses on a home card)`);
       console.log(`  tap to first frame: ${ms.toFixed(0)} ms`);
-      console.log(`  requests in order: ${requests.join(' -> ')}`);
+      console.log(`  requests until the first frame, in order: ${requests.join(' -> ')}`);
       console.log(`  same request made twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
     }
     const zero = times.get(0);

@@ -22,6 +22,7 @@ import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { Home } from './TabBar';
+import { withCastMiniController } from './castMiniLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -181,7 +182,10 @@ function RootStack({
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
-    <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>
+    <Stack.Navigator
+      screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}
+      layout={withCastMiniController}
+    >
       {set.routes.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
       ))}

@@ -48,9 +48,12 @@ export class ScreenAudit {
           );
         };
         const start = () => {
+          // Animations change the page all the time: look a moment after the first change, not after the last.
           new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(look, quietMs);
+            timer ??= setTimeout(() => {
+              timer = undefined;
+              look();
+            }, quietMs);
           }).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
         };
         if (document.documentElement) start();

@@ -125,6 +125,13 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ViewCount', 'Views'],
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
   ['Products', 'Related products'],
+  ['HomeTab', 'Home'],
+  ['SavedTab', 'Saved'],
+  ['ProfileTab', 'Profile'],
+  ['SearchLabel', 'Search'],
+  ['CastLabel', 'Cast to a device'],
+  ['NoTitle', 'Untitled content'],
+  ['LoadingList', 'Loading the list'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -112,4 +112,11 @@ export const Strings_en_GB = Object.freeze({
   ViewCount: 'Views',
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
   Products: 'Related products',
+  HomeTab: 'Home',
+  SavedTab: 'Saved',
+  ProfileTab: 'Profile',
+  SearchLabel: 'Search',
+  CastLabel: 'Cast to a device',
+  NoTitle: 'Untitled content',
+  LoadingList: 'Loading the list',
 });

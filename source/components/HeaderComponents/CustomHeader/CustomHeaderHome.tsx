@@ -35,7 +35,8 @@ export function CustomHeaderHome() {
               style={styles.logo}
               contentFit="contain"
               testID="home-header-logo"
-              accessibilityRole="image"
+              // The label becomes the picture's text alternative; a role on the browser build's
+              // wrapper would name a second, unlabelled image.
               accessibilityLabel={AppConfig.displayName}
             />
             <View style={[styles.side, styles.right]}>

@@ -35,8 +35,6 @@ export function CustomHeaderHome() {
               style={styles.logo}
               contentFit="contain"
               testID="home-header-logo"
-              // The label becomes the picture's text alternative; a role on the browser build's
-              // wrapper would name a second, unlabelled image.
               accessibilityLabel={AppConfig.displayName}
             />
             <View style={[styles.side, styles.right]}>

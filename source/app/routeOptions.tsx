@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
+import { CustomHeaderRegistration } from '../components/HeaderComponents/CustomHeader/CustomHeaderRegistration';
 import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
 import type { RouteName } from './routes';
 
@@ -64,7 +65,9 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       animation: 'slide_from_left',
     },
     SignUp: {
-      ...plainHeader(skin),
+      headerShown: true,
+      header: () => <CustomHeaderRegistration />,
+      headerStyle: { backgroundColor: skin._backgroundColor },
       orientation: 'portrait_up',
       gestureEnabled: false,
       animation: 'slide_from_right',

@@ -83,6 +83,13 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['noSavedContent', 'There is no saved content.'],
   ['comments', 'Comments'],
   ['noMessages', 'There are no messages.'],
+  ['ForgotPassword', 'Forgot password?'],
+  ['Back', 'Back'],
+  ['Close', 'Close'],
+  ['ShowPassword', 'Show password'],
+  ['HidePassword', 'Hide password'],
+  ['AcceptTerms', 'I agree to the terms and the privacy policy'],
+  ['ProfilePicture', 'Profile picture'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

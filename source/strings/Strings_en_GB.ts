@@ -69,4 +69,11 @@ export const Strings_en_GB = Object.freeze({
   noSavedContent: 'There is no saved content.',
   comments: 'Comments',
   noMessages: 'There are no messages.',
+  ForgotPassword: 'Forgot password?',
+  Back: 'Back',
+  Close: 'Close',
+  ShowPassword: 'Show password',
+  HidePassword: 'Hide password',
+  AcceptTerms: 'I agree to the terms and the privacy policy',
+  ProfilePicture: 'Profile picture',
 });

@@ -71,4 +71,11 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   noSavedContent: 'No hay contenido guardado.',
   comments: 'Comentarios',
   noMessages: 'No hay mensajes.',
+  ForgotPassword: '¿Has olvidado la contraseña?',
+  Back: 'Atrás',
+  Close: 'Cerrar',
+  ShowPassword: 'Mostrar la contraseña',
+  HidePassword: 'Ocultar la contraseña',
+  AcceptTerms: 'Acepto los términos y la política de privacidad',
+  ProfilePicture: 'Foto de perfil',
 });

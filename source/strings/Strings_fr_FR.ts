@@ -72,4 +72,11 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   noSavedContent: "Aucun contenu n'a été enregistré.",
   comments: 'Commentaires',
   noMessages: "Il n'y a aucun message.",
+  ForgotPassword: 'Mot de passe oublié ?',
+  Back: 'Retour',
+  Close: 'Fermer',
+  ShowPassword: 'Afficher le mot de passe',
+  HidePassword: 'Masquer le mot de passe',
+  AcceptTerms: "J'accepte les conditions et la politique de confidentialité",
+  ProfilePicture: 'Photo de profil',
 });

@@ -71,4 +71,11 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   noSavedContent: 'Non ci sono contenuti salvati.',
   comments: 'Commenti',
   noMessages: 'Non ci sono messaggi.',
+  ForgotPassword: 'Password dimenticata?',
+  Back: 'Indietro',
+  Close: 'Chiudi',
+  ShowPassword: 'Mostra la password',
+  HidePassword: 'Nascondi la password',
+  AcceptTerms: 'Accetto i termini e la privacy policy',
+  ProfilePicture: 'Immagine del profilo',
 });

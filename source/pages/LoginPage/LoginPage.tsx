@@ -11,6 +11,7 @@ import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 
@@ -81,6 +82,7 @@ export function LoginPage() {
         style={styles.fill}
         testID="login-webview"
       />
+      <AccountLinks />
     </SafeAreaView>
   );
 }

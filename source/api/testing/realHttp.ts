@@ -35,8 +35,11 @@ export interface Reply {
 export interface CaptureServer {
   origin: string;
   requests: CapturedRequest[];
-  /** Decides the reply to each request; by default a JSON record with status "success". */
-  respond: (request: CapturedRequest) => Reply;
+  /**
+   * Decides the reply to each request; by default a JSON record with status "success". A
+   * promise holds the reply back until it settles.
+   */
+  respond: (request: CapturedRequest) => Reply | Promise<Reply>;
   /** Resolves once `count` requests in all have arrived (for requests nobody awaits). */
   received(count: number): Promise<void>;
   close(): Promise<void>;
@@ -76,7 +79,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const rawBody = Buffer.concat(chunks).toString('utf8');
       const captured: CapturedRequest = {
         method: req.method ?? '',
@@ -86,7 +89,7 @@ export async function startCaptureServer(): Promise<CaptureServer> {
         rawBody,
       };
       requests.push(captured);
-      const reply = capture.respond(captured);
+      const reply = await capture.respond(captured);
       if (reply.drop) {
         req.socket.destroy();
         return;

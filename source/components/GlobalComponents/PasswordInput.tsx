@@ -32,7 +32,7 @@ export function PasswordInput({
   const t = useAtomValue(strings);
   const [hidden, setHidden] = useState(true);
   return (
-    <View style={[styles.field, { borderColor }]}>
+    <View style={[styles.field, { borderColor }]} testID={`${testID}-field`}>
       <TextInput
         value={value}
         onChangeText={onChangeText}

@@ -79,6 +79,13 @@ describe('validation', () => {
     expect(registrations()).toHaveLength(0);
   });
 
+  it('the header pops the page back to the login screen', async () => {
+    await openRegistration();
+    await fire.press(screen.getByTestId('header-registration-back'));
+    await gone('page-SignUp');
+    await shown('login-page');
+  });
+
   it('shows and keeps the address without white space', async () => {
     await openRegistration();
     await fire.changeText(screen.getByTestId('registration-email'), ' new user@tavrelo.test ');

@@ -35,6 +35,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code logs through source/app/log.ts, which redacts secrets.
+    files: ['source/**'],
+    ignores: ['source/app/log.ts', 'source/**/*.test.ts', 'source/**/*.test.tsx', 'source/**/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['source/platform/**', 'local-platform/**', 'e2e/**', 'bench/**', 'scripts/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
@@ -48,7 +54,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require what they return.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'jest.setup.after.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -2,16 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type PlatformControl } from './support/fixtures';
 
-interface Logged {
-  url: string;
-}
-
-async function requests(platform: PlatformControl, path: string): Promise<Logged[]> {
-  const { requests: list } = await platform.call<{ requests: Logged[] }>(
-    `requests?path=${encodeURIComponent(path)}`,
-  );
-  return list;
-}
+const requests = (platform: PlatformControl, path: string) => platform.requests({ path });
 
 /** The titles a carousel shows for each section of the home page settings, in model order. */
 async function carouselTitles(platform: PlatformControl): Promise<string[]> {
@@ -43,7 +34,7 @@ async function scrollSectionsBy(page: Page, dy: number) {
 }
 
 test.beforeEach(async ({ platform }) => {
-  await platform.call('reset', {});
+  await platform.reset();
 });
 
 test("the home page shows its sections in the company's order", async ({ page, platform }) => {

@@ -13,6 +13,7 @@ import { registerImages } from './images';
 import { registerMedia } from './media';
 import { startRealtimeServer } from './realtime/server';
 import { siteApp } from './site';
+import { keepStateIn } from './persist';
 import { PlatformState } from './state';
 
 export interface PlatformOptions {
@@ -23,6 +24,8 @@ export interface PlatformOptions {
   demoPassword?: string;
   realtimeSecret?: string;
   quiet?: boolean;
+  /** A file that keeps users and sessions across restarts; none by default. */
+  stateFile?: string;
 }
 
 export interface Platform {
@@ -106,6 +109,8 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     const siteImages = { base: '' };
     const site = await siteApp(state, publish, siteImages);
     started.push(site);
+    const kept = options.stateFile ? keepStateIn(options.stateFile, state, [web, api, site]) : null;
+    if (kept) started.unshift({ close: async () => kept.flush() });
 
     const webPort = await listen(web, ports.web);
     const apiPort = await listen(api, ports.api);
@@ -117,6 +122,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     siteImages.base = urls.api;
     state.siteUrl = urls.site;
     state.reset();
+    if (kept?.load()) say(`  kept users and sessions from ${options.stateFile}`);
 
     say(`  backend (WebHost)   ${urls.web}`);
     say(`  backend (ApiHost)   ${urls.api}`);

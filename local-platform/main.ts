@@ -8,7 +8,8 @@ async function main() {
   const demoPassword = process.env.TAVRELO_DEMO_PASSWORD?.trim() || randomBytes(9).toString('base64url');
   const realtimeSecret = process.env.TAVRELO_REALTIME_SECRET?.trim() || randomBytes(16).toString('hex');
   console.log('Tavrelo local platform');
-  const platform = await startPlatform({ portBase, demoPassword, realtimeSecret });
+  const stateFile = process.env.TAVRELO_STATE_FILE?.trim() || undefined;
+  const platform = await startPlatform({ portBase, demoPassword, realtimeSecret, stateFile });
   console.log('');
   console.log(`  demo sign-in        ${platform.demo.email} / ${platform.demo.password}`);
   console.log(`  unconfirmed email   ${platform.unconfirmed.email} / ${platform.unconfirmed.password}`);

@@ -69,8 +69,11 @@ try {
       }
     }
   });
-  step('local platform tests', () => {
-    const tests = files(join(root, 'local-platform'), /\.test\.ts$/);
+  step('local platform and script tests', () => {
+    const tests = [
+      ...files(join(root, 'local-platform'), /\.test\.ts$/),
+      ...files(join(root, 'scripts'), /\.test\.mjs$/),
+    ];
     if (tests.length === 0) return;
     let output = '';
     try {

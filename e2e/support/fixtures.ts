@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 import type { LoggedRequest as RecordedRequest } from '../../local-platform/http';
+import { ScreenAudit } from './axe';
 
 export interface PlatformInfo {
   web: string;
@@ -19,6 +20,14 @@ export function platformInfo(): PlatformInfo {
   return JSON.parse(raw) as PlatformInfo;
 }
 
+export interface Published {
+  channel: string;
+  event: string;
+  data: unknown;
+}
+
+export type FaultKind = 'http500' | 'nonJson' | 'drop';
+
 /** Talks to the local platform's control API. */
 export class PlatformControl {
   constructor(readonly info: PlatformInfo) {}
@@ -36,6 +45,7 @@ export class PlatformControl {
     return this.info.web;
   }
 
+  /** A raw control call; prefer the typed methods below. */
   async call<T = unknown>(
     path: string,
     body?: unknown,
@@ -58,12 +68,29 @@ export class PlatformControl {
   setLatency(ms: number, path?: string) {
     return this.call('latency', { ms, path });
   }
-  setFaults(faults: { kind: 'http500' | 'nonJson' | 'drop'; share?: number; path?: string }[]) {
+  setFaults(faults: { kind: FaultKind; share?: number; path?: string }[]) {
     return this.call('faults', { faults });
   }
   /** Ends a session on the backend, which tells the app over the real-time service. */
   endSession(by: { token?: string; email?: string }) {
-    return this.call('end-session', by);
+    return this.call<{ ended: number }>('end-session', by);
+  }
+  /** What the platform published on the real-time service so far. */
+  async published() {
+    return (await this.call<{ published: Published[] }>('published')).published;
+  }
+  /** Every session token the web login handed over so far. */
+  async handedOverTokens(): Promise<string[]> {
+    return (await this.published())
+      .map((p) => (p.data as { token?: unknown } | null)?.token)
+      .filter((t): t is string => typeof t === 'string' && t !== '');
+  }
+  /** Every session token the platform named on the real-time service: handed over or ended. */
+  async sessionTokens(): Promise<string[]> {
+    const ended = (await this.published())
+      .filter((p) => p.channel.startsWith('notification_'))
+      .map((p) => p.channel.slice('notification_'.length));
+    return [...(await this.handedOverTokens()), ...ended].filter((t) => t !== '');
   }
   /** A session token for an account, as a sign-in would give. */
   async signIn(email: string, password?: string) {
@@ -121,7 +148,11 @@ export class ConsoleLog {
   }
 }
 
-export const test = base.extend<{ platform: PlatformControl; consoleLog: ConsoleLog }>({
+export const test = base.extend<{
+  platform: PlatformControl;
+  consoleLog: ConsoleLog;
+  screenAudit: ScreenAudit;
+}>({
   // Every test starts from the sample state.
   platform: async ({}, use) => {
     const control = new PlatformControl(platformInfo());
@@ -136,6 +167,21 @@ export const test = base.extend<{ platform: PlatformControl; consoleLog: Console
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('console.log', { body: log.lines.join('\n'), contentType: 'text/plain' });
       }
+    },
+    { auto: true },
+  ],
+  // Every screen a test visits passes axe without serious or critical findings.
+  screenAudit: [
+    async ({ page }, use, testInfo) => {
+      const audit = new ScreenAudit(page);
+      await audit.watch();
+      await use(audit);
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      await audit.finish();
+      if (audit.findings.length > 0) {
+        await testInfo.attach('axe.txt', { body: audit.report(), contentType: 'text/plain' });
+      }
+      expect(audit.findings, `accessibility findings:\n${audit.report()}`).toEqual([]);
     },
     { auto: true },
   ],

@@ -1,4 +1,4 @@
-const { spawnSync } = require('node:child_process');
+const { spawn, spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
@@ -12,7 +12,7 @@ const { root } = require('./ensure.js');
  * shared cache can hand one port base's settings to another build: each set of settings
  * gets a cache folder of its own.
  */
-function exportApp(platform, outDir, { portBase, quiet = false, sourceMaps = false } = {}) {
+function exportCommand(platform, outDir, { portBase, sourceMaps = false } = {}) {
   const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
   if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
   const settings = JSON.stringify(readBuildSettings(env));
@@ -21,6 +21,11 @@ function exportApp(platform, outDir, { portBase, quiet = false, sourceMaps = fal
   env.TMPDIR = cache;
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps', 'external');
+  return { args, env };
+}
+
+function exportApp(platform, outDir, { portBase, quiet = false, sourceMaps = false } = {}) {
+  const { args, env } = exportCommand(platform, outDir, { portBase, sourceMaps });
   const r = spawnSync('npx', args, {
     cwd: root,
     env,
@@ -34,6 +39,59 @@ function exportApp(platform, outDir, { portBase, quiet = false, sourceMaps = fal
   return outDir;
 }
 
+/** What the export is doing, from a line of its output; null when the line says nothing new. */
+function stepOf(line) {
+  if (/Starting Metro Bundler/i.test(line)) return 'starting the bundler';
+  const bundling = /Bundling.*?(\d+(?:\.\d+)?%)/i.exec(line);
+  if (bundling) return `bundling ${bundling[1]}`;
+  if (/Bundled \d+ms/i.test(line)) return 'bundled';
+  if (/Exporting|Export was successful|App exported/i.test(line)) return 'writing files';
+  return null;
+}
+
+/**
+ * The same export without blocking, reporting its step and the elapsed seconds to `progress`
+ * every few seconds; the output is kept and shown only when the export fails.
+ */
+function exportAppWithProgress(platform, outDir, { portBase, progress, every = 5000 } = {}) {
+  const { args, env } = exportCommand(platform, outDir, { portBase });
+  const started = Date.now();
+  let step = 'starting';
+  let output = '';
+  const seconds = () => Math.round((Date.now() - started) / 1000);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const read = (chunk) => {
+      const text = chunk.toString();
+      output += text;
+      // Metro redraws its progress with carriage returns.
+      for (const line of text.split(/[\r\n]+/)) {
+        const next = stepOf(line);
+        if (next && next !== step) {
+          step = next;
+          progress(step, seconds());
+        }
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    progress(step, 0);
+    const timer = setInterval(() => progress(step, seconds()), every);
+    child.on('error', (e) => {
+      clearInterval(timer);
+      reject(e);
+    });
+    child.on('exit', (code) => {
+      clearInterval(timer);
+      if (code === 0) resolve({ dir: outDir, seconds: seconds() });
+      else {
+        process.stderr.write(output);
+        reject(new Error(`expo export --platform ${platform} failed`));
+      }
+    });
+  });
+}
+
 const webExportDir = (portBase) => join(root, '.tmp', `web-${portBase}`);
 
-module.exports = { exportApp, webExportDir };
+module.exports = { exportApp, exportAppWithProgress, stepOf, webExportDir };

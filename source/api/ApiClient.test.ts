@@ -4,12 +4,15 @@ import { ApiClient, errorValue, isErrorValue, type Form } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { firstOrSelf, member } from './readers';
 import { getToken } from './token';
-import { closedOrigin, startCaptureServer, installNodeFetch, type CaptureServer } from './testing/realHttp';
+import {
+  closedOrigin,
+  installNodeFetch,
+  setTestHosts,
+  startBackend as startCaptureServer,
+  type Backend as CaptureServer,
+} from '../testing/backend';
 
 const mockEnv = { web: '', api: '', lang: 'de' };
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.api }),
-}));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => mockEnv.lang }));
 
 const TOKEN = 'tok 9f2c+/=Zq';
@@ -22,6 +25,7 @@ beforeAll(async () => {
   [web, api] = await Promise.all([startCaptureServer(), startCaptureServer()]);
   mockEnv.web = web.origin;
   mockEnv.api = api.origin;
+  setTestHosts({ WebHost: web.origin, ApiHost: api.origin });
   jest
     .spyOn(console, 'log')
     .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));

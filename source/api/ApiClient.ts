@@ -1,6 +1,7 @@
 import { localLanguageCode } from './locale';
 import { isBlank, param } from './readers';
 import { getToken } from './token';
+import { log } from '../app/log';
 
 /** Ordered text fields of a multipart form; a number travels as its decimal text. */
 export type Form = readonly (readonly [string, string | number])[];
@@ -66,7 +67,7 @@ async function getNoAuth(url: string): Promise<unknown> {
   try {
     return await send(full, { headers: { Accept: 'application/json' } });
   } catch (error) {
-    console.log(`Request failed: ${reason(error)}: GET ${full}`);
+    log.info(`Request failed: ${reason(error)}: GET ${full}`);
     return null;
   }
 }
@@ -77,7 +78,7 @@ async function get(url: string): Promise<unknown> {
   try {
     return await send(url, { headers: { Authorization: token, Accept: 'application/json' } });
   } catch (error) {
-    console.log(`Request failed: GET ${url}: ${reason(error)}`);
+    log.info(`Request failed: GET ${url}: ${reason(error)}`);
     return errorValue;
   }
 }
@@ -86,7 +87,7 @@ async function postNoAuth(url: string, form: Form): Promise<unknown> {
   try {
     return postResult(await send(url, postInit(form)));
   } catch (error) {
-    console.log(`Request failed: POST ${url}: ${reason(error)}`);
+    log.info(`Request failed: POST ${url}: ${reason(error)}`);
     return null;
   }
 }

@@ -3,6 +3,7 @@ import { ApiClient } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { enc, isBlank, member, param } from './readers';
 import { getToken } from './token';
+import { log } from '../app/log';
 
 /** One catalogue item as the `contents` of a list reply carries it; members pass through untouched. */
 export interface ContentItem {
@@ -75,7 +76,7 @@ export async function getBundleList(page: number, category: CategoryId, last: bo
       lastParam(last);
     return await ApiClient.get(url);
   } catch (error) {
-    console.log(`Bundle list failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Bundle list failed: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }

@@ -29,16 +29,11 @@ import {
   tooManyQuestionsText,
 } from './video';
 
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 let server: CaptureServer;
 
 beforeAll(async () => {
   installNodeFetch();
   // The request layer's diagnostic lines are not what these tests look at.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   server = await startCaptureServer();
   // One server stands for both hosts; the prefix tells which host a request went to.
   (globalThis as { testHosts?: object }).testHosts = {

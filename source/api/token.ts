@@ -2,6 +2,7 @@ import { AppConfig } from '../app/AppConfig';
 import { push } from '../platform/push';
 import { encryptedStorages, secureStore, type SaveResult } from '../platform/secureStore';
 import { localLanguageCode } from './locale';
+import { addSecret, log } from '../app/log';
 
 /** The push topic of new videos for this company in the device's language. */
 export function pushTopic(): string {
@@ -13,12 +14,12 @@ function subscribeTopic(): void {
   try {
     // Not awaited: the push service treats a repeated subscription as one.
     push.subscribeToTopic(topic).catch((error: unknown) => {
-      console.log(`Topic subscription failed: ${topic}: ${String(error)}`);
+      log.info(`Topic subscription failed: ${topic}: ${String(error)}`);
     });
   } catch (error) {
-    console.log(`Topic subscription failed: ${topic}: ${String(error)}`);
+    log.info(`Topic subscription failed: ${topic}: ${String(error)}`);
   }
-  console.log('Subscribe to topic:  ' + topic);
+  log.info('Subscribe to topic:  ' + topic);
 }
 
 /**
@@ -33,9 +34,10 @@ export async function getToken(): Promise<string> {
     password = credential.password;
   } catch (error) {
     // The store's message names the failure, never the entry's contents.
-    console.log(`Secure store read failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Secure store read failed: ${error instanceof Error ? error.message : String(error)}`);
     return '';
   }
+  addSecret(password);
   subscribeTopic();
   return password;
 }
@@ -45,10 +47,11 @@ export async function getToken(): Promise<string> {
  * Yields the store's result record, whose `storage` names where it was kept; false on failure.
  */
 export async function saveToken(token: string): Promise<SaveResult | false> {
+  addSecret(token);
   try {
     return await secureStore.setCredential('Token', token);
   } catch (error) {
-    console.log(`Secure store save failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Secure store save failed: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }
@@ -70,7 +73,7 @@ export async function deleteToken(): Promise<boolean> {
   try {
     return (await secureStore.resetCredential()) === true;
   } catch (error) {
-    console.log(`Secure store removal failed: ${error instanceof Error ? error.message : String(error)}`);
+    log.info(`Secure store removal failed: ${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
 }

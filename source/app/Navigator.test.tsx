@@ -13,21 +13,9 @@ import { userStatus } from '../state/session';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
-import { installNodeFetch } from '../api/testing/realHttp';
+import { installNodeFetch, setTestHosts } from '../testing/backend';
 
-const mockEnv = { web: '', api: '', rtPort: 0, lang: 'it' };
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => ({
-    WebHost: mockEnv.web,
-    ApiHost: mockEnv.api,
-    realtimeKey: 'testkey0123456789abc',
-    realtimeCluster: 'eu',
-    realtimeHost: '127.0.0.1',
-    realtimePort: mockEnv.rtPort,
-    realtimeTLS: false,
-    webScheme: 'http',
-  }),
-}));
+const mockEnv = { lang: 'it' };
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => mockEnv.lang }));
 jest.mock('../platform/analytics', () => require('../platform/analytics.web'));
 // Native modules that jest cannot load: their own in-memory test builds.
@@ -71,15 +59,21 @@ beforeAll(async () => {
   installNodeFetch();
   useNodeWebSocket();
   [backend, rt] = await Promise.all([startBackend(), startTestRealtime()]);
-  mockEnv.web = backend.origin + '/web';
-  mockEnv.api = backend.origin + '/api';
-  mockEnv.rtPort = rt.server.port;
+  setTestHosts({
+    WebHost: backend.origin + '/web',
+    ApiHost: backend.origin + '/api',
+    realtimeKey: 'testkey0123456789abc',
+    realtimeCluster: 'eu',
+    realtimeHost: '127.0.0.1',
+    realtimePort: rt.server.port,
+    realtimeTLS: false,
+    webScheme: 'http',
+  });
   expect(TEST_KEY).toBe('testkey0123456789abc');
   backend.answer = (r) => {
     const f = new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1)).get('f') ?? '';
     return (routes[f] ?? (() => ({ status: 'success', content: [] })))(r);
   };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(async () => {
   for (const c of appClients) c.disconnect();

@@ -15,14 +15,14 @@ import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
-import { RESET } from '../state/cells';
 import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
 import { homepageSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
-import { deleteToken, userStatus } from '../state/session';
+import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
 import { RetryScreen } from './RetryScreen';
+import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
@@ -35,7 +35,7 @@ const Serie = withSkinWaiting(SeriePage, 'Serie');
 const Login = withSkinWaiting(LoginWrapper, 'Login');
 const ConfirmEmail = withSkinWaiting(ConfirmEmailPage, 'ConfirmEmail');
 
-const screens: Record<RouteName, React.ComponentType<any>> = {
+const pages: Record<RouteName, React.ComponentType<any>> = {
   SignIn: Login,
   SignUp: RegistrationPage,
   RecoverPassword: RecoverAccountPage,
@@ -47,6 +47,12 @@ const screens: Record<RouteName, React.ComponentType<any>> = {
   DeleteAccountPage: DeleteAccountPage,
   ConfirmEmail: ConfirmEmail,
 };
+
+// Each route's screen behind its own boundary: a screen that fails to draw takes neither
+// the stack nor the session with it.
+const screens = Object.fromEntries(
+  Object.entries(pages).map(([name, page]) => [name, withScreenBoundary(page, name)]),
+) as Record<RouteName, React.ComponentType<any>>;
 
 /**
  * The root screen stack. Waits for the company settings, the skin and the user data, then
@@ -112,9 +118,7 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   // 2. Email state: no email state means the user data named no user.
   useEffect(() => {
     if (verified !== null && verified !== undefined) return;
-    void deleteToken().then((removed) => {
-      if (removed === true) store.set(userStatus, RESET);
-    });
+    void store.set(endSession);
   }, [verified, store]);
 
   // 3. User language; the first time also lifts the launch screen.

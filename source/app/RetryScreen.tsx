@@ -22,12 +22,13 @@ const PLAIN: RetryColors = {
 
 /** Shown when what the app needs at start could not be fetched; the button asks again. */
 export function RetryScreen({ onRetry, colors = PLAIN }: { onRetry: () => void; colors?: RetryColors }) {
-  const t = useAtomValue(strings) as Record<string, string | undefined>;
+  const t = useAtomValue(strings);
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: colors.background }]} testID="retry-screen">
-      <Text style={[styles.message, { color: colors.text }]}>{t.NoConnection ?? t.GeneralErrorShort}</Text>
+      <Text style={[styles.message, { color: colors.text }]}>{t.ConnectionFailed}</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={t.Retry}
         testID="retry-button"
         onPress={onRetry}
         style={({ pressed }) => [
@@ -35,7 +36,7 @@ export function RetryScreen({ onRetry, colors = PLAIN }: { onRetry: () => void; 
           { backgroundColor: colors.button, opacity: pressed ? 0.6 : 1 },
         ]}
       >
-        <Text style={[styles.buttonText, { color: colors.buttonText }]}>{t.Retry ?? t.Ok}</Text>
+        <Text style={[styles.buttonText, { color: colors.buttonText }]}>{t.Retry}</Text>
       </Pressable>
     </SafeAreaView>
   );

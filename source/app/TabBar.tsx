@@ -9,13 +9,14 @@ import { SavingsPage } from '../pages/SavingsPage/SavingsPage';
 import { activeCompanySkin } from '../state/company';
 import { userStatus } from '../state/session';
 import type { HomeTabParamList } from './routes';
+import { withScreenBoundary } from './ScreenBoundary';
 import { withSkinWaiting } from './SkinWaiting';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
-const HomeComponent = withSkinWaiting(HomePage, 'HomeComponent');
-const SavingsComponent = withSkinWaiting(SavingsPage, 'SavingsComponent');
-const ProfileComponent = withSkinWaiting(ProfilePage, 'ProfileComponent');
+const HomeComponent = withScreenBoundary(withSkinWaiting(HomePage, 'HomeComponent'), 'Home');
+const SavingsComponent = withScreenBoundary(withSkinWaiting(SavingsPage, 'SavingsComponent'), 'SavingsPage');
+const ProfileComponent = withScreenBoundary(withSkinWaiting(ProfilePage, 'ProfileComponent'), 'Profile');
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 

@@ -1,8 +1,9 @@
 import { push, type PushMessage } from '../platform/push';
+import { log } from './log';
 
 export function installBackgroundPushHandler() {
   push.setBackgroundMessageHandler(async (message) => {
-    console.log('Notification print: ', message.data);
+    log.info('Notification print: ', message.data);
   });
 }
 
@@ -13,18 +14,18 @@ export function startNotifications() {
   push
     .requestPermission()
     .then((status) => {
-      if (status === 'authorized' || status === 'provisional') console.log('Authorization status:', status);
+      if (status === 'authorized' || status === 'provisional') log.info('Authorization status:', status);
     })
     .catch(() => {});
   push.onNotificationOpenedApp((message) => {
-    console.log('Notification caused app to open from background state:', message.notification);
+    log.info('Notification caused app to open from background state:', message.notification);
   });
   push
     .getInitialNotification()
     .then((message) => {
-      if (message) console.log('Notification caused app to open from quit state:', message.notification);
+      if (message) log.info('Notification caused app to open from quit state:', message.notification);
     })
     .catch(() => {});
-  push.onMessage((message) => console.log('remote message', asJson(message)));
-  push.onNotificationOpenedApp((message) => console.log('remote message', asJson(message)));
+  push.onMessage((message) => log.info('remote message', asJson(message)));
+  push.onNotificationOpenedApp((message) => log.info('remote message', asJson(message)));
 }

@@ -2,8 +2,8 @@ import type { createStore } from 'jotai';
 
 import { getToken } from '../api/token';
 import { connectRealtime, type Realtime } from '../platform/realtime';
-import { RESET } from '../state/cells';
-import { deleteToken, userStatus } from '../state/session';
+import { endSession, holdSessionListener, isSessionListener, stopSessionListener } from '../state/session';
+import { log } from './log';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -25,31 +25,35 @@ export function eventRecord(data: unknown): Record<string, unknown> | null {
     : null;
 }
 
-// One listener at a time: a listener left on an earlier session's channel would, on that
-// session's end, remove the token of whoever is signed in now.
-let active: Realtime | null = null;
-
 /** Stops listening for the end of the session (after a sign-out, or before a new listener). */
-export function stopSessionListener() {
-  active?.disconnect();
-  active = null;
-}
+export { stopSessionListener };
 
 /**
- * Listens for the backend's notice that this session has ended and signs the user out.
- * Each start makes its own client and subscription, in place of the one before.
+ * Listens for the backend's notice that this session has ended and ends it. Each start
+ * makes its own client and subscription, in place of the one before (a listener left on
+ * an earlier session's channel would end whoever is signed in now). Never rejects: a
+ * client that cannot be made or a failed token read leave the session without a listener.
  */
 export async function startSessionListener(store: Store, makeClient: () => Realtime = connectRealtime) {
   stopSessionListener();
-  const client = makeClient();
-  active = client;
-  const token = await getToken();
-  // Stopped or started again while the token was read.
-  if (active !== client) return;
-  if (!token) return;
-  const channel = client.subscribe('notification_' + token);
-  channel.bind('notification', async (data) => {
-    if (eventRecord(data)?.type !== 'session_ended') return;
-    if ((await deleteToken()) === true) store.set(userStatus, RESET);
-  });
+  let client: Realtime;
+  try {
+    client = makeClient();
+  } catch (error) {
+    log.warn('Session listener not started:', error);
+    return;
+  }
+  holdSessionListener(client);
+  try {
+    const token = await getToken();
+    // Stopped or started again while the token was read.
+    if (!isSessionListener(client) || !token) return;
+    const channel = client.subscribe('notification_' + token);
+    channel.bind('notification', (data) => {
+      if (eventRecord(data)?.type !== 'session_ended') return;
+      void store.set(endSession);
+    });
+  } catch (error) {
+    log.warn('Session listener failed:', error);
+  }
 }

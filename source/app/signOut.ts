@@ -1,24 +1,13 @@
 import type { createStore } from 'jotai';
 
 import { keyValueStore } from '../platform/keyValueStore';
-import { RESET } from '../state/cells';
-import { deleteToken, userStatus } from '../state/session';
+import { endSession } from '../state/session';
 
 type Store = ReturnType<typeof createStore>;
 
 /**
- * UNFINISHED: stands for the session API's `endSession` until it lands. Removes the token and,
- * only when that worked, resets the login status; true when the user is signed out.
- */
-export async function endSignedInSession(store: Store): Promise<boolean> {
-  if ((await deleteToken()) !== true) return false;
-  store.set(userStatus, RESET);
-  return true;
-}
-
-/**
  * The profile's logout: empties the key-value store when it holds anything, then ends the
- * session on the device. True when the user is signed out.
+ * session. True when the user is signed out.
  */
 export async function signOut(store: Store): Promise<boolean> {
   try {
@@ -27,5 +16,5 @@ export async function signOut(store: Store): Promise<boolean> {
   } catch {
     // A store that cannot be listed or cleared does not keep the user signed in.
   }
-  return endSignedInSession(store);
+  return store.set(endSession);
 }

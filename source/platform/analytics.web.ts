@@ -1,5 +1,6 @@
+import { log } from '../app/log';
 export const analytics = {
   async logEvent(name: string, params: Record<string, unknown>) {
-    console.log('[analytics]', name, JSON.stringify(params));
+    log.info('[analytics]', name, JSON.stringify(params));
   },
 };

@@ -16,15 +16,23 @@ import type {
   CastPlayerState,
   RemoteMedia,
 } from './cast.types';
+import { log } from '../app/log';
 
 export type * from './cast.types';
 
 type NativeCastButtonProps = ComponentProps<typeof NativeCastButton>;
 
 /** The cast service's own button; a press opens its device chooser. */
-export function CastButton({ style, tintColor, testID }: CastButtonProps) {
+export function CastButton({ style, tintColor, accessibilityLabel, testID }: CastButtonProps) {
   return (
-    <NativeCastButton style={style as NativeCastButtonProps['style']} tintColor={tintColor} testID={testID} />
+    <NativeCastButton
+      style={style as NativeCastButtonProps['style']}
+      tintColor={tintColor}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
   );
 }
 
@@ -40,7 +48,7 @@ export function AirPlayButton(_props: AirPlayButtonProps): null {
 
 /** Opens the cast device chooser. */
 export function showCastDialog(): void {
-  void GoogleCast.showCastDialog().catch((e: unknown) => console.log('[cast] chooser failed:', String(e)));
+  void GoogleCast.showCastDialog().catch((e: unknown) => log.info('[cast] chooser failed:', String(e)));
 }
 
 function wrap(client: RemoteMediaClient): RemoteMedia {

@@ -49,6 +49,8 @@ export interface RemoteMedia {
 export interface CastButtonProps {
   style?: StyleProp<ViewStyle>;
   tintColor?: string;
+  /** What a screen reader says for the button. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 

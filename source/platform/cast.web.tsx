@@ -8,9 +8,20 @@ export type * from './cast.types';
 // and a receiver app): the button is drawn but does nothing, and nothing is ever connected.
 
 /** The cast icon, inert. */
-export function CastButton({ style, tintColor = '#fff', testID }: CastButtonProps) {
+export function CastButton({
+  style,
+  tintColor = '#fff',
+  accessibilityLabel = 'cast',
+  testID,
+}: CastButtonProps) {
   return (
-    <View style={[{ width: 25, height: 25 }, style]} testID={testID} accessibilityLabel="cast" aria-disabled>
+    <View
+      style={[{ width: 25, height: 25 }, style]}
+      testID={testID}
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled
+    >
       <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
         <path
           fill={tintColor}

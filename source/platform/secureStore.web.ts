@@ -13,7 +13,14 @@ export const secureStore: SecureStore = {
   async getCredential() {
     const raw = window.localStorage.getItem(KEY);
     if (raw === null) return null;
-    const parsed = JSON.parse(raw) as { username?: unknown; password?: unknown };
+    let parsed: { username?: unknown; password?: unknown } | null;
+    try {
+      parsed = JSON.parse(raw) as typeof parsed;
+    } catch {
+      // The parser's message quotes its input, which is the stored secret: say only what failed.
+      throw new Error('stored credential is not readable');
+    }
+    if (parsed === null || typeof parsed !== 'object') return null;
     if (typeof parsed.username !== 'string' || typeof parsed.password !== 'string') return null;
     return { username: parsed.username, password: parsed.password };
   },

@@ -1,3 +1,4 @@
+import { log } from '../app/log';
 /** Shares through the browser's share sheet where it has one, else copies the link. */
 export async function shareLink(url: string, title?: string): Promise<void> {
   try {
@@ -7,6 +8,6 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     }
     await navigator.clipboard.writeText(url);
   } catch (e) {
-    console.log('[share] failed:', String(e));
+    log.info('[share] failed:', String(e));
   }
 }

@@ -10,6 +10,7 @@ import {
   textTracksFromElement,
   textTracksFromHls,
 } from './videoTracks';
+import { log } from '../app/log';
 
 export type * from './video.types';
 
@@ -30,7 +31,7 @@ function applyTextTrack(video: HTMLVideoElement, hls: HlsJs | null, selected: Se
 function play(video: HTMLVideoElement) {
   video.play().catch((e: unknown) => {
     // Pausing or changing the source while a play request is pending rejects it: not a fault.
-    if ((e as { name?: string })?.name !== 'AbortError') console.log('[video] play refused:', String(e));
+    if ((e as { name?: string })?.name !== 'AbortError') log.info('[video] play refused:', String(e));
   });
 }
 

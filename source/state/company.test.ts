@@ -1,7 +1,12 @@
 import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../api/testing/realHttp';
+import {
+  installNodeFetch,
+  setTestHosts,
+  startBackend as startCaptureServer,
+  type Backend as CaptureServer,
+} from '../testing/backend';
 import {
   activeCompanyLogo,
   activeCompanyPrivacyPolicy,
@@ -21,10 +26,6 @@ import {
   wc_hex_is_light,
 } from './company';
 
-const mockEnv = { web: '' };
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.web }),
-}));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'it' }));
 jest.mock('../platform/device', () => ({ osName: () => 'android' }));
 
@@ -32,8 +33,7 @@ let server: CaptureServer;
 beforeAll(async () => {
   installNodeFetch();
   server = await startCaptureServer();
-  mockEnv.web = server.origin;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  setTestHosts({ WebHost: server.origin, ApiHost: server.origin });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -218,11 +218,16 @@ describe('wc_hex_is_light', () => {
   it.each([
     ['#ffffff', 'black'],
     ['#000000', 'white'],
-    ['#9b9b9b', 'white'], // brightness exactly 155
-    ['#9c9c9c', 'black'], // 156
+    ['#202020', 'white'],
+    // Black and white reach the same contrast ratio near #767676; each side takes the better one.
+    ['#757575', 'white'], // white 4.61:1, black 4.56:1
+    ['#767676', 'black'], // black 4.62:1, white 4.54:1
+    ['#1fb5ad', 'black'], // black 8.3:1 where white reaches only 2.53:1
+    ['#9b9b9b', 'black'], // black 7.6:1, white 2.8:1
     ['grey', 'white'],
     ['#fff', 'white'],
     ['ffffff', 'black'],
+    ['#ffffff00', 'white'],
     ['#FFCC00', 'black'],
     ['#e50914', 'white'],
     ['#ff', 'white'],

@@ -98,12 +98,32 @@ export const showLikes = memberOf('showLikes', 'show_like_videos', flagOn);
 
 const HEX_PAIR = /^[0-9a-f]{2}$/i;
 
-/** "black" or "white": the text colour that reads on a background of `colour`. */
-export function wc_hex_is_light(colour: string): 'black' | 'white' {
+function channelLuminance(value: number): number {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** The WCAG relative luminance of a six-digit hexadecimal colour, or null when unreadable. */
+export function relativeLuminance(colour: string): number | null {
   const hex = colour.replace('#', '');
   const pairs = [hex.slice(0, 2), hex.slice(2, 4), hex.slice(4, 6)];
-  if (!pairs.every((pair) => HEX_PAIR.test(pair))) return 'white';
-  const [r, g, b] = pairs.map((pair) => parseInt(pair, 16));
-  const brightness = (r * 299 + g * 587 + b * 114) / 1000;
-  return brightness > 155 ? 'black' : 'white';
+  if (hex.length !== 6 || !pairs.every((pair) => HEX_PAIR.test(pair))) return null;
+  const [r, g, b] = pairs.map((pair) => channelLuminance(parseInt(pair, 16)));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The WCAG contrast ratio of two luminances (1 to 21). */
+export function contrastRatio(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * "black" or "white": of the two, the text colour with the higher contrast ratio on a
+ * background of `colour` (a brightness threshold picked white on mid tones where black
+ * reads far better). A colour that cannot be read gives "white".
+ */
+export function wc_hex_is_light(colour: string): 'black' | 'white' {
+  const luminance = relativeLuminance(colour);
+  if (luminance === null) return 'white';
+  return contrastRatio(luminance, 0) > contrastRatio(luminance, 1) ? 'black' : 'white';
 }

@@ -8,10 +8,6 @@ import { getVideoInformations } from './player';
 import { getSerieData, seriePageData, seriePageDataStep } from './series';
 import { type Seen, signedInBackend } from './testing/backend';
 
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const backend = signedInBackend();
 
 const settingsPath = '/web/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1';

@@ -6,6 +6,7 @@ import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '..
 import { member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
 import { keyed } from './cells';
+import { log } from '../app/log';
 
 /** A home section's settings record; only these members are read. */
 export interface SectionSettings {
@@ -97,7 +98,7 @@ export async function getInfoBySection(id: unknown, type: unknown, page: number)
       return await getVideo(id, page);
     return await getSerieVideo(id as number | string, page);
   } catch (error) {
-    console.log(
+    log.info(
       `Home section request failed (${String(type)}): ${error instanceof Error ? error.message : String(error)}`,
     );
     return undefined;

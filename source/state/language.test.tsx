@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
+import { settle } from '../testing/backend';
 
 import { deviceLanguageCode } from '../platform/locale';
 import { Strings_en_GB } from '../strings/Strings_en_GB';
@@ -13,8 +14,6 @@ import { strings, useChangeLanguage } from './language';
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: jest.fn(() => 'en') }));
 
 const deviceCode = deviceLanguageCode as jest.MockedFunction<typeof deviceLanguageCode>;
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A fresh store whose `strings` init effect has run on the given device language. */
 async function startedOn(device: string) {

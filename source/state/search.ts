@@ -1,8 +1,10 @@
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
-import { getCategories, type CatalogueCategory } from '../api/catalogue';
+import { getCategories, searchContents, type CatalogueCategory } from '../api/catalogue';
+import { member } from '../api/readers';
 import { keyed } from './cells';
+import { loginOwner, perUser } from './perUser';
 
 /** The categories offered for a search: those the backend marks as shown, in order. */
 export const getSearchCategories = keyed(
@@ -15,11 +17,82 @@ export const getSearchCategories = keyed(
 );
 
 /** The last submitted search text. */
-export const useSearchText = keyed('useSearchText', atom(''));
+export const useSearchText = perUser('useSearchText', '');
 /** The chosen category's id, or null for none. */
-export const useCategoryId = keyed('useCategoryId', atom<number | string | null>(null));
+export const useCategoryId = perUser<number | string | null>('useCategoryId', null);
 /** A first page of results is being fetched. */
 export const searchingAtom = keyed('searchAtom', atom(false));
-export const contentsSearchResult = keyed('contentsSearchResult', atom<unknown[]>([]));
+/** The results of the latest search; like its text and category, they belong to the user who searched. */
+export const contentsSearchResult = perUser<unknown[]>('contentsSearchResult', []);
 /** The last result page asked for. */
 export const contentsSearchResultStep = keyed('contentsSearchResultStep', atom(1));
+
+/** The first page of the latest search failed (no reply, or one without `contents`). */
+export const searchFailedAtom = keyed('searchFailed', atom(false));
+
+/**
+ * Counts the searches started (and the clears). A reply is shown only while its search is
+ * still the latest, so an older reply that arrives late cannot overwrite newer results.
+ */
+export const searchGeneration = keyed('searchGeneration', atom(0));
+
+const categoriesOf = (id: number | string | null): (number | string)[] => (id === null ? [] : [id]);
+
+/** Runs a search for `text` within the chosen category: page 1 replaces the results. */
+export const runSearch = keyed(
+  'runSearch',
+  atom(null, async (get, set, text: string): Promise<void> => {
+    const generation = get(searchGeneration) + 1;
+    const owner = loginOwner(get);
+    set(searchGeneration, generation);
+    set(searchingAtom, true);
+    set(useSearchText, text);
+    set(contentsSearchResultStep, 1);
+    set(searchFailedAtom, false);
+    const reply = await searchContents(1, text, categoriesOf(get(useCategoryId)));
+    if (get(searchGeneration) !== generation) return;
+    // The user changed meanwhile: the reply is not theirs, and the page is gone.
+    if (loginOwner(get) !== owner) return set(searchingAtom, false);
+    const contents = member(reply, 'contents');
+    set(contentsSearchResult, Array.isArray(contents) ? contents : []);
+    set(searchFailedAtom, !Array.isArray(contents));
+    set(searchingAtom, false);
+  }),
+);
+
+/** Empties the search: no text, no category, no results; a search still under way is dropped. */
+export const clearSearch = keyed(
+  'clearSearch',
+  atom(null, (get, set) => {
+    set(searchGeneration, get(searchGeneration) + 1);
+    set(contentsSearchResult, []);
+    set(useCategoryId, null);
+    set(useSearchText, '');
+    set(searchingAtom, false);
+    set(searchFailedAtom, false);
+  }),
+);
+
+export type FurtherResults = 'items' | 'complete' | 'failed' | 'stale' | 'skipped';
+
+/**
+ * Asks for result page `step` of the latest search while the results hold whole pages, and
+ * appends it. An empty page completes the list; a failed one changes nothing.
+ */
+export const searchNextPage = keyed(
+  'searchNextPage',
+  atom(null, async (get, set, step: number): Promise<FurtherResults> => {
+    const generation = get(searchGeneration);
+    const owner = loginOwner(get);
+    set(contentsSearchResultStep, step);
+    const held = get(contentsSearchResult);
+    if (held.length === 0 || held.length % 9 !== 0) return 'skipped';
+    const reply = await searchContents(step, get(useSearchText), categoriesOf(get(useCategoryId)));
+    if (get(searchGeneration) !== generation || loginOwner(get) !== owner) return 'stale';
+    const contents = member(reply, 'contents');
+    if (!Array.isArray(contents)) return 'failed';
+    if (contents.length === 0) return 'complete';
+    set(contentsSearchResult, [...get(contentsSearchResult), ...contents]);
+    return 'items';
+  }),
+);

@@ -11,10 +11,6 @@ import {
 } from './series';
 import { type Answer, notJson, type Seen, signedInBackend } from './testing/backend';
 
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const backend = signedInBackend();
 
 const settingsPath = '/web/app/api/v1/landing/?f=get_homepage_settings';

@@ -1,9 +1,20 @@
 import { createStore } from 'jotai';
+import { settle } from '../testing/backend';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { encryptedStorages } from '../platform/secureStore';
 import { RESET } from './cells';
-import { deleteToken, isKeptBySecureStore, saveToken, userStatus } from './session';
+import {
+  deleteToken,
+  endSession,
+  holdSessionListener,
+  isKeptBySecureStore,
+  isSessionListener,
+  saveToken,
+  startSession,
+  stopSessionListener,
+  userStatus,
+} from './session';
 
 // The storage names of the platform under test are copied into this list.
 jest.mock('../platform/secureStore', () => ({
@@ -18,11 +29,7 @@ const phoneStorages = jest.requireActual('../platform/secureStore').encryptedSto
 const webStorages = jest.requireActual('../platform/secureStore.web').encryptedStorages as readonly string[];
 const useStorages = (list: readonly string[]) => (encryptedStorages as string[]).splice(0, Infinity, ...list);
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 beforeEach(() => fakeSecureStore.clear());
-
-/** Lets the init effect's store read complete. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('userStatus', () => {
   it.each([
@@ -136,5 +143,64 @@ describe('isKeptBySecureStore', () => {
       },
     };
     expect(isKeptBySecureStore(await web.setCredential('Token', 'abc'))).toBe(true);
+  });
+});
+
+describe('startSession and endSession', () => {
+  const listener = () => ({ disconnect: jest.fn() });
+
+  it('a start stores the token and signs in; an end removes it, signs out and stops the listener', async () => {
+    useStorages(phoneStorages);
+    const store = createStore();
+    expect(await store.set(startSession, 'tok-start-1')).toEqual({ storage: 'KeystoreAESCBC' });
+    expect(fakeSecureStore.entry()?.password).toBe('tok-start-1');
+    expect(store.get(userStatus)).toEqual({ isLogged: true });
+    const held = listener();
+    holdSessionListener(held);
+    expect(await store.set(endSession)).toBe(true);
+    expect(fakeSecureStore.entry()).toBeNull();
+    expect(store.get(userStatus)).toEqual({ isLogged: false });
+    expect(held.disconnect).toHaveBeenCalledTimes(1);
+    expect(isSessionListener(held)).toBe(false);
+  });
+
+  it.each([
+    ['the store cannot save', () => (fakeSecureStore.failures.save = true), phoneStorages],
+    ['the store is not an encrypted one', () => {}, webStorages],
+  ])('a start leaves the user signed out when %s', async (_name, arrange, storages) => {
+    useStorages(storages);
+    arrange();
+    const store = createStore();
+    expect(await store.set(startSession, 'tok-start-2')).toBe(false);
+    expect(store.get(userStatus)).toEqual({ isLogged: false });
+  });
+
+  it('an end whose token removal fails keeps the session and its listener', async () => {
+    useStorages(phoneStorages);
+    const store = createStore();
+    await store.set(startSession, 'tok-start-3');
+    const held = listener();
+    holdSessionListener(held);
+    fakeSecureStore.failures.reset = true;
+    expect(await store.set(endSession)).toBe(false);
+    expect(store.get(userStatus)).toEqual({ isLogged: true });
+    expect(held.disconnect).not.toHaveBeenCalled();
+    expect(isSessionListener(held)).toBe(true);
+    stopSessionListener();
+    expect(held.disconnect).toHaveBeenCalledTimes(1);
+  });
+
+  it('holding a new listener stops the one before, even one that throws on disconnect', () => {
+    const first = {
+      disconnect: jest.fn(() => {
+        throw new Error('socket gone');
+      }),
+    };
+    const second = listener();
+    holdSessionListener(first);
+    holdSessionListener(second);
+    expect(first.disconnect).toHaveBeenCalledTimes(1);
+    expect(isSessionListener(second)).toBe(true);
+    stopSessionListener();
   });
 });

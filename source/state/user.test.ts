@@ -1,7 +1,13 @@
 import { createStore } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { startCaptureServer, installNodeFetch, type CaptureServer } from '../api/testing/realHttp';
+import {
+  installNodeFetch,
+  setTestHosts,
+  settle,
+  startBackend as startCaptureServer,
+  type Backend as CaptureServer,
+} from '../testing/backend';
 import {
   ChangeUserLanguage,
   RecoverPassword,
@@ -20,10 +26,6 @@ import {
   userDataUnavailable,
 } from './user';
 
-const mockEnv = { web: '' };
-jest.mock('../platform/buildSettings', () => ({
-  buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.web }),
-}));
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'fr' }));
 jest.mock('../platform/device', () => ({ osName: () => 'ios' }));
 
@@ -34,7 +36,7 @@ let server: CaptureServer;
 beforeAll(async () => {
   installNodeFetch();
   server = await startCaptureServer();
-  mockEnv.web = server.origin;
+  setTestHosts({ WebHost: server.origin, ApiHost: server.origin });
   jest
     .spyOn(console, 'log')
     .mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
@@ -53,8 +55,6 @@ const five = [EmailVerified, userEmail, Avatar, userName, userLanguage] as const
 async function readAll(store: ReturnType<typeof createStore>) {
   return Promise.all(five.map((a) => store.get(a)));
 }
-/** Lets the unawaited token removal finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const confirmed = {
   status: 'success',

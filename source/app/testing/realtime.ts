@@ -49,11 +49,4 @@ export async function startTestRealtime(): Promise<{
   };
 }
 
-/** Resolves once `check` holds, looking again every few milliseconds. */
-export async function until(check: () => boolean, what: string, tries = 2000): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`never happened: ${what}`);
-}
+export { until } from '../../testing/backend';

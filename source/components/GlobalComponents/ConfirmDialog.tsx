@@ -42,7 +42,7 @@ export function ConfirmDialog({
       onRequestClose={() => {}}
       {...({ 'aria-label': question } as object)}
     >
-      <View style={styles.backdrop}>
+      <View style={styles.backdrop} testID={`${testID}-screen`}>
         <View style={[styles.box, { backgroundColor: skin._backgroundColor }]} testID={testID}>
           <Pressable
             onPress={onClose}

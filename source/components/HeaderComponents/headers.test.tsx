@@ -16,10 +16,6 @@ import {
 import { CustomHeaderHome } from './CustomHeader/CustomHeaderHome';
 import { CustomHeaderSearch } from './CustomHeader/CustomHeaderSearch';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const server = captureServerForFile();
 beforeEach(() => {
   answerBy(server, { settings_company: () => skinSettings });

@@ -10,10 +10,6 @@ import {
   until,
 } from './testing/homeFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 captureServerForFile('http', (s) => answerBy(s, { settings_company: () => skinSettings }));
 
 const video = {

@@ -11,10 +11,6 @@ import {
   until,
 } from './testing/homeFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 captureServerForFile('https', (s) => answerBy(s, { settings_company: () => skinSettings }));
 
 describe('call to action', () => {

@@ -19,10 +19,6 @@ import {
   type RouteReply,
 } from './testing/homeFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const server = captureServerForFile();
 /** What the series and bundle route answers for each page number. */
 let pages: Record<string, RouteReply>;

@@ -4,9 +4,6 @@ import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { userStatus } from '../../state/session';
 import { accountAppForFile, eventually, gone, shown, startApp, verifiedUser } from '../testing/accountApp';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

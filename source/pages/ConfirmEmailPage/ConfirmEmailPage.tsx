@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { endSignedInSession } from '../../app/signOut';
 import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { endSession } from '../../state/session';
 import { GetUserData, userEmail } from '../../state/user';
 
 /** Tells a signed-in user to confirm the address, looks again on request, and offers the logout. */
@@ -23,7 +23,7 @@ export function ConfirmEmailPage() {
 
   const logout = async () => {
     // When the token cannot be removed the dialog stays, so the user may try again.
-    await endSignedInSession(store);
+    await store.set(endSession);
   };
 
   return (

@@ -6,7 +6,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member, nonEmptyList } from '../../api/readers';
 import { RemoveUserAccount } from '../../api/user';
-import { endSignedInSession } from '../../app/signOut';
 import { MessageBanner, RuleBanner } from '../../components/GlobalComponents/FormBanner';
 import {
   deletionPasswordRule,
@@ -18,6 +17,7 @@ import {
 import { PasswordInput } from '../../components/GlobalComponents/PasswordInput';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
+import { endSession } from '../../state/session';
 
 interface Fields {
   message: string;
@@ -61,7 +61,7 @@ export function DeleteAccountPage() {
     }
     if (outcome === 'password_wrong') setWrongPassword(true);
     // Only a reply that reports the removal ends the session; anything else keeps it and the form.
-    else if (outcome === 'failed' || !(await endSignedInSession(store))) setFailure(true);
+    else if (outcome === 'failed' || !(await store.set(endSession))) setFailure(true);
     sending.current = false;
     setBusy(false);
   };

@@ -17,10 +17,6 @@ import { showHomePageHeader } from '../../state/home';
 import { HomePage } from './HomePage';
 import { headerOnScroll } from './scrollRule';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
 const server = captureServerForFile();
 let homepage: RouteReply;
 
@@ -55,12 +51,18 @@ describe('home screen states', () => {
   it.each([
     ['a reply that is not JSON', NOT_JSON],
     ['a reply without content', { status: 'success' }],
-  ])('keeps the spinner and never the text for %s', async (_name, reply) => {
+  ])('offers a retry, never the text, for %s; the retry asks again', async (_name, reply) => {
     homepage = reply;
     await renderHome();
     await until(() => expect(requestsOf(server, 'get_homepage_settings')).toHaveLength(1));
-    await until(() => screen.getByTestId('home-spinner'));
+    await until(() => screen.getByTestId('home-failed'));
     expect(screen.queryByText('nothing to see')).toBeNull();
+    expect(screen.queryByTestId('home-spinner')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    homepage = { content: [entry('list_serie', { id_cat: [1], title_cat: 'First row' })] };
+    await fireEventAsync.press(screen.getByTestId('home-failed-retry'));
+    await until(() => screen.getByTestId('carousel-0'));
+    expect(requestsOf(server, 'get_homepage_settings')).toHaveLength(2);
   });
 });
 

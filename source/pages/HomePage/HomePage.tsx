@@ -18,6 +18,7 @@ import { isAndroid, osName } from '../../platform/device';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { homepageSections, showHomePageHeader } from '../../state/home';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { ExitDialog } from './ExitDialog';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
@@ -31,10 +32,14 @@ export function HomePage() {
   const [exitOpen, setExitOpen] = useState(false);
   useExitOnBack(() => setExitOpen(true));
 
+  const refreshSections = useSetAtom(homepageSections);
+
   let body: React.ReactNode;
-  if (sections.state !== 'hasData' || !Array.isArray(sections.data)) {
-    // A failed settings request keeps the spinner until the next refresh.
+  if (sections.state === 'loading') {
     body = <ActivityIndicator size="large" color={skin.primaryColor} testID="home-spinner" />;
+  } else if (sections.state === 'hasError' || !Array.isArray(sections.data)) {
+    // A failure is never "nothing to see": it offers to ask again.
+    body = <LoadFailed onRetry={() => refreshSections()} testID="home-failed" />;
   } else if (sections.data.length === 0) {
     body = (
       <Text style={{ color: skin.fontColor }} testID="home-empty">

@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
 
+import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
 import { Slideshow } from '../../components/HomePageComponents/headerSlideshow';
 import { HomepageCarousel } from '../../components/HomePageComponents/homepageCarousel';
@@ -11,6 +12,15 @@ import type { HomeSectionLike } from '../../components/HomePageComponents/types'
 
 /** The component of one home section, each waiting for its own data behind its own placeholder. */
 export function Item({ index, item }: { index: string; item: HomeSectionLike }) {
+  // A section that fails to draw goes; the sections around it stay.
+  return (
+    <ErrorBoundary name={`Home section ${index}`} fallback={() => null}>
+      <SectionOf index={index} item={item} />
+    </ErrorBoundary>
+  );
+}
+
+function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
   switch (item.type) {
     case 'header_section':
       return (

@@ -14,6 +14,7 @@ import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/c
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
+import { log } from '../../app/log';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
@@ -24,7 +25,9 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore();
   const [loginToken] = useState(makeLoginToken);
-  const [redirected, setRedirected] = useState(false);
+  // With guests allowed, the page waits for the redirect decision before it asks for the
+  // login page, so that a guest start never loads a page it throws away.
+  const [phase, setPhase] = useState<'deciding' | 'shown' | 'redirected'>('deciding');
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
   const guestOn = useAtomValue(showHomeGuest);
@@ -46,18 +49,30 @@ export function LoginPage() {
       const homeExists = navigation.getState()?.routeNames.includes('HomePage') ?? false;
       if (guestOn && homeExists && (guest === null || guest === 'false')) {
         navigation.navigate('HomePage');
-        setRedirected(true);
-      }
+        setPhase('redirected');
+      } else setPhase('shown');
       try {
         listenForLogin(store, loginToken);
       } catch (e) {
-        console.log('Real-time service unavailable:', String(e));
+        log.info('Real-time service unavailable:', String(e));
       }
       await keyValueStore.clear().catch(() => {});
     })();
   }, [guestOn, loginToken, navigation, store]);
 
-  if (redirected) return null;
+  if (phase === 'redirected') return null;
+  const loading = (
+    <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
+      <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
+    </View>
+  );
+  if (phase === 'deciding') {
+    return (
+      <SafeAreaView edges={['top']} style={styles.fill} testID="login-page">
+        {loading}
+      </SafeAreaView>
+    );
+  }
   return (
     <SafeAreaView edges={['top']} style={styles.fill} testID="login-page">
       {guestOn && (
@@ -74,11 +89,7 @@ export function LoginPage() {
       <WebView
         source={loginPageAddress(settings?.domain ?? '', loginToken)}
         incognito
-        renderLoading={() => (
-          <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-            <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
-          </View>
-        )}
+        renderLoading={() => loading}
         style={styles.fill}
         testID="login-webview"
       />

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { logged } from '../../testing/console';
 
 import { startTestRealtime, until, useNodeWebSocket } from '../../app/testing/realtime';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
@@ -12,23 +13,18 @@ jest.mock('@react-native-community/netinfo', () =>
 // The browser adapter: the analytics event becomes a log line a test can read.
 jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
 
-const logged: string[] = [];
 let rt: Awaited<ReturnType<typeof startTestRealtime>>;
 
 beforeAll(async () => {
   useNodeWebSocket();
   rt = await startTestRealtime();
-  jest
-    .spyOn(console, 'log')
-    .mockImplementation((...a: unknown[]) => void logged.push(a.map(String).join(' ')));
 });
 afterAll(() => rt.closeAll());
 beforeEach(() => {
   fakeSecureStore.clear();
-  logged.length = 0;
 });
 
-const events = () => logged.filter((l) => l.startsWith('[analytics]'));
+const events = () => logged().filter((l) => l.startsWith('[analytics]'));
 
 describe('login hand-over over the real-time service', () => {
   it('stores the token from any event on the login channel and signs in', async () => {
@@ -95,6 +91,6 @@ describe('hand-over of one event', () => {
   it('never logs the session token', async () => {
     const store = createStore();
     await handOver(store, JSON.stringify({ token: 'secret-token-77' }));
-    expect(logged.some((l) => l.includes('secret-token-77'))).toBe(false);
+    expect(logged().some((l) => l.includes('secret-token-77'))).toBe(false);
   });
 });

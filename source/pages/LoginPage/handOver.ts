@@ -6,7 +6,7 @@ import { AppConfig } from '../../app/AppConfig';
 import { analytics } from '../../platform/analytics';
 import { osName } from '../../platform/device';
 import { connectRealtime, type Realtime } from '../../platform/realtime';
-import { isKeptBySecureStore, saveToken, userStatus } from '../../state/session';
+import { startSession } from '../../state/session';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -25,15 +25,7 @@ export async function handOver(store: Store, data: unknown): Promise<boolean> {
     );
   } catch {}
   Keyboard.dismiss();
-  let saved: unknown;
-  try {
-    saved = await saveToken(token);
-  } catch {
-    return false;
-  }
-  if (!isKeptBySecureStore(saved)) return false;
-  store.set(userStatus, { isLogged: true });
-  return true;
+  return (await store.set(startSession, token)) !== false;
 }
 
 /** Listens on this opening's login channel; the subscription outlives the screen. */

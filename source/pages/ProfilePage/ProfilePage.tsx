@@ -56,7 +56,7 @@ function SignedInProfile() {
   const picture = typeof avatar === 'string' && !isBlank(avatar) ? { uri: avatar } : NoAvatar;
   return (
     <SafeAreaView style={screen} testID="page-Profile">
-      <View style={styles.content}>
+      <View style={styles.content} testID="profile-account-screen">
         {failed && <MessageBanner text={t.GeneralErrorShort ?? ''} testID="profile-language-error" />}
         <Image
           source={picture}
@@ -117,11 +117,13 @@ function GuestProfile() {
       style={[styles.fill, styles.centred, { backgroundColor: skin._backgroundColor }]}
       testID="page-Profile"
     >
-      <Ionicons name="warning-outline" size={60} color={skin.fontColor} accessibilityElementsHidden />
-      <Text style={[styles.notice, { color: skin.fontColor }]}>{t.NeedLoginToSee}</Text>
-      <CustomButton onPress={signIn} style={styles.signIn} testID="profile-sign-in">
-        <Text style={[styles.signInText, { color: label }]}>{t.SignIn}</Text>
-      </CustomButton>
+      <View style={styles.guest} testID="profile-guest-screen">
+        <Ionicons name="warning-outline" size={60} color={skin.fontColor} accessibilityElementsHidden />
+        <Text style={[styles.notice, { color: skin.fontColor }]}>{t.NeedLoginToSee}</Text>
+        <CustomButton onPress={signIn} style={styles.signIn} testID="profile-sign-in">
+          <Text style={[styles.signInText, { color: label }]}>{t.SignIn}</Text>
+        </CustomButton>
+      </View>
     </SafeAreaView>
   );
 }
@@ -135,6 +137,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 14 },
   rowText: { fontSize: 20 },
   logout: { marginTop: 28, alignItems: 'center' },
+  guest: { alignItems: 'center', gap: 18 },
   notice: { fontSize: 16, textAlign: 'center' },
   signIn: { minWidth: 160 },
   signInText: { fontSize: 16, fontWeight: 'bold' },

@@ -13,9 +13,6 @@ import {
   styleOf,
 } from '../testing/accountApp';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -72,13 +69,13 @@ it('an address in capitals goes out once, as typed; the confirmation shows, then
   expect(recoveries()[0].url).toContain('&l=en');
   expect(recoveries()[0].headers.authorization).toBeUndefined();
   reply.open();
-  expect(await shown('recover-sent')).toHaveTextContent(
+  expect(await shown('recover-sent-screen')).toHaveTextContent(
     'We have sent an email with recovery instructions. Check your inbox.',
     { exact: false },
   );
   await pass(1000);
-  expect(screen.getByTestId('recover-sent')).toBeTruthy();
-  await gone('recover-sent');
+  expect(screen.getByTestId('recover-sent-screen')).toBeTruthy();
+  await gone('recover-sent-screen');
   await shown('login-page');
   expect(recoveries()).toHaveLength(1);
 });
@@ -98,6 +95,6 @@ it.each([
   await gone('recover-message');
   app.routes.request_change_password = () => ({ status: 'success' });
   await send();
-  await shown('recover-sent');
+  await shown('recover-sent-screen');
   expect(recoveries()).toHaveLength(2);
 });

@@ -60,7 +60,7 @@ export function RecoverAccountPage() {
     return (
       <SafeAreaView
         style={[styles.screen, styles.centred, { backgroundColor: skin._backgroundColor }]}
-        testID="recover-sent"
+        testID="recover-sent-screen"
       >
         <Text style={[styles.title, { color: skin.fontColor }]} accessibilityRole="alert">
           {t.mailRecoverySent}

@@ -43,7 +43,7 @@ import {
   activeCompanyTermsOfUse,
 } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
-import { deleteToken, isKeptBySecureStore, saveToken, userStatus } from '../../state/session';
+import { deleteToken, isKeptBySecureStore, saveToken, startSession } from '../../state/session';
 
 interface Fields {
   email: string;
@@ -129,8 +129,14 @@ export function RegistrationPage() {
       setMessage('RegistrationSuccessfull');
       setTimeout(() => {
         setMessage('');
+        // The session starts once the success has been seen; the token is kept again with it.
+        void store.set(startSession, token).then((kept) => {
+          if (kept === false) {
+            sending.current = false;
+            setMessage('GeneralError');
+          }
+        });
         registerDeviceForPush();
-        store.set(userStatus, { isLogged: true });
       }, SUCCESS_SHOWN_MS);
     } catch {
       setMessage('GeneralErrorShort');

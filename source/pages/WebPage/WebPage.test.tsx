@@ -2,15 +2,10 @@ import { act, renderAsync, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Suspense } from 'react';
 
-import { installNodeFetch } from '../../api/testing/realHttp';
 import type { RootScreenProps } from '../../app/routes';
-import { startBackend, type Backend } from '../../state/testing/backend';
+import { installNodeFetch, setTestHosts, startBackend, type Backend } from '../../testing/backend';
 import { WebPage } from './WebPage';
 
-const mockEnv = { web: '', api: '' };
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => ({ WebHost: mockEnv.web, ApiHost: mockEnv.api }),
-}));
 // The browser adapter (an iframe): the phone's web view is a native module jest cannot load.
 jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
 
@@ -18,8 +13,7 @@ let backend: Backend;
 beforeAll(async () => {
   installNodeFetch();
   backend = await startBackend();
-  mockEnv.web = backend.origin + '/web';
-  mockEnv.api = backend.origin + '/api';
+  setTestHosts({ WebHost: backend.origin + '/web', ApiHost: backend.origin + '/api' });
   backend.answer = () => ({ status: 'success', skin: { schema: 'dark', primaryColor: '#1fb5ad' } });
 });
 afterAll(() => backend.close());

@@ -1,30 +1,28 @@
-// Test support for the account screens: the whole app (root navigator, real store) against a
-// loopback backend that answers by route and the local platform's real-time server. Never
-// imported by app code. The test file mocks platform/buildSettings to read
-// `globalThis.testHosts`, and the native modules jest cannot load (see accountMocks).
-import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
+// Test support for the account screens: the whole app (root navigator, real store) against the
+// loopback test backend, answering by route, and the local platform's real-time server. Never
+// imported by app code. A test file also mocks the native modules jest cannot load.
+import { renderAsync, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { CapturedRequest, CaptureServer } from '../../api/testing/realHttp';
 import { NavigatorWrapper } from '../../app/NavigatorWrapper';
 import { startTestRealtime, TEST_KEY, useNodeWebSocket } from '../../app/testing/realtime';
-import {
-  captureServerForFile,
-  NOT_JSON,
-  requestsOf,
-  routeOf,
-} from '../../components/HomePageComponents/testing/homeFixture';
+import { NOT_JSON, requestsOf, routeOf } from '../../components/HomePageComponents/testing/homeFixture';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import * as realtimeModule from '../../platform/realtime';
 import type { Realtime } from '../../platform/realtime';
 import { splash } from '../../platform/splash';
+import {
+  backendForFile,
+  notJson,
+  settle,
+  until,
+  type Backend,
+  type SeenRequest,
+} from '../../testing/backend';
 
 export type Store = ReturnType<typeof createStore>;
-
-/** Long enough for a loaded machine; the checks pass as soon as the screen is there. */
-export const WAIT = { timeout: 15000, interval: 20 };
 
 export const SKIN = { schema: 'dark', primaryColor: '#e50914', backgroundColor: '#101010' };
 
@@ -54,15 +52,15 @@ export const verifiedUser = (extra: Record<string, unknown> = {}) => ({
 export const guestUser = () => ({ status: 'error', type: 'guest' });
 
 /** A route's reply: a JSON value, NOT_JSON, or a promise of either to answer later. */
-export type RouteHandler = (query: URLSearchParams, request: CapturedRequest) => unknown;
+export type RouteHandler = (query: URLSearchParams, request: SeenRequest) => unknown;
 export { NOT_JSON };
 
 export interface AccountApp {
-  server: CaptureServer;
+  server: Backend;
   /** The reply of each route (`f` of the address); replaced before each test. */
   routes: Record<string, RouteHandler>;
   /** The requests of one route, in arrival order. */
-  requests(route: string): CapturedRequest[];
+  requests(route: string): SeenRequest[];
 }
 
 /**
@@ -70,7 +68,7 @@ export interface AccountApp {
  * (closed at the end). Each test starts with the company settings, a guest and no stored token.
  */
 export function accountAppForFile(): AccountApp {
-  const server = captureServerForFile();
+  const server = backendForFile();
   const app: AccountApp = {
     server,
     routes: {},
@@ -104,11 +102,11 @@ export function accountAppForFile(): AccountApp {
     server.requests.length = 0;
     app.routes = { settings_company: () => settings(), user_data: () => guestUser() };
     // Handlers are looked up at request time, so a test may replace them as it goes.
-    server.respond = async (request) => {
+    server.answer = async (request) => {
       const query = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
       const handler = app.routes[routeOf(request.url)];
       const reply = await (handler ? handler(query, request) : {});
-      return { body: reply === NOT_JSON ? 'Internal error' : JSON.stringify(reply) };
+      return reply === NOT_JSON ? notJson : reply;
     };
     jest.spyOn(splash, 'fadeOut').mockImplementation(() => {});
   });
@@ -131,20 +129,20 @@ export async function startApp(token?: string): Promise<Store> {
 
 /** Waits for an element by test id. */
 export async function shown(testID: string) {
-  await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy(), WAIT);
+  await until(() => screen.getByTestId(testID), `${testID} shown`);
   return screen.getByTestId(testID);
 }
 
 /** Waits for an element to go. */
 export async function gone(testID: string) {
-  await waitFor(() => expect(screen.queryByTestId(testID)).toBeNull(), WAIT);
+  await until(() => screen.queryByTestId(testID) === null, `${testID} gone`);
 }
 
-/** Waits for a check that may need replies and timers first. */
-export const eventually = (check: () => void | Promise<void>) => waitFor(check, WAIT);
+/** Waits for a check that needs replies and timers first. */
+export const eventually = (check: () => unknown) => until(check, 'the awaited check');
 
 /** Lets replies and timers run for `ms` without expecting anything. */
-export const pass = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+export const pass = (ms: number) => settle(ms);
 
 export const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -156,4 +154,4 @@ export function textColourIn(testID: string, text: string): unknown {
 }
 
 /** The multipart fields of a captured request, as a record. */
-export const formOf = (request: CapturedRequest) => Object.fromEntries(request.fields);
+export const formOf = (request: SeenRequest) => Object.fromEntries(request.fields);

@@ -96,11 +96,12 @@ const useDevice = () =>
     () => castFake.state,
   );
 
-export function CastButton({ style, testID }: CastButtonProps) {
+export function CastButton({ style, testID, accessibilityLabel }: CastButtonProps) {
   return createElement(Pressable, {
     style,
     testID: testID ?? 'cast-button',
-    accessibilityLabel: 'cast',
+    accessibilityRole: 'button',
+    accessibilityLabel: accessibilityLabel ?? 'cast',
     onPress: castFake.showDialog,
   });
 }

@@ -2,18 +2,13 @@
 // route, and a render inside a real store and a real screen stack. Never imported by app code.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, renderAsync } from '@testing-library/react-native';
+import { renderAsync } from '@testing-library/react-native';
 import { Provider, createStore } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  installNodeFetch,
-  startCaptureServer,
-  type CapturedRequest,
-  type CaptureServer,
-} from '../../../api/testing/realHttp';
+import { backendForFile, type Backend, type SeenRequest } from '../../../testing/backend';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
 
@@ -22,7 +17,7 @@ type Store = ReturnType<typeof createStore>;
 /** What a route answers: a value sent as JSON, or NOT_JSON for a reply the app cannot read. */
 export const NOT_JSON = Symbol('not json');
 export type RouteReply = unknown | typeof NOT_JSON;
-export type RouteHandler = (query: URLSearchParams, request: CapturedRequest) => RouteReply;
+export type RouteHandler = (query: URLSearchParams, request: SeenRequest) => RouteReply;
 
 export const skinSettings = {
   skin: { schema: 'dark', primaryColor: '#e50914', backgroundColor: '#101010' },
@@ -38,7 +33,7 @@ export function routeOf(url: string): string {
 }
 
 /** Answers each request with the handler of its route; unknown routes get an empty record. */
-export function answerBy(server: CaptureServer, routes: Record<string, RouteHandler>) {
+export function answerBy(server: Backend, routes: Record<string, RouteHandler>) {
   server.respond = (request) => {
     const query = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
     const handler = routes[routeOf(request.url)];
@@ -48,7 +43,7 @@ export function answerBy(server: CaptureServer, routes: Record<string, RouteHand
 }
 
 /** The requests of one route, in arrival order. */
-export const requestsOf = (server: CaptureServer, route: string) =>
+export const requestsOf = (server: Backend, route: string) =>
   server.requests.filter((r) => routeOf(r.url) === route);
 
 /** `n` catalogue items numbered from `from`. */
@@ -116,54 +111,15 @@ export function renderInApp(store: Store, ui: ReactNode, header?: () => ReactNod
   );
 }
 
-/**
- * Lets replies arrive and the screens follow them. Updates that come from outside the
- * test's own events (replies, store writes) are only drawn inside act here.
- */
-export const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-
-/** Settles until `check` passes (or fails with its last error after about two seconds). */
-export async function until(check: () => void, tries = 70): Promise<void> {
-  for (let i = 0; ; i += 1) {
-    await settle();
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= tries) throw error;
-    }
-  }
-}
+export { settle, until } from '../../../testing/backend';
 
 /**
- * For a test file: a capture server standing for both backend hosts, started before its tests
- * and closed after them (the file mocks platform/buildSettings to read `globalThis.testHosts`).
- * `prepare` sets the answers every test starts from. The handle stands for the started server.
+ * For a test file: one backend standing for both hosts, started before its tests and
+ * closed after them. `prepare` sets the answers every test starts from.
  */
 export function captureServerForFile(
   webScheme: 'http' | 'https' = 'http',
-  prepare?: (server: CaptureServer) => void,
-): CaptureServer {
-  let current: CaptureServer | undefined;
-  const started = () => {
-    if (!current) throw new Error('the capture server starts in beforeAll');
-    return current;
-  };
-  beforeAll(async () => {
-    installNodeFetch();
-    current = await startCaptureServer();
-    (globalThis as { testHosts?: object }).testHosts = {
-      WebHost: current.origin,
-      ApiHost: current.origin,
-      webScheme,
-    };
-    prepare?.(current);
-    // The request layer's diagnostic lines are not what these tests look at.
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterAll(() => current?.close());
-  return new Proxy({} as CaptureServer, {
-    get: (_target, key) => Reflect.get(started(), key),
-    set: (_target, key, value) => Reflect.set(started(), key, value),
-  });
+  prepare?: (server: Backend) => void,
+): Backend {
+  return backendForFile({ webScheme, prepare });
 }

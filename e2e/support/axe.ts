@@ -1,0 +1,100 @@
+// The accessibility check of every screen a test visits: whenever a new screen shows and
+// has stopped changing, axe looks at the page; serious and critical findings fail the test.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+// Screens are the views whose test id names a page or a screen.
+const SCREEN_ID = /^page-|-page$|-screen$|^screen-/;
+const QUIET_MS = 400;
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+export interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Watches one page; `findings` collects what the audits found. */
+export class ScreenAudit {
+  readonly findings: Finding[] = [];
+  readonly audited: string[] = [];
+  private queue: Promise<void> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly page: Page) {}
+
+  async watch() {
+    await this.page.exposeBinding('__tavreloScreenShown', (_source, screen: string) => {
+      this.enqueue(screen);
+    });
+    await this.page.addInitScript(
+      ({ pattern, quietMs }) => {
+        const re = new RegExp(pattern);
+        const reported = new Set<string>();
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const shownScreens = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[data-testid]'))
+            .map((el) => ({ el, id: el.dataset.testid ?? '' }))
+            .filter(({ el, id }) => re.test(id) && el.getClientRects().length > 0)
+            .map(({ id }) => id);
+        const look = () => {
+          const fresh = shownScreens().filter((id) => !reported.has(id));
+          if (fresh.length === 0) return;
+          fresh.forEach((id) => reported.add(id));
+          (window as unknown as { __tavreloScreenShown: (s: string) => void }).__tavreloScreenShown(
+            fresh.join(' + '),
+          );
+        };
+        const start = () => {
+          new MutationObserver(() => {
+            clearTimeout(timer);
+            timer = setTimeout(look, quietMs);
+          }).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+        };
+        if (document.documentElement) start();
+        else document.addEventListener('DOMContentLoaded', start);
+      },
+      { pattern: SCREEN_ID.source, quietMs: QUIET_MS },
+    );
+  }
+
+  private enqueue(screen: string) {
+    this.queue = this.queue.then(() => this.audit(screen));
+  }
+
+  private async audit(screen: string) {
+    if (this.closed || this.page.isClosed()) return;
+    try {
+      // The company's own web pages inside the app's frames are not the app's to fix.
+      const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).exclude('iframe').analyze();
+      this.audited.push(screen);
+      for (const v of result.violations) {
+        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+        this.findings.push({
+          screen,
+          rule: v.id,
+          impact: v.impact,
+          help: v.help,
+          targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+        });
+      }
+    } catch {
+      // The page moved on or closed while axe looked: the next screen gets its own look.
+    }
+  }
+
+  /** Audits what shows now, waits for every audit under way, then stops. */
+  async finish() {
+    this.enqueue('last screen');
+    await this.queue;
+    this.closed = true;
+  }
+
+  report() {
+    return this.findings
+      .map((f) => `${f.screen}: [${f.impact}] ${f.rule}: ${f.help}\n    ${f.targets.join('\n    ')}`)
+      .join('\n');
+  }
+}

@@ -1,0 +1,166 @@
+import { Image } from 'expo-image';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { firstOrSelf, member } from '../../api/readers';
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { clearSearch } from '../../state/search';
+import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
+import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
+import { QuizNotice } from '../HomePageComponents/QuizNotice';
+import { useRootPush } from '../HomePageComponents/rootNavigation';
+import { useShortSide } from '../HomePageComponents/sizes';
+
+const GREY = '#A9A9AC';
+
+/** A content item as list replies carry it; members pass through untouched. */
+export type ContentRowItem = Record<string, unknown>;
+
+const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
+/** A member drawn as text: texts and numbers; anything else draws nothing. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** The tags of a series' metadata: of its first element when it is a list. */
+export function tagsOf(metaData: unknown): unknown {
+  return member(firstOrSelf(metaData), 'tags');
+}
+
+/** A quiz is played on the web site only. */
+const isQuiz = (item: ContentRowItem) => {
+  const quiz = item.quiz;
+  return quiz !== undefined && quiz !== null && quiz !== false && quiz !== 0 && quiz !== '' && quiz !== '0';
+};
+
+/** The player page's parameters from a row's video. */
+export function rowPlayerParams(item: ContentRowItem, tags: unknown): RootStackParamList['PlayerPage'] {
+  const collection = item.collection;
+  return {
+    access: item.access,
+    image: item.image,
+    id: item.id,
+    duration: item.duration,
+    title: item.title,
+    description: item.description,
+    liked: item.liked,
+    totalLikes: item.total_likes,
+    totalViews: item.total_views,
+    liveNow: item.livenow,
+    onDemand: item.ondemand,
+    typeElement: item.type_element,
+    typeContent: item.type_content,
+    saved: item.saved,
+    preroll: item.preroll,
+    last_seen: item.last_seen,
+    // A video outside any series is its own series.
+    serieId: collection === null || collection === undefined ? item.id : collection,
+    ad_tag: item.ad_tag,
+    tags,
+  };
+}
+
+export type RowPress =
+  | { kind: 'quiz' }
+  | { kind: 'player'; params: RootStackParamList['PlayerPage'] }
+  | { kind: 'serie'; params: RootStackParamList['SeriePage'] }
+  | null;
+
+/** What a row press leads to, by the item's `type_content`. */
+export function rowPress(item: ContentRowItem, tags: unknown): RowPress {
+  if (item.type_content === 'videos') {
+    return isQuiz(item) ? { kind: 'quiz' } : { kind: 'player', params: rowPlayerParams(item, tags) };
+  }
+  if (item.type_content === 'collections') {
+    return { kind: 'serie', params: { serieId: item.id as SerieId } };
+  }
+  return null;
+}
+
+/**
+ * The row of a content in the search results, the saved list and a series' lists. Inside a
+ * series' list (`mainSerieID`) it waits for that series' metadata, whose tags go to the player.
+ */
+export function ContentsListItem({ item, mainSerieID }: { item: ContentRowItem; mainSerieID?: SerieId }) {
+  if (mainSerieID === undefined || mainSerieID === null) return <Row item={item} tags={undefined} />;
+  return <RowWithTags item={item} mainSerieID={mainSerieID} />;
+}
+
+function RowWithTags({ item, mainSerieID }: { item: ContentRowItem; mainSerieID: SerieId }) {
+  const metaData = useAtomValue(getSerieDataWithMetaData(mainSerieID));
+  return <Row item={item} tags={tagsOf(metaData)} />;
+}
+
+function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const clear = useSetAtom(clearSearch);
+  const push = useRootPush();
+  const [quizOpen, setQuizOpen] = useState(false);
+  const w = useShortSide();
+
+  const title = textOf(item.title);
+  const description = textOf(item.description);
+  const picture = isBlank(item.image) ? null : (item.image as string);
+
+  const onPress = () => {
+    clear();
+    const press = rowPress(item, tags);
+    if (!press) return;
+    if (press.kind === 'quiz') setQuizOpen(true);
+    else if (press.kind === 'player') push('PlayerPage', press.params);
+    else push('SeriePage', press.params);
+  };
+
+  return (
+    <>
+      <PressableScale
+        spring={titleSpring}
+        onPress={onPress}
+        testID={`content-row-${String(item.id)}`}
+        accessibilityLabel={title.trim() !== '' ? title : t.OpenContent}
+      >
+        <View style={[styles.row, { width: w }]}>
+          <View style={styles.left}>
+            {picture === null ? (
+              <View style={{ width: w / 2, height: ((w / 2) * 9) / 16 }} testID="content-row-no-picture" />
+            ) : (
+              <Image
+                source={{ uri: picture }}
+                style={[styles.picture, { width: w / 2.3, height: w / 4 }]}
+                contentFit="cover"
+                accessible={false}
+                accessibilityLabel=""
+                testID="content-row-picture"
+              />
+            )}
+          </View>
+          <View style={styles.right}>
+            <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]}>
+              {title}
+            </Text>
+            <Text numberOfLines={2} style={styles.description}>
+              {description}
+            </Text>
+          </View>
+        </View>
+      </PressableScale>
+      {quizOpen && <QuizNotice visible onClose={() => setQuizOpen(false)} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  left: { width: '46%', alignItems: 'center', justifyContent: 'center' },
+  right: { width: '48%', marginLeft: '2%', justifyContent: 'center' },
+  picture: { borderRadius: 8 },
+  title: { fontWeight: 'bold', fontSize: 15 },
+  description: { color: GREY, fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,131 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRoute } from '@react-navigation/native';
+import { useAtom, useAtomValue } from 'jotai';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { VideoId } from '../../api/video';
+import { useRemoteMedia } from '../../platform/cast';
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from '../../state/player';
+import { PressableScale } from '../HomePageComponents/PressableScale';
+
+const closeSpring = { scale: 0.8, mass: 6, stiffness: 4500 };
+
+/** The closed-caption button of the controls; it opens the chooser of the video's subtitle tracks. */
+export function SubtitlesButton() {
+  const id = (useRoute().params as { id: VideoId } | undefined)?.id as VideoId;
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const active = useAtomValue(useActiveSubtitles(id));
+  const [open, setOpen] = useAtom(useShowSubtitles);
+  const chosen = active.selectedTextTrackType === 'index';
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t.Subtitles}
+        accessibilityState={{ selected: chosen }}
+        hitSlop={8}
+        style={styles.button}
+        testID="subtitles-button"
+      >
+        <MaterialIcons
+          name={chosen ? 'closed-caption' : 'closed-caption-off'}
+          size={20}
+          color={skin.buttonTextColor}
+          testID={chosen ? 'subtitles-icon-filled' : 'subtitles-icon-outline'}
+        />
+      </Pressable>
+      {open && <SubtitlesChooser id={id} onClose={() => setOpen(false)} />}
+    </>
+  );
+}
+
+function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const tracks = useAtomValue(useSubtitles(id));
+  const [active, setActive] = useAtom(useActiveSubtitles(id));
+  const remote = useRemoteMedia();
+  const insets = useSafeAreaInsets();
+  const colour = skin.buttonTextColor;
+  const selected = active.selectedTextTrackType === 'index' ? active.selectedTextTrackValue : null;
+
+  const choose = (index: number | null) => {
+    if (remote) void remote.setActiveTracks(index === null ? [] : [index + 1]).catch(() => undefined);
+    setActive(
+      index === null ? noSubtitles : { selectedTextTrackType: 'index', selectedTextTrackValue: index },
+    );
+    onClose();
+  };
+
+  const entries: { key: string; label: string | undefined; index: number | null }[] = [
+    { key: 'none', label: t.None, index: null },
+    ...tracks.map((track, index) => ({ key: `t${index}`, label: String(track.language), index })),
+  ];
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
+      // Only the close button or a choice closes it.
+      onRequestClose={() => {}}
+    >
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="subtitles-chooser">
+        {tracks.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={[styles.emptyText, { color: colour }]}>{t.NoSubtitles}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={entries}
+            keyExtractor={(e) => e.key}
+            pagingEnabled
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const on = item.index === selected;
+              return (
+                <Pressable
+                  onPress={() => choose(item.index)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected: on }}
+                  style={[styles.entry, { backgroundColor: on ? colour : 'black' }]}
+                  testID={`subtitles-entry-${item.key}`}
+                >
+                  <Text style={[styles.entryText, { color: on ? 'black' : colour }]}>{item.label}</Text>
+                </Pressable>
+              );
+            }}
+          />
+        )}
+        <View style={[styles.close, { top: insets.top }]}>
+          <PressableScale
+            spring={closeSpring}
+            onPress={onClose}
+            accessibilityLabel={t.Close}
+            testID="subtitles-close"
+          >
+            <MaterialIcons name="close" size={25} color={colour} />
+          </PressableScale>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16 },
+  entry: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
+  entryText: { fontSize: 16 },
+  list: { paddingTop: 20 },
+  close: { position: 'absolute', left: 15 },
+});

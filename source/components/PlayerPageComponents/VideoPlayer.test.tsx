@@ -1,0 +1,531 @@
+import Slider from '@react-native-community/slider';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { videoFullScreen } from '../../app/routes';
+import { castFake } from '../../platform/fakes/cast';
+import { videoFake } from '../../platform/fakes/video';
+import { gate } from '../../state/testing/backend';
+import {
+  playerTime,
+  useActiveSubtitles,
+  useReload,
+  useSubtitles,
+  useVideoControls,
+} from '../../state/player';
+import {
+  advance,
+  navigation,
+  openPlayer,
+  playerBackend,
+  renderStack,
+  settle,
+  sources,
+  startedStore,
+  subtitleList,
+  until,
+} from './testing/playerFixture';
+import {
+  CONTROLS_HIDE_MS,
+  PREROLL_DELAY_MS,
+  RELOAD_MS,
+  SOURCE_TIME_LIMIT_MS,
+  VideoPlayer,
+} from './VideoPlayer';
+
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
+}));
+// The phone's player is a native view jest cannot build: the in-memory one records what it is given.
+jest.mock('../../platform/video', () => require('../../platform/fakes/video'));
+
+const api = playerBackend({ source: sources, subtitles: [] });
+
+type Store = Awaited<ReturnType<typeof startedStore>>;
+
+const onDemand = { id: 7, liveNow: 0, onDemand: 1, typeElement: 'video', image: 'http://127.0.0.1:9/p.png' };
+const onAir = { id: 8, liveNow: 1, onDemand: 0, typeElement: 'live', image: '' };
+const PREROLL = 'http://media.test/preroll/master.m3u8';
+
+beforeEach(() => {
+  videoFake.reset();
+  castFake.reset();
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function open(params: Record<string, unknown>, prepare?: (store: Store) => void) {
+  const store = await startedStore(prepare);
+  await renderStack(store, VideoPlayer);
+  await openPlayer(params);
+  await until(() => screen.getByTestId('video-player'));
+  return store;
+}
+
+/** Opens the video and waits for its local player to be built. */
+async function openPlaying(params: Record<string, unknown>, prepare?: (store: Store) => void) {
+  const store = await open(params, prepare);
+  await until(() => expect(videoFake.live()).toHaveLength(1));
+  return store;
+}
+
+const controlsShown = () => screen.queryByTestId('video-player-controls') !== null;
+// Presses inside an async act, so that what they set off is drawn.
+const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+const pressLabel = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+const tap = () => press('video-player-tap');
+
+describe('opening and the source fetch', () => {
+  it.each([
+    ['an empty subtitles reply', [], sources.source],
+    ['a non-empty one', subtitleList, sources.source_original],
+  ])('with %s plays the matching address', async (_name, subtitles, address) => {
+    api.set({ subtitles });
+    await openPlaying(onDemand);
+    expect(videoFake.current().props.uri).toBe(address);
+    expect(videoFake.current().props.paused).toBe(false);
+  });
+
+  it('asks for the subtitles only once the source has answered', async () => {
+    const held = gate();
+    api.backend.answer = async (r) => {
+      if (r.url.includes('get_video_source')) {
+        await held.promise;
+        return sources;
+      }
+      return r.url.includes('get_subtitles') ? [] : { status: 'success', skin: { schema: 'dark' } };
+    };
+    await open(onDemand);
+    await until(() => expect(api.asked()).toEqual(['source']));
+    await settle(100);
+    expect(api.asked()).toEqual(['source']);
+    expect(screen.getByTestId('video-player-fetching')).toBeTruthy();
+    held.open();
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+  });
+
+  it('goes full screen on open when the company asks for it, and leaves it when the player goes', async () => {
+    api.set({ settings: { video_fullscreen: 1 } });
+    const store = await openPlaying(onDemand);
+    expect(store.get(videoFullScreen)).toBe(true);
+    await act(async () => navigation.goBack());
+    await until(() => screen.getByTestId('home'));
+    expect(store.get(videoFullScreen)).toBe(false);
+  });
+
+  it.each([
+    ['a reply without addresses', { status: 'success' }],
+    ['addresses that are not text', { status: 'success', source: 12, source_original: ['x'] }],
+    ['a reply that is not JSON', '<html>'],
+  ])('shows the error overlay with a retry for %s', async (_name, source) => {
+    api.set({ source });
+    await open(onDemand);
+    await until(() => screen.getByTestId('video-player-error'));
+    expect(screen.getByText('There was an error retrieving the video')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-fetching')).toBeNull();
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+    expect(videoFake.live()).toHaveLength(0);
+
+    api.set({ source: sources });
+    await press('video-player-retry');
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    expect(api.asked()).toEqual(['source', 'subtitles', 'source', 'subtitles']);
+  });
+
+  it('shows the error overlay, not a spinner for ever, when the source request gets no reply', async () => {
+    const never = gate();
+    api.backend.answer = async (r) => {
+      if (r.url.includes('get_video_source')) return never.promise;
+      return { status: 'success', skin: { schema: 'dark' } };
+    };
+    await open(onDemand);
+    await until(() => expect(api.asked()).toEqual(['source']));
+    await advance(SOURCE_TIME_LIMIT_MS - 100);
+    expect(screen.getByTestId('video-player-fetching')).toBeTruthy();
+    await advance(200);
+    await until(() => screen.getByTestId('video-player-retry'));
+    expect(screen.queryByTestId('video-player-fetching')).toBeNull();
+    // A late answer changes nothing.
+    never.open();
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
+    await settle(50);
+    expect(screen.getByTestId('video-player-retry')).toBeTruthy();
+  });
+});
+
+describe('the preroll', () => {
+  it.each([
+    ['last_seen 9', 9],
+    ['last_seen null', null],
+  ])('plays with %s, 2 s after opening, before any source request', async (_name, lastSeen) => {
+    await open({ ...onDemand, preroll: PREROLL, last_seen: lastSeen });
+    await advance(PREROLL_DELAY_MS - 50);
+    expect(videoFake.live()).toHaveLength(0);
+    expect(screen.getByTestId('video-player-fetching')).toBeTruthy();
+    await advance(100);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(PREROLL);
+    expect(api.asked()).toEqual([]);
+  });
+
+  it.each([
+    ['last_seen 10', { last_seen: 10 }],
+    ['no last_seen passed', {}],
+    ['an empty preroll', { preroll: '', last_seen: 0 }],
+  ])('is skipped with %s', async (_name, extra) => {
+    await openPlaying({ ...onDemand, preroll: PREROLL, ...extra });
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    expect(api.asked()).toEqual(['source', 'subtitles']);
+  });
+
+  it('shows no controls, leaves the position alone, and hands over to the video after its end', async () => {
+    const store = await open({ ...onDemand, preroll: PREROLL, last_seen: 0 }, (s) =>
+      s.set(playerTime(onDemand.id), 12),
+    );
+    await advance(PREROLL_DELAY_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.load({ duration: 6 });
+    // Neither seeks to the kept position nor records the preroll's own.
+    expect(videoFake.current().seeks).toEqual([]);
+    await videoFake.progress(3);
+    expect(store.get(playerTime(onDemand.id))).toBe(12);
+    await tap();
+    await settle();
+    expect(controlsShown()).toBe(false);
+
+    await videoFake.end();
+    expect(store.get(useReload)).toBe(true);
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
+    await settle();
+    expect(videoFake.live()).toHaveLength(0);
+    await advance(RELOAD_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    const main = videoFake.current();
+    expect(main.props.uri).toBe(sources.source);
+    expect(main.props.paused).toBe(false);
+    await videoFake.load();
+    expect(main.seeks).toEqual([12]);
+    await videoFake.progress(13);
+    expect(store.get(playerTime(onDemand.id))).toBe(13);
+  });
+
+  it('keeps the ad tag for the content', async () => {
+    await open({ ...onDemand, preroll: PREROLL, last_seen: 0, ad_tag: 'http://ads.test/tag.xml' });
+    await advance(PREROLL_DELAY_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.adTagUrl).toBeUndefined();
+    await videoFake.end();
+    await until(() => expect(api.asked()).toHaveLength(2));
+    await advance(RELOAD_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.adTagUrl).toBe('http://ads.test/tag.xml');
+  });
+});
+
+describe('the local player', () => {
+  it('resumes a video opened again at the position it was left', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    expect(videoFake.current().seeks).toEqual([]);
+    await videoFake.progress(8.5);
+    await act(async () => navigation.goBack());
+    await until(() => screen.getByTestId('home'));
+    await openPlayer(onDemand);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.load();
+    expect(videoFake.current().seeks).toEqual([8.5]);
+    expect(store.get(playerTime(onDemand.id))).toBe(8.5);
+  });
+
+  it('stores the reported text tracks and hands the chosen one to the player', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load({
+      textTracks: [
+        { index: 0, title: 'English', language: 'en' },
+        { index: 1, title: 'Italiano' },
+      ],
+    });
+    expect(store.get(useSubtitles(onDemand.id)).map((t) => t.language)).toEqual(['en', 'Italiano']);
+    expect(videoFake.current().props.selectedTextTrack).toEqual({ type: 'disabled', value: null });
+    await act(async () =>
+      store.set(useActiveSubtitles(onDemand.id), {
+        selectedTextTrackType: 'index',
+        selectedTextTrackValue: 1,
+      }),
+    );
+    expect(videoFake.current().props.selectedTextTrack).toEqual({ type: 'index', value: 1 });
+  });
+
+  it('sizes the box from the natural size', async () => {
+    await openPlaying(onDemand);
+    const side = 750; // the test window is 750 × 1334
+    const style = () => screen.getByTestId('video-player').props.style;
+    const height = () => [style()].flat(3).reduce((h, s) => (s && 'height' in s ? s.height : h), 0);
+    expect(height()).toBeCloseTo((side * 9) / 16);
+    await videoFake.load({ naturalSize: { width: 400, height: 300 } });
+    expect(height()).toBeCloseTo(side / (4 / 3));
+  });
+
+  it.each([
+    ['an on-demand video', onDemand, 'warning', 'There was an error retrieving the video'],
+    ['a scheduled live', { ...onAir, liveNow: 0 }, 'satellite-alt', 'This live is not started yet'],
+    ['a live on air', onAir, 'satellite-alt', 'There was an error retrieving the video'],
+    ['a live replay', { ...onAir, onDemand: 1 }, 'warning', 'There was an error retrieving the video'],
+  ])('shows the error overlay of %s', async (_name, params, icon, text) => {
+    await openPlaying(params);
+    await videoFake.error();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ name: icon, size: 40 })).toBeTruthy();
+    expect(videoFake.live()).toHaveLength(0);
+    expect(screen.queryByTestId('video-player-tap')).toBeNull();
+  });
+
+  it('clears the error and rebuilds the player on a reload', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.error();
+    await act(async () => store.set(useReload, true));
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    await act(async () => store.set(useReload, false));
+    expect(videoFake.live()).toHaveLength(1);
+  });
+
+  it('clears loading on an ad event', async () => {
+    await openPlaying({ ...onDemand, ad_tag: 'http://ads.test/tag.xml' });
+    expect(videoFake.current().props.adTagUrl).toBe('http://ads.test/tag.xml');
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    await videoFake.adEvent('STARTED');
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+  });
+});
+
+describe('the controls', () => {
+  it('show on a tap and hide 5 s later; a second tap does not restart the count', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    expect(controlsShown()).toBe(false);
+    await tap();
+    await settle();
+    expect(controlsShown()).toBe(true);
+    await advance(3000);
+    await tap();
+    await settle();
+    await advance(CONTROLS_HIDE_MS - 3000 - 50);
+    expect(controlsShown()).toBe(true);
+    await advance(100);
+    expect(controlsShown()).toBe(false);
+    expect(store.get(useVideoControls)).toBe(false);
+  });
+
+  it('skip past the ends without clamping, restart and toggle play and sound', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load({ duration: 20 });
+    await tap();
+    await videoFake.progress(15);
+    await press('video-player-forward');
+    await videoFake.progress(5);
+    await press('video-player-back');
+    await press('video-player-restart');
+    expect(videoFake.current().seeks).toEqual([25, -5, 0]);
+    expect(store.get(playerTime(onDemand.id))).toBe(5);
+
+    expect(screen.getByLabelText('Pause')).toBeTruthy();
+    await press('video-player-play');
+    await settle();
+    expect(videoFake.current().props.paused).toBe(true);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    await press('video-player-mute');
+    await settle();
+    expect(videoFake.current().props.muted).toBe(true);
+    expect(screen.getByLabelText('Sound on')).toBeTruthy();
+  });
+
+  it('show the remaining time of a 90-minute video as 01:30:00, and seek with the slider', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load({ duration: 5400 });
+    await tap();
+    await settle();
+    expect(screen.getByTestId('video-player-remaining')).toHaveTextContent('- 01:30:00');
+    const slider = screen.UNSAFE_getByType(Slider);
+    await act(async () => slider.props.onSlidingStart());
+    expect(videoFake.current().props.paused).toBe(true);
+    await act(async () => slider.props.onSlidingComplete(61));
+    expect(videoFake.current().seeks).toEqual([61]);
+    expect(videoFake.current().props.paused).toBe(false);
+    await videoFake.progress(61);
+    expect(screen.getByTestId('video-player-remaining')).toHaveTextContent('- 01:28:59');
+  });
+
+  it('of a live on air have the badge and the sound button, but no play buttons, slider or subtitles', async () => {
+    await openPlaying(onAir);
+    await videoFake.load({ duration: 0 });
+    await tap();
+    await settle();
+    expect(within(screen.getByTestId('video-player-live')).getByText('LIVE')).toBeTruthy();
+    for (const id of ['video-player-play', 'video-player-slider', 'subtitles-button']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(screen.getByTestId('video-player-live-mute')).toBeTruthy();
+    expect(screen.getByTestId('video-player-cast')).toBeTruthy();
+  });
+
+  it('stay shown while the subtitle chooser is open', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    await tap();
+    await press('subtitles-button');
+    await advance(CONTROLS_HIDE_MS + 1000);
+    expect(store.get(useVideoControls)).toBe(false);
+    expect(controlsShown()).toBe(true);
+    await press('subtitles-close');
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('toggle full screen and hide themselves', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    await tap();
+    await settle();
+    await pressLabel('Full screen');
+    await settle();
+    expect(store.get(videoFullScreen)).toBe(true);
+    expect(controlsShown()).toBe(false);
+    await tap();
+    await settle();
+    await pressLabel('Exit full screen');
+    await settle();
+    expect(store.get(videoFullScreen)).toBe(false);
+  });
+});
+
+describe('leaving and focus', () => {
+  it('back pauses playback before the page goes', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load();
+    const player = videoFake.current();
+    expect(player.props.paused).toBe(false);
+    await act(async () => navigation.goBack());
+    await until(() => screen.getByTestId('home'));
+    expect(player.mounted).toBe(false);
+    expect(player.pausedWhenRemoved).toBe(true);
+  });
+
+  it('pauses when another page covers it and stays paused when it shows again', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load();
+    await act(async () => navigation.navigate('Other'));
+    await until(() => expect(videoFake.current().props.paused).toBe(true));
+    await act(async () => navigation.goBack());
+    await settle(50);
+    expect(videoFake.current().props.paused).toBe(true);
+  });
+});
+
+describe('casting', () => {
+  it('a device connecting in full screen leaves full screen and shows the artwork; disconnecting resumes at its position', async () => {
+    const store = await openPlaying(onDemand, (s) => s.set(videoFullScreen, true));
+    await videoFake.load();
+    await videoFake.progress(4);
+    await act(async () => castFake.connect());
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles', 'source', 'subtitles']));
+    expect(store.get(videoFullScreen)).toBe(false);
+    expect(videoFake.live()).toHaveLength(0);
+    expect(screen.getByTestId('video-player-artwork')).toBeTruthy();
+    expect(castFake.requests).toContainEqual({
+      op: 'load',
+      media: [{ uri: sources.source_chromecast, contentType: 'application/x-mpegURL' }],
+      options: {},
+    });
+    // Controls stay while casting, without the full-screen button.
+    expect(controlsShown()).toBe(true);
+    expect(screen.queryByTestId('video-player-fullscreen')).toBeNull();
+
+    await act(async () => {
+      castFake.setStatus({ playerState: 'playing', isMuted: false, media: { streamDuration: 300 } });
+      castFake.setPosition(42);
+    });
+    expect(store.get(playerTime(onDemand.id))).toBe(42);
+    expect(screen.getByTestId('video-player-remaining')).toHaveTextContent('- 00:04:18');
+    await press('video-player-forward');
+    await press('video-player-play');
+    expect(castFake.requests.slice(-2)).toEqual([{ op: 'seekBy', seconds: 10 }, { op: 'pause' }]);
+
+    await act(async () => castFake.disconnect());
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.load();
+    expect(videoFake.current().seeks).toEqual([42]);
+  });
+
+  it('sends the live stream as its plain source, and a due preroll as a queue', async () => {
+    await open({ ...onDemand, preroll: PREROLL, last_seen: 0 });
+    await act(async () => castFake.connect());
+    await until(() =>
+      expect(castFake.requests).toContainEqual({
+        op: 'load',
+        media: [
+          { uri: PREROLL, contentType: 'application/x-mpegURL' },
+          { uri: sources.source_chromecast, contentType: 'application/x-mpegURL' },
+        ],
+        options: {},
+      }),
+    );
+  });
+
+  it('of a live on air ignores local errors and reloads when the device goes', async () => {
+    const store = await openPlaying(onAir);
+    await videoFake.load({ duration: 0 });
+    await act(async () => castFake.connect());
+    await until(() =>
+      expect(castFake.requests).toContainEqual({
+        op: 'load',
+        media: [{ uri: sources.source, contentType: 'application/x-mpegURL' }],
+        options: {},
+      }),
+    );
+    await act(async () => castFake.disconnect());
+    expect(store.get(useReload)).toBe(true);
+    await advance(RELOAD_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.error();
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+  });
+
+  it('takes duration and tracks from the device; a status without media information changes neither', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load({ duration: 20 });
+    await act(async () => castFake.connect());
+    await act(async () =>
+      castFake.setStatus({
+        playerState: 'paused',
+        isMuted: true,
+        media: {
+          streamDuration: 100,
+          mediaTracks: [
+            { id: 1, type: 'text', language: 'en', name: 'English' },
+            { id: 2, type: 'text', language: 'it', name: 'Italiano' },
+          ],
+        },
+      }),
+    );
+    expect(store.get(useSubtitles(onDemand.id)).map((t) => t.language)).toEqual(['en', 'it']);
+    await act(async () => castFake.setStatus({ playerState: 'paused', isMuted: true }));
+    expect(store.get(useSubtitles(onDemand.id))).toHaveLength(2);
+    expect(screen.getByTestId('video-player-remaining')).toHaveTextContent('- 00:01:40');
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+    await press('video-player-play');
+    await press('video-player-mute');
+    expect(castFake.requests.slice(-2)).toEqual([{ op: 'play' }, { op: 'setMuted', muted: false }]);
+  });
+
+  it('with no media on the device, play loads the cast address', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load();
+    await act(async () => castFake.connect());
+    await until(() => expect(castFake.requests.filter((r) => r.op === 'load')).toHaveLength(1));
+    await press('video-player-play');
+    expect(castFake.requests.filter((r) => r.op === 'load')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,447 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { member, nonEmptyList } from '../../api/readers';
+import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
+import { videoFullScreen } from '../../app/routes';
+import {
+  useCastConnected,
+  useCastMediaStatus,
+  useCastSessionStarted,
+  useCastStreamPosition,
+  useRemoteMedia,
+  type CastMedia,
+} from '../../platform/cast';
+import { Video, type VideoHandle, type VideoLoadEvent } from '../../platform/video';
+import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
+import { strings } from '../../state/language';
+import {
+  playerTime,
+  useActiveSubtitles,
+  useReload,
+  useShowSubtitles,
+  useSubtitles,
+  useVideoControls,
+  type SubtitleTrack,
+} from '../../state/player';
+import { PlayerControls } from './PlayerControls';
+import {
+  address,
+  boxSize,
+  errorOverlay,
+  initialBoxSize,
+  isCastPlainSource,
+  isLivePage,
+  isPrerollDue,
+  type PlayerRoute,
+} from './playerRules';
+
+const HLS = 'application/x-mpegURL';
+/** The preroll shows after this pause, and its end rebuilds the player after the reload time. */
+export const PREROLL_DELAY_MS = 2000;
+export const RELOAD_MS = 4000;
+export const CONTROLS_HIDE_MS = 5000;
+/**
+ * The request layer sets no limit of its own; a source fetch that gets no answer in this time
+ * shows the error overlay with a retry instead of a spinner that never ends.
+ */
+export const SOURCE_TIME_LIMIT_MS = 15000;
+
+type Store = ReturnType<typeof useStore>;
+
+/** `reload` on for `ms`; the timer is not tied to the page, so a reload under way still ends. */
+export function reloadFor(store: Store, ms: number) {
+  store.set(useReload, true);
+  setTimeout(() => store.set(useReload, false), ms);
+}
+
+const timeLimit = (ms: number) =>
+  new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms));
+
+function tracksFromPlayer(e: VideoLoadEvent): SubtitleTrack[] {
+  return e.textTracks.map((t) => ({ ...t, language: t.language ?? t.title ?? '' }));
+}
+
+/** The video box of the player page: the local player, or the cast device's controls. */
+export function VideoPlayer() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as Record<string, unknown> & PlayerRoute;
+  const id = params.id as VideoId;
+  const kind = { liveNow: params.liveNow, onDemand: params.onDemand, typeElement: params.typeElement };
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const store = useStore();
+  const window = useWindowDimensions();
+  const side = Math.min(window.width, window.height);
+
+  const skin = useAtomValue(activeCompanySkin);
+  const settings = useAtomValue(companySettings);
+  const t = useAtomValue(strings);
+  const [fullScreen, setFullScreen] = useAtom(videoFullScreen);
+  const setTime = useSetAtom(playerTime(id));
+  const setSubtitles = useSetAtom(useSubtitles(id));
+  const active = useAtomValue(useActiveSubtitles(id));
+  const [controls, setControls] = useAtom(useVideoControls);
+  const chooserOpen = useAtomValue(useShowSubtitles);
+  const reload = useAtomValue(useReload);
+
+  const remote = useRemoteMedia();
+  const castConnected = useCastConnected();
+  const castStatus = useCastMediaStatus();
+  const castPosition = useCastStreamPosition();
+
+  // Decided once, from the route as the page opened.
+  const [prerollDue] = useState(() => isPrerollDue(params));
+  const [playAddress, setPlayAddress] = useState('');
+  const [castAddress, setCastAddress] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [fetching, setFetching] = useState(true);
+  const [paused, setPaused] = useState(false);
+  const [muted, setMuted] = useState(false);
+  const [error, setError] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [size, setSize] = useState(() => initialBoxSize(side));
+  // Set from the start when one is due.
+  const [prerollPlaying, setPrerollPlaying] = useState(prerollDue);
+  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
+  // Each reload builds a new local player.
+  const [generation, setGeneration] = useState(0);
+
+  const player = useRef<VideoHandle>(null);
+  const mounted = useRef(true);
+  const fetchSerial = useRef(0);
+  const fetchedOnce = useRef(false);
+  const castingLive = useRef(false);
+  const leaving = useRef(false);
+  // Read by callbacks that outlive a render (fetch results, cast hand-over).
+  const latest = useRef({ remote, castAddress, prerollPlaying });
+  useLayoutEffect(() => {
+    latest.current = { remote, castAddress, prerollPlaying };
+  });
+
+  const handOver = useRef<() => void>(() => {});
+
+  const runSourceFetch = useCallback(async () => {
+    const serial = ++fetchSerial.current;
+    setFetching(true);
+    setError(false);
+    const result = await Promise.race([
+      (async () => {
+        const source = await getVideoSource(id);
+        const subtitles = await getVideoSubtitles(id);
+        return { source, subtitles };
+      })(),
+      timeLimit(SOURCE_TIME_LIMIT_MS),
+    ]);
+    if (!mounted.current || serial !== fetchSerial.current) return;
+    const first = !fetchedOnce.current;
+    fetchedOnce.current = true;
+    const reply = result === 'timeout' ? undefined : result.source;
+    const subtitled = result !== 'timeout' && nonEmptyList(result.subtitles) !== null;
+    const cast = address(member(reply, isCastPlainSource(kind) ? 'source' : 'source_chromecast'));
+    setCastAddress(cast);
+    latest.current.castAddress = cast;
+    if (!latest.current.remote) {
+      const play = address(member(reply, subtitled ? 'source_original' : 'source'));
+      setPlayAddress(play);
+      // Without an address there is nothing to build: say so, with a retry.
+      if (play === '') {
+        setLoading(false);
+        setError(true);
+      }
+    }
+    setPaused(false);
+    setFetching(false);
+    if (first && latest.current.remote) handOver.current();
+    // The route's kind of video does not change while the page is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  // The stream goes to the cast device.
+  const handOverNow = () => {
+    const client = latest.current.remote;
+    if (!client) return;
+    void runSourceFetch();
+    setFullScreen(false);
+    const cast = latest.current.castAddress;
+    if (cast !== '') {
+      setLoading(false);
+      const media: CastMedia = { uri: cast, contentType: HLS };
+      const preroll = params.preroll as string;
+      void client
+        .load(prerollDue ? [{ uri: preroll, contentType: HLS }, media] : media)
+        .catch(() => undefined);
+    }
+    if (isLivePage(kind)) castingLive.current = true;
+  };
+  useLayoutEffect(() => {
+    handOver.current = handOverNow;
+  });
+
+  // Opening.
+  useEffect(() => {
+    mounted.current = true;
+    if (prerollDue) {
+      const timer = setTimeout(() => setPlayAddress(params.preroll as string), PREROLL_DELAY_MS);
+      if (flagOn(member(settings, 'video_fullscreen'))) setFullScreen(true);
+      return () => clearTimeout(timer);
+    }
+    // The fetch marks itself running before it asks the backend.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void runSourceFetch();
+    if (flagOn(member(settings, 'video_fullscreen'))) setFullScreen(true);
+    // Once, when the player is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Removed: paused, and the route leaves full screen.
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      store.set(videoFullScreen, false);
+    },
+    [store],
+  );
+
+  // Reload: the local player is taken down, and built anew when it ends.
+  const [seenReload, setSeenReload] = useState(reload);
+  if (reload !== seenReload) {
+    setSeenReload(reload);
+    if (reload) {
+      setError(false);
+      setLoading(true);
+    } else {
+      setGeneration((g) => g + 1);
+    }
+  }
+
+  // Casting.
+  useCastSessionStarted(() => setPaused(true));
+  const hadRemote = useRef(false);
+  useEffect(() => {
+    if (remote && !hadRemote.current) {
+      hadRemote.current = true;
+      handOver.current();
+    } else if (!remote && hadRemote.current) {
+      hadRemote.current = false;
+      // The device has gone: the local player is built again and resumes.
+      setLoading(true);
+      if (castingLive.current && isLivePage(kind)) reloadFor(store, RELOAD_MS);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remote]);
+  useEffect(() => {
+    if (castConnected && castPosition) setTime(castPosition);
+  }, [castConnected, castPosition, setTime]);
+  useEffect(() => {
+    const media = castStatus?.media;
+    if (!castConnected || !media) return;
+    // The device's own report of its media.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (media.streamDuration !== undefined) setDuration(media.streamDuration);
+    if (media.mediaTracks) {
+      setSubtitles(
+        media.mediaTracks.map((track) => ({ ...track, language: track.language ?? track.name ?? '' })),
+      );
+    }
+  }, [castConnected, castStatus, setSubtitles]);
+
+  // Controls hide after a while; showing them again while shown does not restart the count.
+  useEffect(() => {
+    if (!controls || castConnected) return;
+    const timer = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
+    return () => clearTimeout(timer);
+  }, [controls, castConnected, setControls]);
+
+  // Leaving: the removal waits until playback is paused.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (leaving.current) return;
+        e.preventDefault();
+        setPaused(true);
+        setPendingLeave(e.data.action);
+      }),
+    [navigation],
+  );
+  useEffect(() => {
+    if (!pendingLeave || !paused) return;
+    leaving.current = true;
+    navigation.dispatch(pendingLeave);
+  }, [pendingLeave, paused, navigation]);
+  useEffect(() => navigation.addListener('blur', () => setPaused(true)), [navigation]);
+
+  // Local player events.
+  const onLoad = (e: VideoLoadEvent) => {
+    if (e.textTracks.length > 0) setSubtitles(tracksFromPlayer(e));
+    setDuration(e.duration);
+    setSize(boxSize(side, e.naturalSize.width, e.naturalSize.height));
+    setLoading(false);
+    const position = store.get(playerTime(id));
+    if (position > 0 && !latest.current.prerollPlaying) player.current?.seek(position);
+  };
+  const onProgress = (e: { currentTime: number }) => {
+    if (!latest.current.prerollPlaying) setTime(e.currentTime);
+  };
+  const onEnd = () => {
+    setPaused(true);
+    if (latest.current.prerollPlaying) {
+      void runSourceFetch();
+      setPrerollPlaying(false);
+      latest.current.prerollPlaying = false;
+      reloadFor(store, RELOAD_MS);
+    }
+  };
+  const onError = () => {
+    if (castingLive.current) return;
+    setLoading(false);
+    setError(true);
+  };
+
+  const retry = () => {
+    setError(false);
+    setLoading(true);
+    setGeneration((g) => g + 1);
+    void runSourceFetch();
+  };
+
+  const buildLocal = !error && !castConnected && !reload && playAddress !== '';
+  const box = fullScreen
+    ? { width: size.fullScreenWidth, height: side }
+    : { width: side, height: size.boxHeight };
+  const overlay = errorOverlay(kind);
+  const adTag = typeof params.ad_tag === 'string' && params.ad_tag !== '' ? params.ad_tag : undefined;
+
+  return (
+    <View style={[styles.box, box]} testID="video-player">
+      {buildLocal && (
+        <Video
+          key={`${generation}`}
+          ref={player}
+          uri={playAddress}
+          paused={paused || !focused}
+          muted={muted}
+          volume={1}
+          rate={1}
+          resizeMode="contain"
+          selectedTextTrack={{
+            type: active.selectedTextTrackType,
+            value: active.selectedTextTrackValue,
+          }}
+          // The ads belong to the content, not to the preroll clip.
+          adTagUrl={prerollPlaying ? undefined : adTag}
+          style={StyleSheet.absoluteFill}
+          testID="video-player-media"
+          onLoad={onLoad}
+          onProgress={onProgress}
+          onEnd={onEnd}
+          onError={onError}
+          onAdEvent={() => setLoading(false)}
+        />
+      )}
+      {loading && !castConnected && (
+        <Spinner color={skin.buttonTextColor} testID="video-player-loading" label={t.VideoLoading} />
+      )}
+      {fetching && (
+        <Spinner color={skin.buttonTextColor} testID="video-player-fetching" label={t.VideoLoading} />
+      )}
+      {castConnected && (
+        <View style={StyleSheet.absoluteFill} testID="video-player-artwork">
+          {typeof params.image === 'string' && params.image.trim() !== '' && (
+            <Image
+              source={{ uri: params.image }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessible={false}
+            />
+          )}
+        </View>
+      )}
+      {error && !reload && (
+        <View style={styles.centre} testID="video-player-error">
+          <MaterialIcons
+            name={overlay.icon === 'warning' ? 'warning' : 'satellite-alt'}
+            size={40}
+            color={skin.buttonTextColor}
+            accessible={false}
+          />
+          <Text numberOfLines={1} style={[styles.errorText, { color: skin.buttonTextColor }]}>
+            {t[overlay.text]}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t.VideoRetry}
+            onPress={retry}
+            style={[styles.retry, { borderColor: skin.buttonTextColor }]}
+            testID="video-player-retry"
+          >
+            <Text style={{ color: skin.buttonTextColor }}>{t.VideoRetry}</Text>
+          </Pressable>
+        </View>
+      )}
+      {!loading && !error && (
+        <PlayerControls
+          id={id}
+          kind={kind}
+          boxHeight={fullScreen ? window.height : size.boxHeight}
+          screenWidth={window.width}
+          prerollPlaying={prerollPlaying}
+          paused={paused}
+          muted={muted}
+          duration={duration}
+          castAddress={castAddress}
+          castStatus={castStatus}
+          remote={remote}
+          controls={controls}
+          chooserOpen={chooserOpen}
+          fullScreen={fullScreen}
+          onShow={() => {
+            if (!castConnected) setControls(true);
+          }}
+          onPausedChange={setPaused}
+          onMutedChange={setMuted}
+          onSeek={(seconds) => player.current?.seek(seconds)}
+          onCastLoad={() => setLoading(false)}
+          onToggleFullScreen={() => {
+            setControls(false);
+            setFullScreen((f) => !f);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function Spinner({ color, testID, label }: { color: string; testID: string; label?: string }) {
+  return (
+    <View style={styles.centre} pointerEvents="none">
+      <ActivityIndicator size="large" color={color} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: 'black', overflow: 'hidden' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { marginTop: 8, fontSize: 14, paddingHorizontal: 12 },
+  retry: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    minHeight: 24,
+  },
+});

@@ -80,6 +80,8 @@ test('a new address registers, confirms from the mailbox and reaches the home pa
   await page.getByTestId('confirm-email-here').click();
   await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
   await expect(page.getByTestId('page-ConfirmEmail')).toHaveCount(0);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toBeVisible();
 
   const token = JSON.parse((await storedCredential(page)) ?? '{}').password as string;
   consoleLog.expectNoSecrets([token, password]);
@@ -107,7 +109,8 @@ test('a recovery mail is asked for and lands in the mailbox', async ({ page, pla
   await openSignInAsGuest(page);
   await page.getByTestId('login-forgot-password').click();
   await expect(page.getByTestId('page-RecoverPassword')).toBeVisible();
-  await page.getByTestId('recover-email').fill(' ' + platform.demo.email);
+  // (A browser strips the blanks around an email field's value itself, so a blank is no test here.)
+  await page.getByTestId('recover-email').fill('demo@tavrelo');
   await page.getByTestId('recover-send').click();
   await expect(page.getByTestId('recover-email-rule')).toHaveText(Strings_en_GB.InsertValidMail);
   await page.getByTestId('recover-email').fill('nobody@tavrelo.test');
@@ -155,6 +158,7 @@ test('the language changes to French and back to English', async ({ page, platfo
   ).toBeVisible();
   await page.getByTestId('tab-Home').click();
   await expect(page.getByText('Keep watching')).toBeVisible();
+  await openProfile(page);
 });
 
 test('the account is deleted after a wrong password, and its credentials no longer sign in', async ({

@@ -190,4 +190,37 @@ describe('control API', () => {
     assert.ok(p.control.signIn(p.demo.email, p.demo.password));
     assert.deepEqual((await control(p, 'requests')).requests, []);
   });
+
+  it('shapes the home page into generated carousels that page like real ones', async () => {
+    const home = () =>
+      getJson(`${p.urls.web}/app/api/v1/landing/?f=get_homepage_settings&app=1&id=833&type=1&l=en`);
+    const row = (k: number, page: number) =>
+      getJson(
+        `${p.urls.api}/v2/contents/collections?f=get_collection&app=1&platform=android&page=${page}&cat=${9000 + k}`,
+      );
+    assert.equal((await control(p, 'home-shape', { sections: 40, items: 27 })).ok, true);
+    const sections = (await home()).content;
+    assert.equal(sections.length, 40);
+    assert.deepEqual(sections[39], {
+      type: 'list_serie',
+      val: { id_cat: [9039], title_section: 'Row 40', cover: 'horizontal' },
+    });
+    const pages = await Promise.all([1, 2, 3, 4].map((n) => row(39, n)));
+    assert.deepEqual(
+      pages.map((r) => r.contents.length),
+      [9, 9, 9, 0],
+    );
+    assert.equal(pages[0].contents[0].title, 'Row 40 title 1');
+    assert.equal(pages[2].contents[8].title, 'Row 40 title 27');
+
+    // A second shape replaces the first; bad shapes are refused; reset restores the sample page.
+    await control(p, 'home-shape', { sections: 2, items: 5 });
+    assert.equal((await home()).content.length, 2);
+    assert.equal((await row(1, 1)).contents.length, 5);
+    assert.equal((await row(39, 1)).contents.length, 0);
+    assert.equal((await control(p, 'home-shape', { sections: -1, items: 5 })).ok, false);
+    assert.equal((await control(p, 'home-shape', { sections: 2, items: 'many' })).ok, false);
+    await control(p, 'reset', {});
+    assert.ok((await home()).content.some((s: Json) => s?.type === 'header_section'));
+  });
 });

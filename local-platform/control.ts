@@ -139,6 +139,11 @@ export class Control {
     Object.assign(this.state.settingsPatch, patch);
   }
 
+  /** A home page of `sections` carousels with `items` series each (until reset). */
+  shapeHome(sections: number, items: number) {
+    this.state.shapeHome(sections, items);
+  }
+
   setFloodLimit(count: number, windowMs: number) {
     this.state.flood = { count, windowMs };
   }
@@ -187,6 +192,7 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     'GET subscribers': (_b, q) => ({ subscribers: control.subscribers(String(q.channel ?? '')) }),
     'GET mailbox': (_b, q) => ({ mails: control.mailbox(q.address) }),
     'POST settings': (b) => (control.patchSettings(b), {}),
+    'POST home-shape': (b) => (control.shapeHome(Number(b.sections), Number(b.items)), {}),
     'POST flood': (b) => (control.setFloodLimit(Number(b.count), Number(b.windowMs)), {}),
   };
   for (const [key, fn] of Object.entries(routes)) {

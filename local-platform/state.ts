@@ -57,6 +57,10 @@ export interface Accounts {
   unconfirmed: { email: string; password: string };
 }
 
+/** Categories and series ids of a generated home page start here, clear of the sample catalogue. */
+export const SHAPE_CATEGORY = 9000;
+const SHAPE_SERIES = 90_000;
+
 export class PlatformState {
   catalogue!: Catalogue;
   users = new Map<number, User>();
@@ -73,6 +77,8 @@ export class PlatformState {
   codes = new Map<string, { kind: 'confirm' | 'recover'; userId: number }>();
   flood: FloodLimit = { count: 3, windowMs: 60_000 };
   settingsPatch: Record<string, unknown> = {};
+  /** A generated home page of this many carousels, for measuring scale; null for the sample one. */
+  homeShape: { sections: number; items: number } | null = null;
   private nextUser = 1;
   private nextMail = 1;
 
@@ -98,6 +104,7 @@ export class PlatformState {
     this.codes.clear();
     this.flood = { count: 3, windowMs: 60_000 };
     this.settingsPatch = {};
+    this.homeShape = null;
     this.nextUser = 1;
     this.nextMail = 1;
 
@@ -237,6 +244,47 @@ export class PlatformState {
   }
 
   // Catalogue reads
+
+  /**
+   * Replaces the home page with `sections` carousels of `items` series each. The series are
+   * added to the catalogue under categories of their own (SHAPE_CATEGORY + section), so every
+   * carousel pages through its own items like a real one.
+   */
+  shapeHome(sections: number, items: number) {
+    if (!(Number.isInteger(sections) && sections >= 0 && sections <= 200)) {
+      throw new Error('sections must be a whole number from 0 to 200');
+    }
+    if (!(Number.isInteger(items) && items >= 0 && items <= 200)) {
+      throw new Error('items must be a whole number from 0 to 200');
+    }
+    this.catalogue.series = this.catalogue.series.filter(
+      (s) => !s.categories.some((c) => c >= SHAPE_CATEGORY),
+    );
+    let id = SHAPE_SERIES;
+    let rank = 10_000;
+    for (let k = 0; k < sections; k++) {
+      for (let i = 1; i <= items; i++) {
+        const title = `Row ${k + 1} title ${i}`;
+        this.catalogue.series.push({
+          id: id++,
+          slug: `row-${k + 1}-title-${i}`,
+          title,
+          description: `Item ${i} of row ${k + 1}.`,
+          categories: [SHAPE_CATEGORY + k],
+          access: 'ok',
+          trailer: '',
+          age_restriction: null,
+          full_original_language: null,
+          year_production: null,
+          bundle: false,
+          children: [],
+          // Listed in their order within the row.
+          rank: rank++,
+        });
+      }
+    }
+    this.homeShape = { sections, items };
+  }
 
   seriesById(id: unknown): Series | undefined {
     const n = Number(id);

@@ -1,6 +1,6 @@
 // The catalogue requests (source/api/catalogue.ts).
 import { categories, homeSections, type Series } from '../catalogue';
-import { COMPANY_ID, type User } from '../state';
+import { COMPANY_ID, SHAPE_CATEGORY, type User } from '../state';
 import { byCats, catsOf, contents, notLogged, page, type BackendEnv, type Ctx, type Routes } from './context';
 
 /** The routes of this family. */
@@ -108,6 +108,14 @@ export function catalogueRoutes(env: BackendEnv): Routes {
   return {
     'GET /app/api/v1/landing/ get_homepage_settings': (c) => {
       if (Number(c.q.id) !== COMPANY_ID) return { status: 'error', type: 'companies_not_exist' };
+      const shape = state.homeShape;
+      if (shape) {
+        const rows = Array.from({ length: shape.sections }, (_, k) => ({
+          type: 'list_serie',
+          val: { id_cat: [SHAPE_CATEGORY + k], title_section: `Row ${k + 1}`, cover: 'horizontal' },
+        }));
+        return { status: 'success', content: rows };
+      }
       return { status: 'success', content: homeSections(c.lang, at.siteDomain, image) };
     },
     'GET /app/api/v1/categories/ get_categories': (c) =>

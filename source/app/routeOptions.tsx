@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
+import { CustomHeaderPlayer } from '../components/HeaderComponents/CustomHeader/CustomHeaderPlayer';
 import { CustomHeaderRegistration } from '../components/HeaderComponents/CustomHeader/CustomHeaderRegistration';
 import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
 import type { RouteName } from './routes';
@@ -24,6 +25,15 @@ export function playerOrientation(casting: boolean, fullScreen: boolean): 'portr
   return fullScreen ? 'landscape' : 'portrait_up';
 }
 
+/** The bar of the screens closed with a back arrow. */
+function playerHeader(skin: Skin): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    header: () => <CustomHeaderPlayer />,
+    headerStyle: { backgroundColor: skin._backgroundColor },
+  };
+}
+
 /** Options of every route; the same route has the same options in every set. */
 export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fullScreen: boolean) {
   const options: Record<RouteName, NativeStackNavigationOptions> = {
@@ -43,15 +53,15 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       animation: 'fade_from_bottom',
     },
     PlayerPage: {
-      ...plainHeader(skin),
+      ...playerHeader(skin),
       headerShown: !fullScreen,
       orientation: player,
       gestureEnabled: false,
       animation: 'slide_from_bottom',
     },
-    WebPage: { ...plainHeader(skin), orientation: 'portrait_up', presentation: 'modal' },
+    WebPage: { ...playerHeader(skin), orientation: 'portrait_up', presentation: 'modal' },
     DeleteAccountPage: {
-      ...plainHeader(skin),
+      ...playerHeader(skin),
       orientation: 'portrait_up',
       gestureEnabled: false,
       presentation: 'containedModal',
@@ -74,7 +84,7 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       freezeOnBlur: true,
     },
     RecoverPassword: {
-      ...plainHeader(skin),
+      ...playerHeader(skin),
       orientation: 'portrait_up',
       gestureEnabled: false,
       presentation: 'containedModal',

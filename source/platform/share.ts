@@ -1,5 +1,9 @@
-import { Share } from 'react-native';
+import { Platform, Share } from 'react-native';
+
 import { log } from '../app/log';
+import { failure, type ShareContent, type ShareOutcome } from './share.types';
+
+export type { ShareContent, ShareOutcome } from './share.types';
 
 /** Opens the system share sheet with a link. */
 export async function shareLink(url: string, title?: string): Promise<void> {
@@ -7,5 +11,24 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     await Share.share({ message: url, url, title });
   } catch (e) {
     log.info('[share] failed:', String(e));
+  }
+}
+
+/**
+ * Opens the share sheet with a titled link. iOS gets the link as the one shared item, with
+ * the title as its subject; Android shares text only, so the link follows the message there.
+ */
+export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
+  try {
+    const result =
+      Platform.OS === 'ios'
+        ? await Share.share({ url: content.url }, { subject: content.subject })
+        : await Share.share(
+            { title: content.title, message: content.message + content.url },
+            { subject: content.subject, dialogTitle: content.title },
+          );
+    return result.action === Share.dismissedAction ? { outcome: 'dismissed' } : { outcome: 'shared' };
+  } catch (e) {
+    return failure(e);
   }
 }

@@ -1,4 +1,8 @@
 import { log } from '../app/log';
+import { failure, type ShareContent, type ShareOutcome } from './share.types';
+
+export type { ShareContent, ShareOutcome } from './share.types';
+
 /** Shares through the browser's share sheet where it has one, else copies the link. */
 export async function shareLink(url: string, title?: string): Promise<void> {
   try {
@@ -9,5 +13,21 @@ export async function shareLink(url: string, title?: string): Promise<void> {
     await navigator.clipboard.writeText(url);
   } catch (e) {
     log.info('[share] failed:', String(e));
+  }
+}
+
+/** The browser's share sheet where it has one; elsewhere the link is copied, which counts as shared. */
+export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
+  try {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: content.title, text: content.message, url: content.url });
+    } else {
+      await navigator.clipboard.writeText(content.url);
+    }
+    return { outcome: 'shared' };
+  } catch (e) {
+    // The user closing the sheet rejects with an AbortError.
+    if (e instanceof Error && e.name === 'AbortError') return { outcome: 'dismissed' };
+    return failure(e);
   }
 }

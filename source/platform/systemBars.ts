@@ -1,4 +1,4 @@
-import { NavigationBar } from 'expo-navigation-bar';
+import { addVisibilityListener, NavigationBar } from 'expo-navigation-bar';
 import { setStatusBarHidden, setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
@@ -18,5 +18,13 @@ export const systemBars: SystemBars = {
   setHidden(hidden) {
     setStatusBarHidden(hidden, 'fade');
     if (Platform.OS === 'android') NavigationBar.setHidden(hidden);
+  },
+  onBarsShown(listener) {
+    if (Platform.OS !== 'android') return () => {};
+    // The status bar comes back together with the navigation bar, so one event tells both.
+    const subscription = addVisibilityListener(({ visibility }) => {
+      if (visibility === 'visible') listener();
+    });
+    return () => subscription.remove();
   },
 };

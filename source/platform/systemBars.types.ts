@@ -8,4 +8,9 @@ export interface SystemBars {
   setNavigationBar(backgroundColor: string, buttons: 'light' | 'dark'): void;
   /** Hides or shows the system bars, for the full-screen player. */
   setHidden(hidden: boolean): void;
+  /**
+   * Calls `listener` whenever the system brings the bars back on its own (a swipe from an
+   * edge while they are hidden). Returns the function that stops listening.
+   */
+  onBarsShown(listener: () => void): () => void;
 }

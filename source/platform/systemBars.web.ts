@@ -6,4 +6,7 @@ export const systemBars: SystemBars = {
   setStatusBar() {},
   setNavigationBar() {},
   setHidden() {},
+  onBarsShown() {
+    return () => {};
+  },
 };

@@ -3,8 +3,32 @@ import { atom, type Getter, type WritableAtom } from 'jotai';
 import { keyed, RESET } from './cells';
 import { userStatus, type UserStatus } from './session';
 
+type Store = Parameters<NonNullable<WritableAtom<unknown, [never], void>['INTERNAL_onInit']>>[0];
+
 /** The login status a value was written under; each change of the status is a new one. */
 export const loginOwner = (get: Getter): UserStatus => get(userStatus);
+
+/**
+ * Counts the changes of the login status in a store. The signed-out status after a sign-out
+ * is the very same value as the one before the sign-in, so the status alone cannot tell a
+ * guest's value of before the sign-in from one written after the sign-out.
+ */
+export const loginEpoch = keyed('loginEpoch', atom(0));
+loginEpoch.INTERNAL_onInit = (store: Store) => {
+  store.sub(userStatus, () => store.set(loginEpoch, (n) => n + 1));
+};
+
+/** Which login a value belongs to. */
+export interface Login {
+  status: UserStatus;
+  epoch: number;
+}
+
+export const currentLogin = (get: Getter): Login => ({ status: get(userStatus), epoch: get(loginEpoch) });
+
+// The status itself changes at once; the count also tells a return to an earlier status.
+export const sameLogin = (a: Login | undefined, b: Login) =>
+  a !== undefined && a.status === b.status && a.epoch === b.epoch;
 
 export type PerUserCell<T> = WritableAtom<T, [T | typeof RESET], void>;
 
@@ -13,16 +37,16 @@ export type PerUserCell<T> = WritableAtom<T, [T | typeof RESET], void>;
  * changes, it reads its default again, so one user's data never shows to the next.
  */
 export function perUser<T>(key: string, initial: T): PerUserCell<T> {
-  const held = atom<{ owner: UserStatus | undefined; value: T }>({ owner: undefined, value: initial });
+  const held = atom<{ owner: Login | undefined; value: T }>({ owner: undefined, value: initial });
   return keyed(
     key,
     atom(
       (get) => {
         const cell = get(held);
-        return cell.owner === loginOwner(get) ? cell.value : initial;
+        return sameLogin(cell.owner, currentLogin(get)) ? cell.value : initial;
       },
       (get, set, value: T | typeof RESET) =>
-        set(held, { owner: loginOwner(get), value: value === RESET ? initial : value }),
+        set(held, { owner: currentLogin(get), value: value === RESET ? initial : value }),
     ),
   );
 }

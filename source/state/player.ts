@@ -7,6 +7,7 @@ import { member } from '../api/readers';
 import { GetPreviewUrl, getVideoInfo, type VideoId } from '../api/video';
 import { keyed } from './cells';
 import { followHomeSections } from './home';
+import { perUser } from './perUser';
 
 /** A subtitle track as the playing media reports it. */
 export interface SubtitleTrack {
@@ -46,8 +47,11 @@ export interface Product {
 /** A chat message of the live on screen; its members are the chat service's. */
 export type LiveChatMessage = Record<string, unknown>;
 
-// One value for the whole app, not per video.
-export const numberOfViews = keyed('numberOfViews', atom(0));
+// One value for the whole app, not per video. Null: no count to show (a live whose
+// audience has not been reported yet).
+export const numberOfViews = keyed('numberOfViews', atom<number | null>(0));
+/** The route key of the page of a video on air that last cleared `numberOfViews`. */
+export const audienceClearedFor = keyed('audienceClearedFor', atom<string | null>(null));
 export const useReload = keyed('reload', atom(false));
 export const useVideoControls = keyed('useVideoControls', atom(false));
 export const useLiveChat = keyed('liveChat', atomWithReset<LiveChatMessage[]>([]));
@@ -56,12 +60,13 @@ export const useShowSubtitles = keyed('useShowSubtitles', atom(false));
 // Per video, kept for the run so that a video opened again resumes as it was left.
 const sameId = (a: VideoId, b: VideoId) => String(a) === String(b);
 
+// A like belongs to the user: after a change of the login status both read as not known.
 export const isVideoLiked = atomFamily(
-  (_id: VideoId) => keyed('isVideoLiked', atom<boolean | null>(null)),
+  (_id: VideoId) => perUser<boolean | null>('isVideoLiked', null),
   sameId,
 );
 export const numberOfLikes = atomFamily(
-  (_id: VideoId) => keyed('numberOfLikes', atom<number | null>(null)),
+  (_id: VideoId) => perUser<number | null>('numberOfLikes', null),
   sameId,
 );
 export const useSubtitles = atomFamily(

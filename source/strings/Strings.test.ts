@@ -114,6 +114,13 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['HidePassword', 'Hide password'],
   ['AcceptTerms', 'I agree to the terms and the privacy policy'],
   ['ProfilePicture', 'Profile picture'],
+  ['ShareVideo', 'Share'],
+  ['ShowDescription', 'Show the whole description'],
+  ['LikeVideo', 'Like'],
+  ['ViewCount', 'Views'],
+  ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
+  ['Products', 'Related products'],
+  ['Loading', 'Loading'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

@@ -100,4 +100,11 @@ export const Strings_en_GB = Object.freeze({
   HidePassword: 'Hide password',
   AcceptTerms: 'I agree to the terms and the privacy policy',
   ProfilePicture: 'Profile picture',
+  ShareVideo: 'Share',
+  ShowDescription: 'Show the whole description',
+  LikeVideo: 'Like',
+  ViewCount: 'Views',
+  ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
+  Products: 'Related products',
+  Loading: 'Loading',
 });

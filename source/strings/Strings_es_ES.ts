@@ -102,4 +102,11 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   HidePassword: 'Ocultar la contraseña',
   AcceptTerms: 'Acepto los términos y la política de privacidad',
   ProfilePicture: 'Foto de perfil',
+  ShareVideo: 'Compartir',
+  ShowDescription: 'Mostrar la descripción completa',
+  LikeVideo: 'Me gusta',
+  ViewCount: 'Visualizaciones',
+  ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
+  Products: 'Productos relacionados',
+  Loading: 'Cargando',
 });

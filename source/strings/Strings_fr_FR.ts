@@ -103,4 +103,11 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   HidePassword: 'Masquer le mot de passe',
   AcceptTerms: "J'accepte les conditions et la politique de confidentialité",
   ProfilePicture: 'Photo de profil',
+  ShareVideo: 'Partager',
+  ShowDescription: 'Afficher toute la description',
+  LikeVideo: "J'aime",
+  ViewCount: 'Vues',
+  ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
+  Products: 'Produits associés',
+  Loading: 'Chargement en cours',
 });

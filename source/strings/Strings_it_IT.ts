@@ -102,4 +102,11 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   HidePassword: 'Nascondi la password',
   AcceptTerms: 'Accetto i termini e la privacy policy',
   ProfilePicture: 'Immagine del profilo',
+  ShareVideo: 'Condividi',
+  ShowDescription: 'Mostra la descrizione completa',
+  LikeVideo: 'Mi piace',
+  ViewCount: 'Visualizzazioni',
+  ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
+  Products: 'Prodotti correlati',
+  Loading: 'Caricamento in corso',
 });

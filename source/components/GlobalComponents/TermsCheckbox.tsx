@@ -24,6 +24,7 @@ export function TermsCheckbox({
       onPress={() => onChange(!checked)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={label}
       hitSlop={8}
       style={[styles.box, { borderColor: outline, backgroundColor: fill }]}

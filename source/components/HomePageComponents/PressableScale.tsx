@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  type AccessibilityState,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface SpringSpec {
   /** Scale while pressed. */
@@ -17,6 +24,7 @@ export function PressableScale({
   children,
   testID,
   accessibilityLabel,
+  accessibilityState,
 }: {
   spring: SpringSpec;
   onPress?: () => void;
@@ -26,6 +34,7 @@ export function PressableScale({
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
@@ -44,6 +53,7 @@ export function PressableScale({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
     >
       {({ pressed }) => (
         <Animated.View

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { endSession } from '../../state/session';
@@ -19,6 +20,8 @@ export function ConfirmEmailPage() {
   const refreshUserData = useSetAtom(GetUserData);
   const store = useStore();
   const [dialogShown, setDialogShown] = useState(false);
+  // The skin's font colour need not read on the primary colour; the contrast colour does.
+  const label = useLabelColour(skin);
   const address = typeof email === 'string' ? email : '';
 
   const logout = async () => {
@@ -54,7 +57,7 @@ export function ConfirmEmailPage() {
       </Text>
       <View>
         <CustomButton onPress={() => setDialogShown(true)} testID="confirm-email-logout">
-          <Text style={[styles.button, { color: skin.fontColor }]}>{t.Logout}</Text>
+          <Text style={[styles.button, { color: label }]}>{t.Logout}</Text>
         </CustomButton>
       </View>
       {dialogShown && (

@@ -123,7 +123,12 @@ export function DeleteAccountPage() {
         {passwordError && <RuleBanner text={t[passwordError] ?? ''} testID="delete-password-rule" />}
         <View style={styles.action}>
           {busy ? (
-            <ActivityIndicator size="large" color={errorRed} testID="delete-busy" />
+            <ActivityIndicator
+              size="large"
+              color={errorRed}
+              accessibilityLabel={t.Loading}
+              testID="delete-busy"
+            />
           ) : (
             <Pressable
               onPress={() => void handleSubmit(remove)()}

@@ -49,7 +49,12 @@ function SignedInProfile() {
   if (busy) {
     return (
       <SafeAreaView style={[screen, styles.centred]} testID="page-Profile">
-        <ActivityIndicator size="large" color={skin.primaryColor} testID="profile-changing-language" />
+        <ActivityIndicator
+          size="large"
+          color={skin.primaryColor}
+          accessibilityLabel={t.Loading}
+          testID="profile-changing-language"
+        />
       </SafeAreaView>
     );
   }

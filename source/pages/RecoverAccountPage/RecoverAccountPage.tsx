@@ -10,6 +10,7 @@ import { isSuccess } from '../../api/readers';
 import { RecoverPassword } from '../../api/user';
 import { MessageBanner, RuleBanner } from '../../components/GlobalComponents/FormBanner';
 import { placeholderGrey, recoveryEmailRule, ruleYellow } from '../../components/GlobalComponents/formRules';
+import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
 
@@ -24,6 +25,8 @@ export function RecoverAccountPage() {
   const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
   const sending = useRef(false);
+  // White need not read on the primary colour; the contrast colour does.
+  const label = useLabelColour(skin);
   const { control, handleSubmit, formState } = useForm<{ email: string }>({
     defaultValues: { email: '' },
     mode: 'onSubmit',
@@ -110,7 +113,12 @@ export function RecoverAccountPage() {
       {emailError && <RuleBanner text={t[emailError] ?? ''} testID="recover-email-rule" />}
       <View style={styles.action}>
         {busy ? (
-          <ActivityIndicator size="large" color={skin.primaryColor} testID="recover-busy" />
+          <ActivityIndicator
+            size="large"
+            color={skin.primaryColor}
+            accessibilityLabel={t.Loading}
+            testID="recover-busy"
+          />
         ) : (
           <Pressable
             onPress={() => void handleSubmit(send)()}
@@ -122,7 +130,7 @@ export function RecoverAccountPage() {
             ]}
             testID="recover-send"
           >
-            <Text style={styles.buttonText}>{t.send}</Text>
+            <Text style={[styles.buttonText, { color: label }]}>{t.send}</Text>
           </Pressable>
         )}
       </View>
@@ -144,5 +152,5 @@ const styles = StyleSheet.create({
   },
   action: { alignSelf: 'stretch', alignItems: 'center' },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 10, paddingVertical: 12 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
 });

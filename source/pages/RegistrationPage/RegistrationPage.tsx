@@ -187,7 +187,7 @@ export function RegistrationPage() {
             source={typeof logo === 'string' && !isBlank(logo) ? { uri: logo } : null}
             contentFit="contain"
             style={styles.logo}
-            accessible={false}
+            alt=""
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
             testID="registration-logo"
@@ -272,7 +272,12 @@ export function RegistrationPage() {
             </Text>
           </View>
           {busy ? (
-            <ActivityIndicator size="large" color={skin.primaryColor} testID="registration-busy" />
+            <ActivityIndicator
+              size="large"
+              color={skin.primaryColor}
+              accessibilityLabel={t.Loading}
+              testID="registration-busy"
+            />
           ) : (
             <CustomButton
               onPress={() => void handleSubmit(submit)()}

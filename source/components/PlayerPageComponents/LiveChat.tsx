@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  type BottomSheetFlatListMethods,
+} from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { useLiveChat } from '../../state/player';
+import { MessageRow } from './MessageRow';
+import { InputField, PanelSheet } from './PanelSheet';
+
+const placeholderGrey = '#A9A9AC';
+// The same words in every language.
+const title = 'Live chat';
+
+const keyOf = (_item: unknown, index: number) => String(index);
+const renderMessage = ({ item }: { item: unknown }) => (
+  <MessageRow item={item} textKey="message" withAvatar />
+);
+
+/**
+ * The chat of a live on air: the messages that arrive while the page is open, oldest first,
+ * and a field to write in.
+ */
+export function LiveChat() {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const chat = useAtomValue(useLiveChat);
+  const messages: unknown[] = Array.isArray(chat) ? chat : [];
+  const list = useRef<BottomSheetFlatListMethods>(null);
+  const dragging = useRef(false);
+  const shown = useRef(false);
+  const toEnd = useRef(false);
+  const [text, setText] = useState('');
+  const [notSent, setNotSent] = useState(false);
+
+  // Each new batch after the first display scrolls to the end, unless the user holds the list.
+  useEffect(() => {
+    if (!shown.current) {
+      shown.current = true;
+      return;
+    }
+    if (dragging.current) return;
+    toEnd.current = true;
+    list.current?.scrollToEnd({ animated: true });
+  }, [chat]);
+
+  // No route takes a chat message from the app: the text stays in the field and the user is
+  // told, rather than a cleared field suggesting that it went out.
+  const submit = () => {
+    if (text.trim() === '') return;
+    setNotSent(true);
+  };
+
+  return (
+    <PanelSheet
+      testID="live-chat"
+      handle={{
+        icon: <Ionicons name="chatbubble-ellipses" size={20} color={skin.fontColor} />,
+        title,
+        gap: 8,
+        dot: true,
+      }}
+      list={
+        messages.length === 0 ? (
+          <View style={styles.center}>
+            <Text style={{ color: skin.fontColor }} testID="live-chat-empty">
+              {t.noMessages}
+            </Text>
+          </View>
+        ) : (
+          <BottomSheetFlatList
+            ref={list}
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderMessage}
+            onScrollBeginDrag={() => {
+              dragging.current = true;
+            }}
+            onScrollEndDrag={() => {
+              dragging.current = false;
+            }}
+            onContentSizeChange={() => {
+              if (!toEnd.current || dragging.current) return;
+              toEnd.current = false;
+              list.current?.scrollToEnd({ animated: true });
+            }}
+            testID="live-chat-list"
+          />
+        )
+      }
+      input={
+        <View>
+          {notSent ? (
+            <Text
+              style={[styles.notice, { color: skin.fontColor }]}
+              accessibilityLiveRegion="polite"
+              testID="live-chat-not-sent"
+            >
+              {t.ChatSendUnavailable}
+            </Text>
+          ) : null}
+          <InputField>
+            <BottomSheetTextInput
+              value={text}
+              onChangeText={(value: string) => {
+                setText(value);
+                setNotSent(false);
+              }}
+              onSubmitEditing={submit}
+              placeholder={t.SaySomething}
+              placeholderTextColor={placeholderGrey}
+              accessibilityLabel={t.SaySomething}
+              returnKeyType="send"
+              autoCapitalize="none"
+              autoCorrect={false}
+              submitBehavior="submit"
+              style={[styles.text, { color: skin.fontColor }]}
+              testID="live-chat-input"
+            />
+            {text.trim() !== '' ? (
+              <Pressable
+                onPress={submit}
+                accessibilityRole="button"
+                accessibilityLabel={t.send}
+                style={styles.send}
+                testID="live-chat-send"
+              >
+                <Ionicons name="paper-plane" size={20} color={skin.fontColor} />
+              </Pressable>
+            ) : (
+              <View style={styles.send} />
+            )}
+          </InputField>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, paddingVertical: 10, fontSize: 15 },
+  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  notice: { fontSize: 12, marginBottom: 4, textAlign: 'center' },
+});

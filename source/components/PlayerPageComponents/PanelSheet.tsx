@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import BottomSheet from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenSize } from '../../platform/screen';
+import { activeCompanySkin } from '../../state/company';
+
+const HANDLE = 50;
+
+/** The two stops, from the bottom: the handle alone, and the space below a 16:9 player less 145. */
+export function panelStops(width: number, height: number): [number, number] {
+  const short = Math.min(width, height);
+  const long = Math.max(width, height);
+  return [HANDLE, Math.max(HANDLE, long - 145 - (short * 9) / 16)];
+}
+
+/**
+ * The bottom sheet of the live chat and comments panels: a handle that opens and closes
+ * it, and a body of the list above its input row.
+ */
+export function PanelSheet({
+  handle,
+  list,
+  input,
+  testID,
+}: {
+  /** What the handle shows at its left: an icon and the panel's name. */
+  handle: { icon: ReactNode; title: string; gap: number; dot?: boolean };
+  list: ReactNode;
+  input: ReactNode;
+  testID: string;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const { width, height } = useScreenSize();
+  const snapPoints = useMemo(() => panelStops(width, height), [width, height]);
+  const sheet = useRef<BottomSheet>(null);
+  const [stop, setStop] = useState(0);
+  const open = stop === 1;
+
+  return (
+    <BottomSheet
+      ref={sheet}
+      index={0}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      onChange={(index: number) => setStop(index)}
+      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      handleComponent={() => (
+        <Pressable
+          onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}
+          accessibilityRole="button"
+          accessibilityLabel={handle.title}
+          accessibilityState={{ expanded: open }}
+          style={[styles.handle, { backgroundColor: skin._backgroundColor }]}
+          testID={`${testID}-handle`}
+        >
+          <View importantForAccessibility="no-hide-descendants" style={styles.handleStart}>
+            {handle.icon}
+            {handle.dot ? <View style={[styles.dot, { marginLeft: 30 }]} /> : null}
+            <Text style={[styles.title, { color: skin.fontColor, marginLeft: handle.gap }]}>
+              {handle.title}
+            </Text>
+          </View>
+          <Ionicons
+            name={open ? 'chevron-down' : 'chevron-up'}
+            size={20}
+            color={skin.fontColor}
+            importantForAccessibility="no"
+            testID={open ? `${testID}-open` : `${testID}-closed`}
+          />
+        </Pressable>
+      )}
+    >
+      <View style={[styles.body, { backgroundColor: skin._backgroundColor }]} testID={testID}>
+        <View style={styles.list}>{list}</View>
+        <View style={styles.input}>{input}</View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** The rounded field of the input row with its send button, or a space of the same size. */
+export function InputField({ children }: { children: ReactNode }) {
+  const skin = useAtomValue(activeCompanySkin);
+  return <View style={[styles.field, { borderColor: skin.fontColor }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  handle: {
+    height: HANDLE,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+  },
+  handleStart: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'red' },
+  title: { fontWeight: 'bold', fontSize: 16 },
+  body: { flex: 1 },
+  list: { flex: 5 },
+  input: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, minHeight: 56 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 999,
+    paddingLeft: 14,
+    paddingRight: 6,
+    minHeight: 44,
+  },
+});

@@ -1,0 +1,87 @@
+import type { createStore } from 'jotai';
+
+import { eventRecord } from '../../app/sessionListener';
+import { connectRealtime, type Realtime } from '../../platform/realtime';
+import { RESET } from '../../state/cells';
+import { numberOfViews, useLiveChat, useReload, type LiveChatMessage } from '../../state/player';
+
+type Store = ReturnType<typeof createStore>;
+
+export const liveChannel = (id: number | string) => 'live_' + id;
+export const chatChannel = (id: number | string) => 'marlix_live_chat_' + id;
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** An audience count or the start of the live; anything else is ignored. */
+export function onLiveNotification(store: Store, data: unknown) {
+  const record = eventRecord(data);
+  if (record?.type === 'currently_users') {
+    if (isNumber(record.val)) store.set(numberOfViews, record.val);
+  } else if (record?.type === 'live_start') {
+    // Take the player down and build it again once the stream is up. Without a usable
+    // offset that is at once. The timer outlives the page: a reload under way still ends.
+    const offset = isNumber(record.offset) && record.offset > 0 ? record.offset : 0;
+    store.set(useReload, true);
+    setTimeout(() => store.set(useReload, false), offset);
+  }
+}
+
+/** The messages of one chat event, in their order; data of another shape gives none. */
+export function chatBatch(data: unknown): LiveChatMessage[] {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (m: unknown): m is LiveChatMessage => m !== null && typeof m === 'object' && !Array.isArray(m),
+  );
+}
+
+export function onLiveChat(store: Store, data: unknown) {
+  const batch = chatBatch(data);
+  if (batch.length > 0) store.set(useLiveChat, [...store.get(useLiveChat), ...batch]);
+}
+
+/**
+ * Listens on a live's two channels: audience counts and the start signal always, chat only
+ * when `withChat`. The returned function leaves both, closes the connection and empties the chat.
+ */
+export function joinLiveChannels(
+  store: Store,
+  id: number | string,
+  withChat: boolean,
+  makeClient: () => Realtime = connectRealtime,
+): () => void {
+  const client = makeClient();
+  let joined = true;
+  const guard = (handle: (data: unknown) => void) => (data: unknown) => {
+    if (!joined) return;
+    try {
+      handle(data);
+    } catch {
+      // An event the page cannot use changes nothing.
+    }
+  };
+  client.subscribe(liveChannel(id)).bind(
+    'notification',
+    guard((data) => onLiveNotification(store, data)),
+  );
+  const chat = client.subscribe(chatChannel(id));
+  if (withChat)
+    chat.bind(
+      'live_chat',
+      guard((data) => onLiveChat(store, data)),
+    );
+  return () => {
+    joined = false;
+    client.unsubscribe(liveChannel(id));
+    client.unsubscribe(chatChannel(id));
+    client.disconnect();
+    store.set(useLiveChat, RESET);
+  };
+}

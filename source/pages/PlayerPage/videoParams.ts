@@ -1,0 +1,63 @@
+import type { PlayerPageParams } from '../../app/routes';
+
+/** What the page reads of its route parameters, each member taken only in the shape it expects. */
+export interface PlayerVideo {
+  id: number | string | undefined;
+  title: string;
+  description: string;
+  access: unknown;
+  liveNow: unknown;
+  onDemand: unknown;
+  typeElement: unknown;
+  typeContent: unknown;
+  saved: unknown;
+  tags: string[] | null;
+  serieId: number | string | undefined;
+}
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const idOf = (value: unknown) =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+    ? value
+    : undefined;
+
+function tagTitles(tags: unknown): string[] | null {
+  if (!Array.isArray(tags)) return null;
+  return tags
+    .map((tag: unknown) =>
+      tag !== null && typeof tag === 'object' ? text((tag as Record<string, unknown>).title) : '',
+    )
+    .filter((title) => title !== '');
+}
+
+export function readPlayerVideo(params: PlayerPageParams | undefined): PlayerVideo {
+  const p = params ?? {};
+  return {
+    id: idOf(p.id),
+    title: text(p.title),
+    description: text(p.description),
+    access: p.access,
+    liveNow: p.liveNow,
+    onDemand: p.onDemand,
+    typeElement: p.typeElement,
+    typeContent: p.typeContent,
+    saved: p.saved,
+    tags: tagTitles(p.tags),
+    serieId: idOf(p.serieId),
+  };
+}
+
+type Kind = Pick<PlayerVideo, 'liveNow' | 'onDemand' | 'typeElement'>;
+
+// Exact equality throughout: a missing value is neither 0 nor 1.
+export const isOnAir = (v: Kind) => v.liveNow === 1;
+export const isScheduledLive = (v: Kind) => v.liveNow === 0 && v.onDemand === 0 && v.typeElement === 'live';
+export const isLivePage = (v: Kind) => isOnAir(v) || isScheduledLive(v);
+
+/** "ok" and "preview" play; anything else (another text, a number, nothing) does not. */
+export const canWatch = (access: unknown) => access === 'ok' || access === 'preview';
+
+/** The company's `show_related_video` as it must equal true: true, 1 or "1". */
+export const relatedVideosOn = (value: unknown) => value === true || value === 1 || value === '1';

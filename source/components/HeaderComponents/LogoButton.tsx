@@ -2,14 +2,26 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { AppConfig } from '../../app/AppConfig';
 import { activeCompanyLogo } from '../../state/company';
 
 /** The company logo of the headers; pressable, but a press leads nowhere. */
 export function LogoButton() {
   const logo = useAtomValue(activeCompanyLogo);
   return (
-    <Pressable style={styles.logo} onPress={() => {}} testID="logo-button">
-      <Image source={{ uri: String(logo) }} style={styles.fill} contentFit="contain" />
+    <Pressable
+      style={styles.logo}
+      onPress={() => {}}
+      accessibilityRole="button"
+      accessibilityLabel={AppConfig.displayName}
+      testID="logo-button"
+    >
+      <Image
+        source={{ uri: String(logo) }}
+        style={styles.fill}
+        contentFit="contain"
+        accessibilityLabel={AppConfig.displayName}
+      />
     </Pressable>
   );
 }

@@ -23,7 +23,6 @@ export function ChangeLanguageButton() {
         clearFailure(false);
         open(true);
       }}
-      accessibilityLabel={`${t.ChangeLanguage ?? ''} ${shown}`}
       testID="change-language"
     >
       <View style={styles.row}>

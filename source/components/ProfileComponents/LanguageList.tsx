@@ -1,7 +1,9 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
@@ -43,6 +45,21 @@ export function LanguageList() {
     [],
   );
 
+  // The sheet and its handle are containers, not controls: the rows inside are what one operates.
+  const handle = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        accessible={false}
+        accessibilityRole={null}
+        accessibilityLabel={null}
+        style={{ backgroundColor: skin._backgroundColor }}
+        indicatorStyle={{ backgroundColor: skin.fontColor }}
+      />
+    ),
+    [skin._backgroundColor, skin.fontColor],
+  );
+
   const press = (code: string) => {
     sheet.current?.close();
     setOpen(false);
@@ -63,8 +80,10 @@ export function LanguageList() {
         if (index !== CONTENT_INDEX) setOpen(false);
       }}
       backdropComponent={backdrop}
-      handleStyle={{ backgroundColor: skin._backgroundColor }}
-      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
+      handleComponent={handle}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
       backgroundStyle={{ backgroundColor: skin._backgroundColor }}
     >
       <BottomSheetView
@@ -80,6 +99,7 @@ export function LanguageList() {
               onPress={() => press(code)}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={languageLabel(name)}
               style={styles.row}
               testID={`language-${code}`}

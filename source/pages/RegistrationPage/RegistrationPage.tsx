@@ -18,6 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isBlank, member } from '../../api/readers';
+import { AppConfig } from '../../app/AppConfig';
 import { registerUser, setDeviceToken } from '../../api/user';
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
@@ -187,9 +188,7 @@ export function RegistrationPage() {
             source={typeof logo === 'string' && !isBlank(logo) ? { uri: logo } : null}
             contentFit="contain"
             style={styles.logo}
-            alt=""
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
+            accessibilityLabel={AppConfig.displayName}
             testID="registration-logo"
           />
           <Controller

@@ -3,6 +3,7 @@ import BottomSheet, {
   BottomSheetHandle,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
@@ -60,6 +61,13 @@ export function LanguageList() {
     [skin._backgroundColor, skin.fontColor],
   );
 
+  const background = useCallback(
+    ({ style }: BottomSheetBackgroundProps) => (
+      <View pointerEvents="none" style={[styles.sheet, style, { backgroundColor: skin._backgroundColor }]} />
+    ),
+    [skin._backgroundColor],
+  );
+
   const press = (code: string) => {
     sheet.current?.close();
     setOpen(false);
@@ -81,10 +89,10 @@ export function LanguageList() {
       }}
       backdropComponent={backdrop}
       handleComponent={handle}
+      backgroundComponent={background}
       accessible={false}
       accessibilityRole={null}
       accessibilityLabel={null}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
     >
       <BottomSheetView
         style={[styles.content, { backgroundColor: skin._backgroundColor }]}
@@ -122,6 +130,7 @@ export function LanguageList() {
 }
 
 const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
   radio: {

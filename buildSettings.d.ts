@@ -15,6 +15,10 @@ export interface BuildSettings {
   realtimeCluster: string;
   /** Scheme of the company's web addresses built from its `domain` setting. */
   webScheme: 'http' | 'https';
+  /** The company's web domains (host or host:port) whose links open the app. */
+  linkDomains: string[];
+  /** A local build's hosts on Android, where the emulator reaches this machine at 10.0.2.2. */
+  android?: { WebHost: string; ApiHost: string; realtimeHost: string };
 }
 
 export declare function localPorts(base?: number): {
@@ -26,4 +30,6 @@ export declare function localPorts(base?: number): {
 };
 export declare const settingNames: Readonly<Record<string, string>>;
 export declare const LOCAL_REALTIME_KEY: string;
+export declare const ANDROID_EMULATOR_HOST: string;
+export declare function cleartextHosts(settings: BuildSettings): string[];
 export declare function readBuildSettings(env?: Record<string, string | undefined>): BuildSettings;

@@ -16,21 +16,38 @@ const settingNames = {
   realtimePort: 'TAVRELO_REALTIME_PORT',
   realtimeTLS: 'TAVRELO_REALTIME_TLS',
   webScheme: 'TAVRELO_WEB_SCHEME',
+  linkDomains: 'TAVRELO_LINK_DOMAINS',
+  localHost: 'TAVRELO_LOCAL_HOST',
 };
+
+/** Where a phone reaches this machine: an Android emulator sees it at 10.0.2.2, a simulator at 127.0.0.1. */
+const ANDROID_EMULATOR_HOST = '10.0.2.2';
 
 const LOCAL_REALTIME_KEY = 'tavrelo-local';
 
-function localDefaults(env) {
+function localDefaults(env, host = '127.0.0.1') {
+  // A set TAVRELO_LOCAL_HOST (a device on the network) is the host of every platform.
   const ports = localPorts(Number(env.TAVRELO_PORT_BASE) || undefined);
   return {
-    WebHost: `http://127.0.0.1:${ports.web}`,
-    ApiHost: `http://127.0.0.1:${ports.api}`,
+    WebHost: `http://${host}:${ports.web}`,
+    ApiHost: `http://${host}:${ports.api}`,
     realtimeKey: LOCAL_REALTIME_KEY,
-    realtimeHost: '127.0.0.1',
+    realtimeHost: host,
     realtimePort: String(ports.realtime),
     realtimeTLS: 'false',
     webScheme: 'http',
+    linkDomains:
+      host === '127.0.0.1'
+        ? `${host}:${ports.site},${ANDROID_EMULATOR_HOST}:${ports.site}`
+        : `${host}:${ports.site}`,
   };
+}
+
+/** The hosts a local build talks to, for one machine address. */
+function localHosts(env, host) {
+  const d = localDefaults(env, host);
+  const given = (key) => env[settingNames[key]]?.trim() || d[key];
+  return { WebHost: given('WebHost'), ApiHost: given('ApiHost'), realtimeHost: given('realtimeHost') };
 }
 
 // Production talks to the real-time service's own cluster over TLS on 443.
@@ -43,7 +60,8 @@ const productionDefaults = {
 
 function readBuildSettings(env = process.env) {
   const target = env.TAVRELO_TARGET === 'production' ? 'production' : 'local';
-  const fallback = target === 'local' ? localDefaults(env) : productionDefaults;
+  const localHost = env[settingNames.localHost]?.trim() || undefined;
+  const fallback = target === 'local' ? localDefaults(env, localHost) : productionDefaults;
   const value = (key) => {
     const given = env[settingNames[key]];
     if (given !== undefined && given.trim() !== '') return given.trim();
@@ -59,11 +77,21 @@ function readBuildSettings(env = process.env) {
   if (scheme !== 'http' && scheme !== 'https') {
     throw new Error(`Build setting ${settingNames.webScheme} must be "http" or "https", not "${scheme}".`);
   }
+  const linkDomains = value('linkDomains')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter(Boolean);
+  const badDomain = linkDomains.find((d) => !/^[a-z0-9.-]+(:\d{1,5})?$/.test(d));
+  if (badDomain !== undefined || linkDomains.length === 0) {
+    throw new Error(
+      `Build setting ${settingNames.linkDomains} must list the company's web domains (host or host:port, comma-separated).`,
+    );
+  }
   const port = Number(value('realtimePort'));
   if (!Number.isInteger(port) || port <= 0) {
     throw new Error(`Build setting ${settingNames.realtimePort} must be a port number.`);
   }
-  return {
+  const settings = {
     target,
     WebHost: value('WebHost').replace(/\/+$/, ''),
     ApiHost: value('ApiHost').replace(/\/+$/, ''),
@@ -73,7 +101,30 @@ function readBuildSettings(env = process.env) {
     realtimeTLS: value('realtimeTLS') === 'true',
     realtimeCluster: 'eu',
     webScheme: scheme,
+    linkDomains,
   };
+  // A local build run on an Android emulator reaches this machine at another address.
+  if (target === 'local') settings.android = localHosts(env, localHost ?? ANDROID_EMULATOR_HOST);
+  return settings;
 }
 
-module.exports = { localPorts, settingNames, LOCAL_REALTIME_KEY, readBuildSettings };
+/** Hosts (no scheme, no port) a local build may reach over plain HTTP; none for production. */
+function cleartextHosts(settings) {
+  if (settings.target !== 'local') return [];
+  const hosts = new Set();
+  for (const s of [settings, settings.android ?? {}]) {
+    for (const url of [s.WebHost, s.ApiHost]) if (url) hosts.add(new URL(url).hostname);
+    if (s.realtimeHost) hosts.add(s.realtimeHost);
+  }
+  for (const d of settings.linkDomains) hosts.add(d.replace(/:\d+$/, ''));
+  return [...hosts];
+}
+
+module.exports = {
+  localPorts,
+  settingNames,
+  LOCAL_REALTIME_KEY,
+  ANDROID_EMULATOR_HOST,
+  readBuildSettings,
+  cleartextHosts,
+};

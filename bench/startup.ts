@@ -1,138 +1,526 @@
-// Cold start of the web build in Chromium against the local platform, with an added
-// latency per backend request. Prints, for each latency, the time from navigation start
-// to the first home card's title and to its picture, the requests made before the title,
-// and how close the times come to the floor that the data dependencies allow.
-import { existsSync } from 'node:fs';
+// Cold starts of the web build in Chromium against the local platform, measured on what a
+// user sees: the first card title inside the viewport and not covered, and the first card
+// picture painted there. Conditions, each printed with its figures:
+//   - latency on the platform's replies only (API and pictures), as a phone on a fast local
+//     network with a slow backend sees it;
+//   - latency on every request the browser makes (Chromium's network emulation: the page,
+//     the scripts, the fonts, CORS preflights, the API and the pictures);
+//   - 4x CPU slowdown, beside a blank Expo web app of the same SDK built here;
+//   - a home page of 40 carousels of 27 items: mounted cards, JS heap, scroll frames.
+// It prints figures and never fails on a goal; `npm run bench` is not part of `npm test`.
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { localPorts } from '../buildSettings';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startPlatform, type Platform } from '../local-platform/index';
 import { exportApp, webExportDir } from '../scripts/lib/exportApp';
+import { firstTaken } from '../scripts/lib/ports';
 import { serveStatic } from '../scripts/lib/serve';
 
-const base = Number(process.env.BENCH_PORT_BASE) || 8900;
-const latencies = (process.env.BENCH_LATENCIES ?? '0,150').split(',').map(Number);
+const root = join(__dirname, '..');
+const base = Number(process.env.TAVRELO_PORT_BASE) || 8410;
+const latencies = (process.env.BENCH_LATENCIES ?? '0,150,1000').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS) || 3;
+const blankPort = localPorts(base).app + 1;
+const VIEWPORT = { width: 390, height: 844 };
+
+type Mode = 'platform' | 'browser';
+
+interface Req {
+  id: string;
+  url: string;
+  method: string;
+  type: string;
+  start: number;
+  end: number | null;
+  bytes: number;
+  /** The reply's text, for API replies: which of them named a picture. */
+  body?: string;
+}
 
 interface Run {
   title: number;
+  /** What the title time measured: a card title or, with no card on screen, a section title. */
+  titleKind: string;
   picture: number;
-  requests: string[];
-  /** The same addresses, to tell a request made twice from two of one route. */
-  urls: string[];
+  pictureUrl: string;
+  requests: Req[];
 }
 
-/** The route a backend address names: its `f`, its option, or its path. */
-function routeName(url: string): string {
-  const query = new URLSearchParams(url.slice(url.indexOf('?') + 1));
-  const f = query.get('f') ?? url.slice(0, url.indexOf('?')).replace(/^https?:\/\/[^/]+/, '');
-  const detail = query.get('option') ?? query.get('cat') ?? query.get('collection');
-  return detail ? `${f}(${detail})` : f;
-}
+/**
+ * In the page: the time of the first moment `find` names an element inside the viewport
+ * that is not covered by anything else, polled every frame.
+ */
+const visibleNow = `(() => {
+  // Wholly inside the viewport, and the element itself (not something over it) at its centre.
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  // Partly inside the viewport: the centre of its visible part shows the element.
+  const partlyInView = (el) => {
+    const r = el.getBoundingClientRect();
+    const top = Math.max(r.top, 0), bottom = Math.min(r.bottom, innerHeight);
+    const left = Math.max(r.left, 0), right = Math.min(r.right, innerWidth);
+    if (bottom - top < 1 || right - left < 1) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+  };
+  const isCard = (el) =>
+    /^(card-(?!picture$|no-picture$|lock$|number$)|slide-(?!list))/.test(el.dataset.testid || '');
+  const cards = () => [...document.querySelectorAll('[data-testid^="card-"], [data-testid^="slide-"]')].filter(isCard);
+  window.__firstTitle = () => {
+    for (const card of cards()) {
+      const texts = [...card.querySelectorAll('[dir="auto"]')];
+      const title = texts[texts.length - 1];
+      if (title && title.textContent.trim() && inView(title)) return 'card title';
+    }
+    for (const t of document.querySelectorAll('[data-testid="carousel-title-text"]')) {
+      if (t.textContent.trim() && inView(t)) return 'section title';
+    }
+    return null;
+  };
+  window.__firstPicture = () => {
+    for (const card of cards()) {
+      const img = card.querySelector('img');
+      if (img && img.complete && img.naturalWidth > 0 && partlyInView(img)) return img.currentSrc || img.src;
+    }
+    return null;
+  };
+  window.__blankText = () => {
+    const t = document.querySelector('[data-testid="blank-text"]');
+    return !!t && t.textContent.trim() !== '' && inView(t);
+  };
+})()`;
 
-async function coldStart(browser: Browser, platform: Platform, appUrl: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+async function open(browser: Browser, mode: Mode, latency: number, cpu: number) {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (mode === 'browser' && latency > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.addInitScript({ content: visibleNow });
+  return { context, page, cdp };
+}
+
+/** Every request the browser makes, with CDP timestamps turned into ms since the page's own request. */
+function recordRequests(cdp: CDPSession) {
+  const byId = new Map<string, Req>();
+  let origin: number | null = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (origin === null) origin = e.timestamp;
+    byId.set(e.requestId + (e.redirectResponse ? '+' : ''), {
+      id: e.requestId,
+      url: e.request.url,
+      method: e.request.method,
+      type: e.type ?? 'Other',
+      start: (e.timestamp - origin) * 1000,
+      end: null,
+      bytes: 0,
+    });
+  });
+  const bodies: Promise<void>[] = [];
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId);
+    if (r && origin !== null) {
+      r.end = (e.timestamp - origin) * 1000;
+      r.bytes = e.encodedDataLength;
+      if (kindOf(r) === 'API') {
+        bodies.push(
+          cdp
+            .send('Network.getResponseBody', { requestId: e.requestId })
+            .then((b) => void (r.body = b.body))
+            .catch(() => undefined),
+        );
+      }
+    }
+  });
+  return async () => {
+    await Promise.all(bodies);
+    return [...byId.values()];
+  };
+}
+
+async function waitFor(page: Page, fn: string): Promise<{ at: number; value: unknown }> {
+  const handle = await page.waitForFunction(
+    (name) => {
+      const v = (window as unknown as Record<string, () => unknown>)[name]?.();
+      return v ? { at: performance.now(), value: v } : null;
+    },
+    fn,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as { at: number; value: unknown };
+}
+
+async function coldStart(browser: Browser, url: string, mode: Mode, latency: number, cpu = 1): Promise<Run> {
+  const { context, page, cdp } = await open(browser, mode, latency, cpu);
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    // Polled every animation frame; performance.now() counts from navigation start.
-    const title = await page.waitForFunction(
-      () => {
-        const card = document.querySelector('[data-testid^="carousel-list-"] [data-testid^="card-"]');
-        const text = card?.textContent?.trim();
-        return text ? performance.now() : null;
-      },
-      null,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const titleAt = (await title.jsonValue()) as number;
-    const log = platform.control.requests();
-    const before = log.map((r) => routeName(r.url));
-    const urls = log.map((r) => `${r.method} ${r.url}`);
-    const picture = await page.waitForFunction(
-      () => {
-        const img = document.querySelector(
-          '[data-testid^="carousel-list-"] [data-testid^="card-"] img',
-        ) as HTMLImageElement | null;
-        return img && img.complete && img.naturalWidth > 0 ? performance.now() : null;
-      },
-      null,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    return { title: titleAt, picture: (await picture.jsonValue()) as number, requests: before, urls };
+    const requests = recordRequests(cdp);
+    await page.goto(url, { waitUntil: 'commit' });
+    const title = await waitFor(page, '__firstTitle');
+    const picture = await waitFor(page, '__firstPicture');
+    return {
+      title: title.at,
+      titleKind: String(title.value),
+      picture: picture.at,
+      pictureUrl: String(picture.value),
+      requests: await requests(),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function blankStart(browser: Browser, url: string, cpu: number): Promise<number> {
+  const { context, page } = await open(browser, 'platform', 0, cpu);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return (await waitFor(page, '__blankText')).at;
   } finally {
     await context.close();
   }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
 
-function duplicates(requests: string[]): string[] {
-  const seen = new Set<string>();
+/**
+ * The request chain that led to a moment: from the request that ends it, each step goes back
+ * to the request that finished last before it started (the reply it most likely waited for).
+ * `delayed` tells which steps the condition slows down; each of those costs one L.
+ */
+function chainTo(requests: Req[], last: Req | undefined, delayed: (r: Req) => boolean) {
+  const chain: Req[] = [];
+  for (let r = last; r;) {
+    chain.unshift(r);
+    const start = r.start;
+    // A picture waits for the reply that named it; anything else for the last reply before
+    // it (pictures and fonts feed no other request).
+    const before = requests.filter((q) => q !== r && q.end !== null && q.end <= start && feeds(q));
+    const named = kindOf(r) === 'Image' ? before.filter((q) => names(q, r!.url)) : [];
+    r = (named.length ? named : before).sort((x, y) => y.end! - x.end!)[0];
+  }
+  return { hops: chain.filter(delayed).length, names: chain.map(label) };
+}
+
+/** Whether a reply names an address (JSON escapes its slashes, or not). */
+const names = (q: Req, address: string) =>
+  !!q.body && (q.body.includes(address) || q.body.includes(address.replace(/\//g, '\\/')));
+
+const feeds = (q: Req) => ['Document', 'Script', 'API'].includes(kindOf(q));
+
+/**
+ * The reply the title waited for: a section title comes with the home page settings, a card
+ * title with the last list reply before it.
+ */
+function titleRequest(r: Run): Req | undefined {
+  const lists = ['get_collection', 'get_video', 'get_contents'];
+  const wanted = (q: Req) => {
+    const f = new URL(q.url).searchParams.get('f') ?? (q.url.includes('/v2/contents') ? 'get_contents' : '');
+    return r.titleKind === 'section title' ? f === 'get_homepage_settings' : lists.includes(f);
+  };
+  return r.requests
+    .filter((q) => kindOf(q) === 'API' && q.end !== null && q.end <= r.title && wanted(q))
+    .sort((x, y) => y.end! - x.end!)[0];
+}
+
+/** The painted picture's own request. */
+function pictureRequest(r: Run): Req | undefined {
+  return r.requests.find((q) => q.url === r.pictureUrl);
+}
+
+function label(r: Req): string {
+  const u = new URL(r.url);
+  const f = u.searchParams.get('f');
+  const detail =
+    u.searchParams.get('option') ?? u.searchParams.get('cat') ?? u.searchParams.get('collection');
+  const name = f ? (detail ? `${f}(${detail})` : f) : u.pathname.split('/').pop() || u.pathname;
+  return r.method === 'OPTIONS' ? `preflight ${name}` : name;
+}
+
+function kindOf(r: Req): string {
+  if (r.method === 'OPTIONS') return 'preflight';
+  if (/\.(png|jpe?g|ico|svg|webp)(\?|$)/.test(r.url)) return 'Image';
+  if (r.type === 'Script' || r.type === 'Stylesheet' || r.type === 'Font' || r.type === 'Image')
+    return r.type;
+  if (r.type === 'Document') return 'Document';
+  return 'API';
+}
+
+function summarise(samples: Run[]): Run {
+  const pick = samples.find((s) => s.title === median(samples.map((x) => x.title))) ?? samples[0];
+  return {
+    ...pick,
+    title: median(samples.map((s) => s.title)),
+    picture: median(samples.map((s) => s.picture)),
+  };
+}
+
+function printRun(heading: string, r: Run) {
+  const before = r.requests.filter((q) => q.start <= r.title);
+  const counts = new Map<string, number>();
+  for (const q of before) counts.set(kindOf(q), (counts.get(kindOf(q)) ?? 0) + 1);
   const twice = new Set<string>();
-  for (const r of requests) (seen.has(r) ? twice : seen).add(r);
-  return [...twice];
+  const seen = new Set<string>();
+  for (const q of r.requests.filter((x) => x.method !== 'OPTIONS')) {
+    const key = `${q.method} ${q.url}`;
+    if (seen.has(key)) twice.add(label(q));
+    seen.add(key);
+  }
+  console.log(`\n${heading} (median of ${runs} cold starts)`);
+  console.log(`  first visible ${r.titleKind}: ${ms(r.title)}`);
+  console.log(`  first visible card picture painted: ${ms(r.picture)}`);
+  console.log(
+    `  resources started before the title: ${before.length} (${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')})`,
+  );
+  console.log(`  same address asked twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`);
+}
+
+/** Scripts, fonts and styles the browser fetched before the title, as they came over the wire. */
+function startBytes(r: Run): number {
+  return r.requests
+    .filter((q) => q.start <= r.title && ['Script', 'Stylesheet', 'Font'].includes(q.type))
+    .reduce((n, q) => n + q.bytes, 0);
+}
+
+async function measureLatencies(browser: Browser, platform: Platform, url: string, mode: Mode) {
+  const results = new Map<number, Run>();
+  for (const latency of latencies) {
+    const samples: Run[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      platform.control.reset();
+      platform.control.setLatency(mode === 'platform' ? latency : 0);
+      samples.push(await coldStart(browser, url, mode, latency));
+    }
+    const r = summarise(samples);
+    results.set(latency, r);
+    const where = mode === 'platform' ? 'on API and pictures' : 'on every request';
+    printRun(`L = ${latency} ms ${where}`, r);
+    if (latency === 0 && mode === 'browser') {
+      console.log(
+        `  start bytes (scripts, fonts, styles before the title, gzipped on the wire): ${kb(startBytes(r))} (goal: at most 300 KB: ${verdict(startBytes(r) <= 300 * 1024)})`,
+      );
+    }
+  }
+  platform.control.setLatency(0);
+  const zero = results.get(0);
+  if (!zero) return;
+  for (const [latency, r] of results) {
+    if (latency === 0) continue;
+    const platformHost = (q: Req) => !q.url.startsWith(url);
+    const delayed = mode === 'platform' ? platformHost : () => true;
+    const title = chainTo(r.requests, titleRequest(r), delayed);
+    const picture = chainTo(r.requests, pictureRequest(r), delayed);
+    console.log(
+      `\nL = ${latency} ms ${mode === 'platform' ? 'on API and pictures' : 'on every request'} against the floors:`,
+    );
+    const overT = (r.title - zero.title) / latency;
+    const overP = (r.picture - zero.picture) / latency;
+    if (mode === 'platform') {
+      // Settings, then a section's list, then its picture: the data's own dependencies.
+      console.log(`  data dependency floor: 2 L to the title, 3 L to the picture over the L = 0 times`);
+      console.log(
+        `  measured: title ${overT.toFixed(2)} L, picture ${overP.toFixed(2)} L over the L = 0 times`,
+      );
+    } else {
+      // The page, its script, the start requests together, a section's list, then its picture.
+      console.log(`  dependency floor: 4 L to the title (page, script, settings, list), 5 L to the picture`);
+      console.log(
+        `  measured: title ${overT.toFixed(2)} L, picture ${overP.toFixed(2)} L over the L = 0 times`,
+      );
+    }
+    // Requests answer through the platform (API-only mode) or through the browser's emulation:
+    // either way a request deeper in the chain costs one more L.
+    const titleFloor = zero.title + title.hops * latency;
+    const pictureFloor = zero.picture + picture.hops * latency;
+    console.log(`  the app's own chain to the title, ${title.hops} L: ${title.names.join(' -> ')}`);
+    console.log(`  the app's own chain to the picture, ${picture.hops} L: ${picture.names.join(' -> ')}`);
+    console.log(
+      `  chain floor: title ${ms(titleFloor)} (measured ${ms(r.title)}, ${(r.title / titleFloor).toFixed(2)} x), picture ${ms(pictureFloor)} (measured ${ms(r.picture)}, ${(r.picture / pictureFloor).toFixed(2)} x)`,
+    );
+    if (mode === 'platform' && latency === 1000) {
+      console.log(
+        `  goal: title within 2.1 L: ${verdict(overT <= 2.1)}; picture within 3.1 L: ${verdict(overP <= 3.1)}`,
+      );
+    }
+    if (mode === 'browser' && latency === 150) {
+      console.log(
+        `  goal: picture within the chain floor x 1.1: ${verdict(r.picture <= pictureFloor * 1.1)}`,
+      );
+    }
+  }
+}
+
+/** A blank Expo web app of the same SDK, built in a scratch folder on the project's own packages. */
+function buildBlank(): string {
+  const dir = join(root, '.tmp', 'bench-blank');
+  const dist = join(dir, 'dist');
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dist, 'index.html'))) return dist;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(
+    join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      '  return (<View><Text testID="blank-text">Hello</Text></View>);',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  if (!existsSync(join(dir, 'node_modules')))
+    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    env: { ...process.env, CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return dist;
+}
+
+async function measureCpu(browser: Browser, platform: Platform, url: string, blankUrl: string) {
+  console.log("\nThe app's own load, against a blank Expo web app of the same SDK (no added latency):");
+  for (const cpu of [1, 4]) {
+    const app: number[] = [];
+    const blank: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      platform.control.reset();
+      app.push((await coldStart(browser, url, 'platform', 0, cpu)).title);
+      blank.push(await blankStart(browser, blankUrl, cpu));
+    }
+    const ratio = median(app) / median(blank);
+    const goal = cpu === 4 ? ` (goal: at most 4 x: ${verdict(ratio <= 4)})` : '';
+    console.log(
+      `  CPU ${cpu}x: first visible title ${ms(median(app))}, blank app's first text ${ms(median(blank))}: ${ratio.toFixed(1)} x${goal}`,
+    );
+  }
+}
+
+async function measureScale(browser: Browser, platform: Platform, url: string) {
+  platform.control.reset();
+  platform.control.shapeHome(40, 27);
+  const { context, page, cdp } = await open(browser, 'platform', 0, 1);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitFor(page, '__firstPicture');
+    // Let the first carousels' pages and pictures settle before counting.
+    await page.waitForTimeout(3000);
+    const cards = (await page.evaluate(`(() => {
+      const all = [...document.querySelectorAll('[data-testid^="card-"]')].filter((el) =>
+        /^card-(?!picture$|no-picture$|lock$|number$)/.test(el.dataset.testid || ''),
+      );
+      const visible = all.filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+      });
+      return { mounted: all.length, visible: visible.length };
+    })()`)) as { mounted: number; visible: number };
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Strings, not functions: the bundler's helpers do not exist in the page.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__stop = false;
+      const tick = (t) => {
+        window.__frames.push(t);
+        if (!window.__stop) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    for (let i = 0; i < 40; i += 1) {
+      await page.mouse.wheel(0, 250);
+      await page.waitForTimeout(50);
+    }
+    const frames = (await page.evaluate(`(() => {
+      window.__stop = true;
+      return window.__frames;
+    })()`)) as number[];
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    const slow = gaps.filter((g) => g > 50).length;
+    const share = gaps.length ? slow / gaps.length : 0;
+    const mb = heap.usedSize / 1024 / 1024;
+    console.log('\nA home page of 40 carousels of 27 items:');
+    console.log(
+      `  mounted cards ${cards.mounted}, visible ${cards.visible} (goal: at most 3 x visible: ${verdict(cards.mounted <= 3 * Math.max(1, cards.visible))})`,
+    );
+    console.log(
+      `  JS heap after load and a collection: ${mb.toFixed(1)} MB (goal: at most 20 MB: ${verdict(mb <= 20)})`,
+    );
+    console.log(
+      `  scrolling at 4x CPU: ${slow} of ${gaps.length} frames over 50 ms (${(share * 100).toFixed(1)} %; goal: at most 5 %: ${verdict(share <= 0.05)})`,
+    );
+  } finally {
+    await context.close();
+    platform.control.reset();
+  }
 }
 
 async function main() {
+  const taken = await firstTaken(base);
+  if (taken) {
+    console.error(
+      `Port ${taken.port} (${taken.role}) is in use: stop what holds it or set another TAVRELO_PORT_BASE (now ${base}).`,
+    );
+    process.exit(1);
+  }
   const dir = webExportDir(base);
   if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
     exportApp('web', dir, { portBase: base, quiet: true });
   }
+  const blankDir = buildBlank();
   const platform = await startPlatform({ portBase: base, quiet: true });
   const server = await serveStatic(dir, localPorts(base).app);
+  const blankServer = await serveStatic(blankDir, blankPort);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   });
-  const appUrl = `http://127.0.0.1:${localPorts(base).app}/`;
-  const results = new Map<number, Run>();
+  const url = `http://127.0.0.1:${localPorts(base).app}/`;
   try {
-    for (const latency of latencies) {
-      const samples: Run[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        platform.control.reset();
-        platform.control.setLatency(latency);
-        samples.push(await coldStart(browser, platform, appUrl));
-      }
-      const result = {
-        title: median(samples.map((s) => s.title)),
-        picture: median(samples.map((s) => s.picture)),
-        requests: samples[samples.length - 1].requests,
-        urls: samples[samples.length - 1].urls,
-      };
-      results.set(latency, result);
-      console.log(`\nL = ${latency} ms (median of ${runs} cold starts)`);
-      console.log(`  first card title shown:    ${result.title.toFixed(0)} ms`);
-      console.log(`  first card picture painted: ${result.picture.toFixed(0)} ms`);
-      console.log(`  requests before the title: ${result.requests.length}: ${result.requests.join(' -> ')}`);
-      // The home header asks for the company settings itself, by design; anything else is a repeat.
-      const twice = duplicates(result.urls);
-      console.log(`  same address asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
-    }
-    const zero = results.get(0);
-    if (zero) {
-      for (const [latency, r] of results) {
-        if (latency === 0) continue;
-        const titleFloor = zero.title + 2 * latency;
-        const pictureFloor = zero.picture + 3 * latency;
-        console.log(`\nL = ${latency} ms against the floor (app's own load at L = 0, plus 2 L / 3 L):`);
-        console.log(
-          `  title:   ${r.title.toFixed(0)} ms / ${titleFloor.toFixed(0)} ms = ${(r.title / titleFloor).toFixed(2)}; ` +
-            `${((r.title - zero.title) / latency).toFixed(2)} L over L = 0 (goal: within 2 L + 100 ms: ${r.title - zero.title <= 2 * latency + 100 ? 'met' : 'missed'})`,
-        );
-        console.log(
-          `  picture: ${r.picture.toFixed(0)} ms / ${pictureFloor.toFixed(0)} ms = ${(r.picture / pictureFloor).toFixed(2)}; ` +
-            `${((r.picture - zero.picture) / latency).toFixed(2)} L over L = 0 (goal: within 3 L + 100 ms: ${r.picture - zero.picture <= 3 * latency + 100 ? 'met' : 'missed'})`,
-        );
-      }
-    }
+    console.log("Latency on the platform's replies only (API and pictures):");
+    await measureLatencies(browser, platform, url, 'platform');
+    console.log('\nLatency on every request the browser makes:');
+    await measureLatencies(browser, platform, url, 'browser');
+    await measureCpu(browser, platform, url, `http://127.0.0.1:${blankPort}/`);
+    await measureScale(browser, platform, url);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    await new Promise<void>((resolve) => blankServer.close(() => resolve()));
     await platform.close();
   }
 }

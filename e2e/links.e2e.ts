@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { signInOnWebPage, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Every request the page makes for the company's login page. */
@@ -23,4 +24,114 @@ test('a guest start goes to the home page without asking for the login page', as
   await page.getByTestId('page-Profile').getByText('Sign in', { exact: true }).click();
   await expect(page.getByTestId('login-webview')).toBeVisible();
   await expect.poll(() => asked.length).toBe(1);
+});
+
+const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
+
+test('every screen has an address and a title; back and forward walk the screens, reload stays', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await expect(page).toHaveTitle('Home · Tavrelo');
+  expect(path(page)).toBe('/');
+
+  await page.getByTestId('tab-Profile').click();
+  await expect.poll(() => path(page)).toBe('/profile');
+  await expect(page).toHaveTitle('Profile · Tavrelo');
+  await page.getByTestId('tab-Home').click();
+  await expect.poll(() => path(page)).toBe('/');
+
+  await page.goto('/series/101');
+  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page).toHaveTitle('Series · Tavrelo');
+  await page.reload();
+  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  expect(path(page)).toBe('/series/101');
+
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+});
+
+test('going back from the first home page leaves the app rather than showing an empty screen', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+});
+
+test('a video opened by its address fetches what the player needs from the video record', async ({
+  page,
+  platform,
+}) => {
+  await platform.clearRequests();
+  await page.goto('/video/1001');
+  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page).toHaveTitle('Northern Lights - Episode 1 · Tavrelo');
+  // The address keeps only the id, whatever the page holds.
+  expect(path(page)).toBe('/video/1001');
+  const asked = await platform.requests({ path: 'get_video' });
+  expect(asked.some((r) => new URL(r.url, 'http://x').searchParams.get('id') === '1001')).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  expect(path(page)).toBe('/video/1001');
+});
+
+test('a video address that names no video says so', async ({ page }) => {
+  await page.goto('/video/999999');
+  await expect(page.getByTestId('video-missing')).toBeVisible();
+  await expect(page.getByText('There was an error retrieving the video')).toBeVisible();
+});
+
+test('the share links open the series and the video', async ({ page }) => {
+  await page.goto('/collection?s=103');
+  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/series/103');
+  await page.goto('/video?w=1002');
+  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/video/1002');
+  await expect(page).toHaveTitle('Northern Lights - Episode 2 · Tavrelo');
+});
+
+test('a channel page link opens the company page; a link to another site does not open in the app', async ({
+  page,
+  platform,
+}) => {
+  await page.goto('/app/channelPage?page=tavrelo');
+  await expect(page.getByTestId('web-page')).toBeVisible();
+  const src = await page.locator('[data-testid="web-page"] iframe, iframe').first().getAttribute('src');
+  expect(src).toBe(`${platform.siteUrl}/app/channelPage?page=tavrelo`);
+
+  await page.goto(`/web?source=${encodeURIComponent('https://example.com/login')}`);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+});
+
+test('a guest opening a signed-in screen signs in first and lands on it', async ({ page, platform }) => {
+  await page.goto('/saved');
+  await expect(page.getByTestId('login-webview')).toBeVisible();
+  await signInOnWebPage(page, platform.demo);
+  await expect(page.getByTestId('tab-icon-heart-focused')).toBeVisible();
+  await expect.poll(() => path(page)).toBe('/saved');
+  await expect(page).toHaveTitle('Saved · Tavrelo');
+});
+
+test('the demo user opens the account deletion by address straight away', async ({ page, platform }) => {
+  await startSignedIn(page, platform);
+  await page.goto('/account/delete');
+  await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
+  await expect(page).toHaveTitle('Delete Account · Tavrelo');
+  await page.goto('/video/1028');
+  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page).toHaveTitle('The Glass Harbour - Episode 1 · Tavrelo');
 });

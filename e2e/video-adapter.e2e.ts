@@ -128,3 +128,93 @@ test('the live stream plays from its moving window with no duration', async ({ p
   const before = await lastTime(page);
   await expect.poll(() => lastTime(page)).toBeGreaterThan(before + 0.5);
 });
+
+const seen = async () => (await (await fetch(`${server.url}/__seen`)).json()) as string[];
+const adEvents = async (page: Page) =>
+  ((await events(page, 'ad')) as { event: string }[]).map((e) => e.event);
+
+test('a VAST tag plays its linear ad first, sends its impression and tracking, then the content', async ({
+  page,
+}) => {
+  await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
+  await open(page, { uri: '/media/vod/master.m3u8', adTagUrl: `${server.url}/ads/vast.xml?ad=h1` });
+  await expect.poll(() => element(page).getAttribute('data-ad')).toBe('playing');
+  await expect
+    .poll(() => element(page).evaluate((v: HTMLVideoElement) => v.currentSrc))
+    .toContain('/media/ad/creative.mp4');
+  // The content waits: no playlist asked for, no load reported, while the ad plays.
+  expect((await seen()).some((u) => u.startsWith('/media/vod/'))).toBe(false);
+  await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
+  const track = (await seen()).filter((u) => u.startsWith('/ads/track'));
+  expect(track).toEqual([
+    '/ads/track?e=impression&ad=h1',
+    '/ads/track?e=start&ad=h1',
+    '/ads/track?e=firstQuartile&ad=h1',
+    '/ads/track?e=midpoint&ad=h1',
+    '/ads/track?e=thirdQuartile&ad=h1',
+    '/ads/track?e=complete&ad=h1',
+  ]);
+  expect(await adEvents(page)).toEqual(
+    expect.arrayContaining([
+      'LOADED',
+      'STARTED',
+      'FIRST_QUARTILE',
+      'MIDPOINT',
+      'THIRD_QUARTILE',
+      'COMPLETED',
+    ]),
+  );
+  expect(await element(page).getAttribute('data-ad')).toBeNull();
+  const [load] = (await events(page, 'load')) as { duration: number }[];
+  expect(load.duration).toBeCloseTo(20, 0);
+  await expect.poll(() => lastTime(page)).toBeGreaterThan(0.5);
+});
+
+test('a skippable ad shows its skip button once allowed, and skipping sends skip and starts the content', async ({
+  page,
+}) => {
+  await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
+  await open(page, {
+    uri: '/media/plain/master.m3u8',
+    adTagUrl: `${server.url}/ads/vast.xml?ad=s1&skip=1`,
+    adSkipLabel: 'Skip ad',
+  });
+  const skip = page.getByRole('button', { name: 'Skip ad' });
+  await expect(skip).toBeVisible();
+  await skip.click();
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  expect(await adEvents(page)).toContain('SKIPPED');
+  const track = (await seen()).filter((u) => u.startsWith('/ads/track'));
+  expect(track).toContain('/ads/track?e=skip&ad=s1');
+  expect(track).not.toContain('/ads/track?e=complete&ad=s1');
+});
+
+for (const [name, tag] of [
+  ['not XML', '/ads/broken.xml'],
+  ['a wrapper loop', '/ads/wrapper.xml?ad=l&loop=1'],
+  ['a missing creative file', '/ads/missing.xml'],
+  ['no ad', '/ads/empty.xml'],
+  ['no such tag', '/ads/none.xml'],
+  ['no answer within 5 s', '/ads/slow.xml?ad=late&ms=9000'],
+] as const) {
+  test(`a tag with ${name} lets the content play`, async ({ page }) => {
+    await open(page, { uri: '/media/plain/master.m3u8', adTagUrl: `${server.url}${tag}` });
+    await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
+    await expect.poll(() => lastTime(page)).toBeGreaterThan(0.5);
+    expect(await events(page, 'error')).toEqual([]);
+    expect(await adEvents(page)).toContain('ERROR');
+  });
+}
+
+test('one hls.js instance per element while it plays a stream, none once it is gone', async ({ page }) => {
+  await open(page, { uri: '/media/vod/master.m3u8' });
+  await expect.poll(() => events(page, 'load')).toHaveLength(1);
+  const count = () => page.evaluate(() => window.harness.hlsInstances());
+  expect(await count()).toBe(1);
+  await page.evaluate(() => window.harness.setProps({ uri: `${location.origin}/media/plain/master.m3u8` }));
+  await expect.poll(() => events(page, 'load')).toHaveLength(2);
+  expect(await count()).toBe(1);
+  await page.evaluate(() => window.harness.unmount());
+  await expect.poll(count).toBe(0);
+  expect(await page.locator('video').count()).toBe(0);
+});

@@ -58,6 +58,10 @@ export interface Video {
   type_element: string;
   subtitles: boolean;
   preroll: boolean;
+  /** Its items carry the address of a local VAST tag. */
+  ads?: boolean;
+  /** Set through the control API: the item's `ad_tag`, `preroll`, and the stream every source address names. */
+  override?: { ad_tag?: string; preroll?: string; source?: string };
   markers?: Marker[];
   related_product: string[];
   views: number;
@@ -131,6 +135,7 @@ interface SeriesSeed {
   meta?: boolean;
   subtitles?: boolean;
   preroll?: boolean;
+  ads?: boolean;
 }
 
 const seeds: SeriesSeed[] = [
@@ -195,6 +200,7 @@ const seeds: SeriesSeed[] = [
     age: 'G',
     lang: null,
     year: null,
+    ads: true,
   },
   {
     id: 106,
@@ -365,6 +371,7 @@ export function buildCatalogue(siteUrl: string): Catalogue {
         type_element: s.id === 104 && e === s.episodes ? 'quiz' : 'video',
         subtitles: Boolean(s.subtitles),
         preroll: Boolean(s.preroll),
+        ads: Boolean(s.ads),
         related_product: [],
         views: 100 + ((id * 53) % 5000),
         likes: (id * 7) % 300,

@@ -139,6 +139,25 @@ export class Control {
     Object.assign(this.state.settingsPatch, patch);
   }
 
+  /**
+   * Sets a sample video's `ad_tag` and `preroll` as its list items carry them, and the stream
+   * its source reply names (a missing file, for instance), until reset. An empty text clears
+   * `ad_tag` or `preroll`; a member left out keeps its sample value.
+   */
+  setVideo(videoId: number, change: { ad_tag?: unknown; preroll?: unknown; source?: unknown }) {
+    const v = this.state.videoById(videoId);
+    if (!v) throw new Error(`no video ${videoId}`);
+    const text = (name: string, value: unknown) => {
+      if (typeof value !== 'string') throw new Error(`${name} must be a text`);
+      return value;
+    };
+    const next = { ...v.override };
+    if (change.ad_tag !== undefined) next.ad_tag = text('ad_tag', change.ad_tag);
+    if (change.preroll !== undefined) next.preroll = text('preroll', change.preroll);
+    if (change.source !== undefined) next.source = text('source', change.source);
+    v.override = next;
+  }
+
   /** A home page of `sections` carousels with `items` series each (until reset). */
   shapeHome(sections: number, items: number) {
     this.state.shapeHome(sections, items);
@@ -192,6 +211,7 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     'GET subscribers': (_b, q) => ({ subscribers: control.subscribers(String(q.channel ?? '')) }),
     'GET mailbox': (_b, q) => ({ mails: control.mailbox(q.address) }),
     'POST settings': (b) => (control.patchSettings(b), {}),
+    'POST video': (b) => (control.setVideo(Number(b.id), b), {}),
     'POST home-shape': (b) => (control.shapeHome(Number(b.sections), Number(b.items)), {}),
     'POST flood': (b) => (control.setFloodLimit(Number(b.count), Number(b.windowMs)), {}),
   };

@@ -135,7 +135,9 @@ export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
+    // Range and Accept-Encoding: a cast receiver fetches the media from another origin.
+    allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'Range', 'Accept-Encoding'],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
   });
   await app.register(formbody);

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { LOCAL_REALTIME_KEY, localPorts } from '../buildSettings';
+import { registerAds } from './ads';
 import { registerBackend } from './backend';
 import { Control, registerControl } from './control';
 import { backendApp, Traffic } from './http';
@@ -14,6 +15,7 @@ import { registerMedia } from './media';
 import { startRealtimeServer } from './realtime/server';
 import { siteApp } from './site';
 import { keepStateIn } from './persist';
+import { answerWithRequestHost } from './reachable';
 import { PlatformState } from './state';
 
 export interface PlatformOptions {
@@ -43,6 +45,8 @@ export const REALTIME_APP_ID = '833001';
 
 export async function startPlatform(options: PlatformOptions = {}): Promise<Platform> {
   const host = options.host ?? '127.0.0.1';
+  // Listening on every interface, the replies still name an address: loopback unless a request says otherwise.
+  const advertised = host === '0.0.0.0' ? '127.0.0.1' : host;
   const base = options.portBase ?? 8410;
   const ports = base === 0 ? { web: 0, api: 0, realtime: 0, site: 0 } : localPorts(base);
   const demoPassword = options.demoPassword ?? randomBytes(9).toString('base64url');
@@ -80,7 +84,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
 
     // Routes are registered before the servers listen, so the addresses they build
     // replies with are filled in once the ports are known.
-    const urls = { web: '', api: '', site: '', realtime: { host, port: realtime.port } };
+    const urls = { web: '', api: '', site: '', realtime: { host: advertised, port: realtime.port } };
     const addresses = { api: '', site: '', siteDomain: '' };
     const accounts = {
       demo: { email: 'demo@tavrelo.test', password: demoPassword },
@@ -98,6 +102,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       registerImages(app);
     }
     registerMedia(api);
+    registerAds(api, () => addresses.api);
     const info = () => ({
       urls,
       realtimeKey: LOCAL_REALTIME_KEY,
@@ -109,16 +114,17 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     const siteImages = { base: '' };
     const site = await siteApp(state, publish, siteImages);
     started.push(site);
+    answerWithRequestHost([web, api, site], advertised);
     const kept = options.stateFile ? keepStateIn(options.stateFile, state, [web, api, site]) : null;
     if (kept) started.unshift({ close: async () => kept.flush() });
 
     const webPort = await listen(web, ports.web);
     const apiPort = await listen(api, ports.api);
     const sitePort = await listen(site, ports.site);
-    urls.web = `http://${host}:${webPort}`;
-    urls.api = `http://${host}:${apiPort}`;
-    urls.site = `http://${host}:${sitePort}`;
-    Object.assign(addresses, { api: urls.api, site: urls.site, siteDomain: `${host}:${sitePort}` });
+    urls.web = `http://${advertised}:${webPort}`;
+    urls.api = `http://${advertised}:${apiPort}`;
+    urls.site = `http://${advertised}:${sitePort}`;
+    Object.assign(addresses, { api: urls.api, site: urls.site, siteDomain: `${advertised}:${sitePort}` });
     siteImages.base = urls.api;
     state.siteUrl = urls.site;
     state.reset();
@@ -127,7 +133,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     say(`  backend (WebHost)   ${urls.web}`);
     say(`  backend (ApiHost)   ${urls.api}`);
     say(`  company web site    ${urls.site}   (mailbox: ${urls.site}/mailbox)`);
-    say(`  real-time service   ws://${host}:${realtime.port}   key ${LOCAL_REALTIME_KEY}`);
+    say(`  real-time service   ws://${advertised}:${realtime.port}   key ${LOCAL_REALTIME_KEY}`);
     say(`  control API         ${urls.web}/__control/`);
 
     return {

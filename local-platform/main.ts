@@ -9,7 +9,9 @@ async function main() {
   const realtimeSecret = process.env.TAVRELO_REALTIME_SECRET?.trim() || randomBytes(16).toString('hex');
   console.log('Tavrelo local platform');
   const stateFile = process.env.TAVRELO_STATE_FILE?.trim() || undefined;
-  const platform = await startPlatform({ portBase, demoPassword, realtimeSecret, stateFile });
+  // A phone on the network (TAVRELO_LOCAL_HOST) needs the platform on every interface.
+  const host = process.env.TAVRELO_LOCAL_HOST?.trim() ? '0.0.0.0' : '127.0.0.1';
+  const platform = await startPlatform({ portBase, host, demoPassword, realtimeSecret, stateFile });
   console.log('');
   console.log(`  demo sign-in        ${platform.demo.email} / ${platform.demo.password}`);
   console.log(`  unconfirmed email   ${platform.unconfirmed.email} / ${platform.unconfirmed.password}`);

@@ -82,3 +82,47 @@ test('media files are served with their content types, and nothing outside the f
     assert.equal((await get(url)).statusCode, 404, url);
   }
 });
+
+test('media answer byte ranges, and carry the CORS headers a cast receiver needs', async (t) => {
+  const app = Fastify();
+  registerMedia(app);
+  t.after(() => app.close());
+  const whole = await app.inject({ method: 'GET', url: '/media/vod/video_000.ts' });
+  const size = whole.rawPayload.length;
+  assert.equal(whole.headers['accept-ranges'], 'bytes');
+
+  const cases: [string, number, string | null, Buffer | null][] = [
+    ['bytes=0-99', 206, `bytes 0-99/${size}`, whole.rawPayload.subarray(0, 100)],
+    ['bytes=100-', 206, `bytes 100-${size - 1}/${size}`, whole.rawPayload.subarray(100)],
+    ['bytes=-10', 206, `bytes ${size - 10}-${size - 1}/${size}`, whole.rawPayload.subarray(size - 10)],
+    [`bytes=0-${size + 50}`, 206, `bytes 0-${size - 1}/${size}`, whole.rawPayload],
+    [`bytes=${size}-`, 416, `bytes */${size}`, null],
+    ['bytes=0-1,5-9', 200, null, whole.rawPayload],
+  ];
+  for (const [range, status, contentRange, body] of cases) {
+    const r = await app.inject({ method: 'GET', url: '/media/vod/video_000.ts', headers: { range } });
+    assert.equal(r.statusCode, status, range);
+    assert.equal(r.headers['content-range'] ?? null, contentRange, range);
+    if (body) assert.deepEqual(r.rawPayload, body, range);
+  }
+
+  const pre = await app.inject({
+    method: 'OPTIONS',
+    url: '/media/vod/master.m3u8',
+    headers: { origin: 'https://receiver.example', 'access-control-request-headers': 'range' },
+  });
+  assert.equal(pre.statusCode, 204);
+  assert.equal(pre.headers['access-control-allow-origin'], '*');
+  const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase();
+  for (const h of ['content-type', 'range', 'accept-encoding']) assert.ok(allowed.includes(h), h);
+  for (const url of ['/media/vod/subs_en.vtt', '/media/live/video.m3u8', '/media/ad/creative.mp4']) {
+    const r = await app.inject({ method: 'GET', url });
+    assert.equal(r.statusCode, 200, url);
+    assert.equal(r.headers['access-control-allow-origin'], '*', url);
+    assert.match(String(r.headers['access-control-allow-headers']), /Range/, url);
+  }
+  assert.equal(
+    (await app.inject({ method: 'GET', url: '/media/ad/creative.mp4' })).headers['content-type'],
+    'video/mp4',
+  );
+});

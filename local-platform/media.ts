@@ -6,16 +6,50 @@ import { join } from 'node:path';
 
 const mediaDir = join(__dirname, 'media');
 
-export const streams = ['vod', 'plain', 'trailer', 'preroll', 'live'] as const;
+export const streams = ['vod', 'plain', 'trailer', 'preroll', 'live', 'ad'] as const;
 
 const contentTypes: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
   ts: 'video/mp2t',
   vtt: 'text/vtt; charset=utf-8',
+  mp4: 'video/mp4',
 };
 
 // Only plain file names of the known kinds: nothing in a request can climb out of the folder.
-const fileName = /^[a-z0-9_]{1,40}\.(m3u8|ts|vtt)$/;
+const fileName = /^[a-z0-9_]{1,40}\.(m3u8|ts|vtt|mp4)$/;
+
+/** What a cast receiver (another origin) needs to fetch playlists, segments and subtitles. */
+export const mediaCorsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Range, Accept-Encoding',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Max-Age': '600',
+};
+
+/** The byte range a Range header asks for, null for the whole body, 'invalid' when it cannot be met. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'invalid' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges, or another unit: the whole body, as a server may answer.
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'invalid';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
 
 export const live = {
   segmentSeconds: 2,
@@ -60,24 +94,46 @@ export interface MediaOptions {
 export function registerMedia(app: FastifyInstance, options: MediaOptions = {}): void {
   const now = options.now ?? Date.now;
 
-  const send = (reply: FastifyReply, ext: string, body: string | Buffer, cache: string) =>
+  const send = (
+    reply: FastifyReply,
+    range: string | undefined,
+    ext: string,
+    text: string | Buffer,
+    cache: string,
+  ) => {
+    const body = typeof text === 'string' ? Buffer.from(text) : text;
     reply
-      .header('Access-Control-Allow-Origin', '*')
+      .headers(mediaCorsHeaders)
       .header('Cache-Control', cache)
-      .type(contentTypes[ext])
-      .send(body);
+      .header('Accept-Ranges', 'bytes')
+      .type(contentTypes[ext]);
+    const part = byteRange(range, body.length);
+    if (part === 'invalid') return reply.code(416).header('Content-Range', `bytes */${body.length}`).send();
+    if (!part) return reply.send(body);
+    return reply
+      .code(206)
+      .header('Content-Range', `bytes ${part.start}-${part.end}/${body.length}`)
+      .send(body.subarray(part.start, part.end + 1));
+  };
+
+  app.options('/media/:stream/:file', (_req, reply) => reply.code(204).headers(mediaCorsHeaders).send());
 
   app.get<{ Params: { stream: string; file: string } }>('/media/:stream/:file', async (req, reply) => {
     const { stream, file } = req.params;
     const match = fileName.exec(file);
-    if (!match || !(streams as readonly string[]).includes(stream)) return reply.code(404).send('Not found');
+    if (!match || !(streams as readonly string[]).includes(stream)) {
+      return reply.code(404).headers(mediaCorsHeaders).send('Not found');
+    }
     const ext = match[1];
-    if (stream === 'live' && file === 'video.m3u8') return send(reply, ext, livePlaylist(now()), 'no-store');
+    const range = req.headers.range;
+    if (stream === 'live' && file === 'video.m3u8') {
+      return send(reply, range, ext, livePlaylist(now()), 'no-store');
+    }
     try {
       const body = await readFile(join(mediaDir, stream, file));
-      return send(reply, ext, body, ext === 'm3u8' ? 'no-cache' : 'max-age=3600');
+      return send(reply, range, ext, body, ext === 'm3u8' ? 'no-cache' : 'max-age=3600');
     } catch {
-      return reply.code(404).send('Not found');
+      return reply.code(404).headers(mediaCorsHeaders).send('Not found');
     }
   });
 }

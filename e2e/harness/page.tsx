@@ -4,13 +4,19 @@ import { createRoot } from 'react-dom/client';
 
 import { Video } from '../../source/platform/video';
 import type { VideoHandle, VideoProps } from '../../source/platform/video';
+import { hlsInstances } from '../../source/platform/video.hls.web';
 import type { HarnessEvent } from './types';
 
-type Props = Omit<VideoProps, 'ref' | 'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onBuffer'>;
+type Props = Omit<
+  VideoProps,
+  'ref' | 'onLoad' | 'onProgress' | 'onEnd' | 'onError' | 'onBuffer' | 'onAdEvent'
+>;
 interface Harness {
   events: HarnessEvent[];
   setProps(p: Partial<Props>): void;
   seek(seconds: number): void;
+  hlsInstances(): number;
+  unmount(): void;
 }
 declare global {
   interface Window {
@@ -18,7 +24,9 @@ declare global {
   }
 }
 
-function Page({ control }: { control: Ref<Omit<Harness, 'events'>> }) {
+type Control = Omit<Harness, 'events' | 'hlsInstances' | 'unmount'>;
+
+function Page({ control }: { control: Ref<Control> }) {
   const [props, setProps] = useState<Props>({ uri: '' });
   const video = useRef<VideoHandle>(null);
   useImperativeHandle(control, () => ({
@@ -37,14 +45,18 @@ function Page({ control }: { control: Ref<Omit<Harness, 'events'>> }) {
       onEnd={log('end')}
       onError={log('error')}
       onBuffer={log('buffer')}
+      onAdEvent={log('ad')}
     />
   );
 }
 
-const control: { current: Omit<Harness, 'events'> | null } = { current: null };
+const control: { current: Control | null } = { current: null };
+const root = createRoot(document.getElementById('root')!);
 window.harness = {
   events: [],
   setProps: (p) => control.current?.setProps(p),
   seek: (s) => control.current?.seek(s),
+  hlsInstances: () => hlsInstances.count,
+  unmount: () => root.unmount(),
 };
-createRoot(document.getElementById('root')!).render(<Page control={control} />);
+root.render(<Page control={control} />);

@@ -4,6 +4,7 @@ import { build } from 'esbuild';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
+import { registerAds } from '../../local-platform/ads';
 import { registerMedia } from '../../local-platform/media';
 
 const html = `<!doctype html><html><head><meta charset="utf-8"><title>video harness</title></head>
@@ -29,9 +30,17 @@ export async function bundleHarness(): Promise<string> {
 export async function startHarness(): Promise<{ app: FastifyInstance; url: string }> {
   const bundle = await bundleHarness();
   const app = Fastify();
+  const origin = { url: '' };
+  // Every request the page makes, in order, for the tests to read (the ads' tracking among them).
+  const seen: string[] = [];
+  app.addHook('onRequest', async (req) => void seen.push(req.url));
   registerMedia(app);
+  registerAds(app, () => origin.url);
   app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
   app.get('/bundle.js', (_req, reply) => reply.type('text/javascript; charset=utf-8').send(bundle));
+  app.get('/__seen', (_req, reply) => reply.send(seen));
+  app.post('/__seen/clear', (_req, reply) => ((seen.length = 0), reply.send({})));
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  origin.url = address;
   return { app, url: address };
 }

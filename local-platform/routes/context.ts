@@ -48,6 +48,7 @@ export const catsOf = (raw: string | undefined) =>
 export function backendEnv(state: PlatformState, at: Addresses) {
   const image = (name: string) => `${at.api}/images/${encodeURIComponent(name)}.png`;
   const media = (name: string) => `${at.api}/media/${name}/master.m3u8`;
+  const adTag = (id: number) => `${at.api}/ads/vast.xml?ad=v${id}`;
 
   const seriesItem = (s: Series, user: User | null) => ({
     id: s.id,
@@ -87,9 +88,9 @@ export function backendEnv(state: PlatformState, at: Addresses) {
     saved: state.isSaved(user, v.id, 'video'),
     collection: v.collection,
     episode: v.episode || null,
-    preroll: v.preroll ? media('preroll') : '',
+    preroll: v.override?.preroll ?? (v.preroll ? media('preroll') : ''),
     last_seen: state.lastSeenOf(user, v),
-    ad_tag: '',
+    ad_tag: v.override?.ad_tag ?? (v.ads ? adTag(v.id) : ''),
     quiz: v.type_element === 'quiz' ? 1 : 0,
     categories: v.categories,
   });

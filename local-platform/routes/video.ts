@@ -46,8 +46,10 @@ export function videoRoutes(env: BackendEnv): Routes {
     if (v.access === 'not_paid') return { status: 'error', type: 'not_paid' };
     state.addView(v);
     const isLive = v.kind === 'live_on_air' || v.kind === 'live_scheduled';
-    const plain = isLive ? media('live') : v.kind === 'trailer' ? media('trailer') : media('plain');
-    const original = v.subtitles ? media('vod') : plain;
+    const plain =
+      v.override?.source ??
+      (isLive ? media('live') : v.kind === 'trailer' ? media('trailer') : media('plain'));
+    const original = v.override?.source ?? (v.subtitles ? media('vod') : plain);
     return {
       status: 'success',
       id: v.id,

@@ -11,7 +11,7 @@ seg=2    # seconds per segment
 fps=15
 
 rm -rf "$out"
-mkdir -p "$out"/{vod,plain,trailer,preroll,live}
+mkdir -p "$out"/{vod,plain,trailer,preroll,live,ad}
 
 # A coloured test picture with a label, the running time and the frame number, so a person sees it play.
 # $1 label, $2 seconds, $3 size, $4 bitrate, $5 hls playlist path, $6 source filter
@@ -85,5 +85,16 @@ master "$out/preroll" '#EXT-X-STREAM-INF:BANDWIDTH=56000,RESOLUTION=160x90' 'vid
 encode 'LIVE' 20 160x90 40k "$out/live/loop.m3u8" testsrc
 rm "$out/live/loop.m3u8"
 master "$out/live" '#EXT-X-STREAM-INF:BANDWIDTH=56000,RESOLUTION=160x90' 'video.m3u8'
+
+# The linear creative of the VAST tags: a 6 s progressive MP4, as ad servers send them.
+ad_creative() {
+  local fsz=15
+  ffmpeg -hide_banner -loglevel error -y \
+    -f lavfi -i "smptehdbars=size=160x90:rate=${fps}:duration=6" \
+    -vf "drawtext=fontfile=${font}:fontsize=${fsz}:fontcolor=white:box=1:boxcolor=black@0.6:x=w-tw-4:y=4:text='VAST AD',drawtext=fontfile=${font}:fontsize=${fsz}:fontcolor=yellow:box=1:boxcolor=black@0.6:x=4:y=h-th-4:text='%{pts\:hms}'" \
+    -an -c:v libx264 -profile:v baseline -level 3.0 -pix_fmt yuv420p -preset veryslow -b:v 40k \
+    -movflags +faststart "$out/ad/creative.mp4"
+}
+ad_creative
 
 du -sh "$out"

@@ -21,6 +21,8 @@ import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { withCheckedSource, withVideoRecord } from './linkedRoutes';
+import { useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
@@ -42,8 +44,8 @@ const pages: Record<RouteName, React.ComponentType<any>> = {
   HomePage: Home,
   SearchPage: SearchPage,
   SeriePage: Serie,
-  PlayerPage: PlayerPage,
-  WebPage: WebPage,
+  PlayerPage: withVideoRecord(PlayerPage),
+  WebPage: withCheckedSource(WebPage),
   DeleteAccountPage: DeleteAccountPage,
   ConfirmEmail: ConfirmEmail,
 };
@@ -133,6 +135,7 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   }, [skin._backgroundColor]);
 
   const set = routeSetFor(isLogged, verified);
+  useLinks(set.name);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (

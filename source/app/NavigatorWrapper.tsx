@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 
+import { buildSettings } from '../platform/buildSettings';
 import { splash } from '../platform/splash';
 import { loadState } from '../state/cells';
 import { activeCompanySkin, companySettings } from '../state/company';
+import { documentTitle, makeLinking, navigationRef } from './linking';
 import { Navigator } from './Navigator';
 import { RetryBoundary, RetryScreen } from './RetryScreen';
 import { WaitingView } from './SkinWaiting';
@@ -16,6 +18,7 @@ export function NavigatorWrapper() {
   const skin = useAtomValue(skinLoad);
   const store = useStore();
   const retry = useCallback(() => store.set(companySettings), [store]);
+  const [linking] = useState(() => makeLinking(buildSettings().linkDomains ?? []));
 
   if (skin.state === 'hasError' || (skin.state === 'hasData' && !skin.data)) {
     return <StartFailed onRetry={retry} />;
@@ -27,7 +30,7 @@ export function NavigatorWrapper() {
       <WaitingView background="white" indicator="black" />
     );
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
       <RetryBoundary onRetry={retry}>
         <Suspense fallback={fallback}>
           <Navigator />

@@ -18,6 +18,8 @@ export function Video({
   poster,
   selectedTextTrack,
   adTagUrl,
+  // The ad SDK draws its own skip button.
+  adSkipLabel: _adSkipLabel,
   style,
   testID,
   onLoad,

@@ -56,8 +56,10 @@ export interface VideoProps {
   /** Picture address shown until the video shows. */
   poster?: string;
   selectedTextTrack?: SelectedTextTrack;
-  /** VAST/VMAP tag of the ads to play with the stream (phones only). */
+  /** VAST/VMAP tag of the ads to play before the stream. */
   adTagUrl?: string;
+  /** Label of the skip button of a skippable ad, where the player draws its own. */
+  adSkipLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<VideoHandle>;

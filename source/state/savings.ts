@@ -5,7 +5,7 @@ import type { ContentItem } from '../api/catalogue';
 import { getContentsWithOptions, saveContents } from '../api/catalogue';
 import { member } from '../api/readers';
 import { keyed, RESET } from './cells';
-import { loginOwner as owner, perUser } from './perUser';
+import { currentLogin, perUser, sameLogin } from './perUser';
 
 /** A saved state as the backend sends it: true or false, or 1 or 0; null while unset. */
 export type SavedState = boolean | number | null;
@@ -63,11 +63,11 @@ export type ToggleOutcome = 'saved_added' | 'saved_removed' | 'unchanged' | 'gue
 export const toggleSaved = keyed(
   'toggleSaved',
   atom(null, async (get, set, idContent: number | string, typeContent: unknown): Promise<ToggleOutcome> => {
-    const status = owner(get);
-    if (!status.isLogged) return 'guest';
+    const login = currentLogin(get);
+    if (!login.status.isLogged) return 'guest';
     const reply = await saveContents(idContent, saveKindOf(typeContent));
     // A reply for a user who has left since then belongs to nobody here.
-    if (owner(get) !== status) return 'unchanged';
+    if (!sameLogin(login, currentLogin(get))) return 'unchanged';
     const result = member(reply, 'status');
     if (result !== 'saved_added' && result !== 'saved_removed') return 'unchanged';
     set(isContentSavedAtomFamily(savedCellKey(idContent, typeContent)), result === 'saved_added');
@@ -91,9 +91,9 @@ function readSavedPage(reply: unknown): SavedPage {
 export const loadSavedFirstPage = keyed(
   'loadSavedFirstPage',
   atom(null, async (get, set): Promise<SavedPage | 'stale'> => {
-    const status = owner(get);
+    const login = currentLogin(get);
     const page = readSavedPage(await getContentsWithOptions(1, 'saved'));
-    if (owner(get) !== status) return 'stale';
+    if (!sameLogin(login, currentLogin(get))) return 'stale';
     if (page.kind === 'items') {
       set(contentsSavedResultAtom, page.items);
       set(contentsSavedResultPageAtom, 1);
@@ -112,10 +112,10 @@ export const loadSavedPage = keyed(
   atom(null, async (get, set, page: number): Promise<SavedPage | 'stale' | 'skipped'> => {
     const held = get(contentsSavedResultAtom);
     if (!held || held.length === 0 || held.length % 9 !== 0) return 'skipped';
-    const status = owner(get);
+    const login = currentLogin(get);
     const reply = readSavedPage(await getContentsWithOptions(page, 'saved'));
     // A reset or another user since the request: the reply belongs to a list that is gone.
-    if (owner(get) !== status || get(contentsSavedResultAtom) !== held) return 'stale';
+    if (!sameLogin(login, currentLogin(get)) || get(contentsSavedResultAtom) !== held) return 'stale';
     if (reply.kind === 'items') {
       if (reply.items.length === 0) set(contentsSavedResultFetchingCompleted, true);
       else set(contentsSavedResultAtom, [...held, ...reply.items]);

@@ -4,7 +4,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import { getCategories, searchContents, type CatalogueCategory } from '../api/catalogue';
 import { member } from '../api/readers';
 import { keyed } from './cells';
-import { loginOwner, perUser } from './perUser';
+import { currentLogin, perUser, sameLogin } from './perUser';
 
 /** The categories offered for a search: those the backend marks as shown, in order. */
 export const getSearchCategories = keyed(
@@ -43,7 +43,7 @@ export const runSearch = keyed(
   'runSearch',
   atom(null, async (get, set, text: string): Promise<void> => {
     const generation = get(searchGeneration) + 1;
-    const owner = loginOwner(get);
+    const login = currentLogin(get);
     set(searchGeneration, generation);
     set(searchingAtom, true);
     set(useSearchText, text);
@@ -52,7 +52,7 @@ export const runSearch = keyed(
     const reply = await searchContents(1, text, categoriesOf(get(useCategoryId)));
     if (get(searchGeneration) !== generation) return;
     // The user changed meanwhile: the reply is not theirs, and the page is gone.
-    if (loginOwner(get) !== owner) return set(searchingAtom, false);
+    if (!sameLogin(login, currentLogin(get))) return set(searchingAtom, false);
     const contents = member(reply, 'contents');
     set(contentsSearchResult, Array.isArray(contents) ? contents : []);
     set(searchFailedAtom, !Array.isArray(contents));
@@ -83,12 +83,12 @@ export const searchNextPage = keyed(
   'searchNextPage',
   atom(null, async (get, set, step: number): Promise<FurtherResults> => {
     const generation = get(searchGeneration);
-    const owner = loginOwner(get);
+    const login = currentLogin(get);
     set(contentsSearchResultStep, step);
     const held = get(contentsSearchResult);
     if (held.length === 0 || held.length % 9 !== 0) return 'skipped';
     const reply = await searchContents(step, get(useSearchText), categoriesOf(get(useCategoryId)));
-    if (get(searchGeneration) !== generation || loginOwner(get) !== owner) return 'stale';
+    if (get(searchGeneration) !== generation || !sameLogin(login, currentLogin(get))) return 'stale';
     const contents = member(reply, 'contents');
     if (!Array.isArray(contents)) return 'failed';
     if (contents.length === 0) return 'complete';

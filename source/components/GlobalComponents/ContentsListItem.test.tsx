@@ -11,16 +11,12 @@ import { Text } from 'react-native';
 
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
 import { userStatus } from '../../state/session';
-import { gate, signedInBackend } from '../../state/testing/backend';
+import { gate, backendForFile } from '../../testing/backend';
 import { renderInApp, settle, startedStore, until } from '../HomePageComponents/testing/homeFixture';
 import { ContentsListItem } from './ContentsListItem';
 import { answerBy, requestsOf } from './testing/contentsFixture';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
-
-const backend = signedInBackend();
+const backend = backendForFile({ token: 'tok-1', hostPaths: true });
 let metaData: unknown;
 
 beforeEach(() => {

@@ -67,6 +67,8 @@ export function SaveContent({
       onPress={() => void onPress()}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: saved }}
+      // The browser build reads the state from here.
+      aria-checked={saved}
       accessibilityLabel={t.SaveContentLabel}
       hitSlop={8}
       style={styles.target}

@@ -2,25 +2,22 @@ import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { member } from '../../api/readers';
 import { AppConfig } from '../../app/AppConfig';
-import { activeCompanyLogo } from '../../state/company';
+import { activeCompanyLogo, companySettings } from '../../state/company';
 
 /** The company logo of the headers; pressable, but a press leads nowhere. */
 export function LogoButton() {
   const logo = useAtomValue(activeCompanyLogo);
+  const name = member(useAtomValue(companySettings), 'name');
   return (
-    <Pressable
-      style={styles.logo}
-      onPress={() => {}}
-      accessibilityRole="button"
-      accessibilityLabel={AppConfig.displayName}
-      testID="logo-button"
-    >
+    <Pressable style={styles.logo} onPress={() => {}} testID="logo-button">
       <Image
         source={{ uri: String(logo) }}
         style={styles.fill}
         contentFit="contain"
-        accessibilityLabel={AppConfig.displayName}
+        // The logo names the company to a screen reader.
+        accessibilityLabel={typeof name === 'string' && name.trim() !== '' ? name : AppConfig.displayName}
       />
     </Pressable>
   );

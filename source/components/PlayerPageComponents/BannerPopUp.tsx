@@ -69,8 +69,8 @@ function BannerView({ banner }: { banner: Banner }) {
       <Pressable
         onPress={open}
         disabled={address === undefined}
+        // Named by its visible texts.
         accessibilityRole="link"
-        accessibilityLabel={textOf(banner.title) || textOf(banner.url)}
         style={styles.card}
         testID="banner-card"
       >

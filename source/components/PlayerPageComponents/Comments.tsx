@@ -107,6 +107,9 @@ export function Comments() {
         renderItem={renderQuestion}
         onEndReached={() => void more()}
         onEndReachedThreshold={0.8}
+        // A scrolling region is reached by the keyboard too.
+        focusable
+        accessibilityLabel={t.comments}
         testID="comments-list"
       />
     );

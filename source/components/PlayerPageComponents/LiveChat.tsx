@@ -90,6 +90,9 @@ export function LiveChat() {
               toEnd.current = false;
               list.current?.scrollToEnd({ animated: true });
             }}
+            // A scrolling region is reached by the keyboard too.
+            focusable
+            accessibilityLabel={title}
             testID="live-chat-list"
           />
         )

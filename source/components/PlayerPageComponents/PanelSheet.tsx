@@ -45,8 +45,19 @@ export function PanelSheet({
       index={0}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
+      // The sheet is no control of its own: the handle opens and closes it. Left as the
+      // library has it, the sheet names itself a slider without a value around other controls.
+      accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={null as never}
       onChange={(index: number) => setStop(index)}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      backgroundComponent={({ style }) => (
+        // The library's own ground also names itself a slider.
+        <View
+          pointerEvents="none"
+          style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]}
+        />
+      )}
       handleComponent={() => (
         <Pressable
           onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}
@@ -101,6 +112,7 @@ const styles = StyleSheet.create({
   handleStart: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'red' },
   title: { fontWeight: 'bold', fontSize: 16 },
+  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   body: { flex: 1 },
   list: { flex: 5 },
   input: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, minHeight: 56 },

@@ -48,8 +48,8 @@ function ProductCard({ product }: { product: Product }) {
     <Pressable
       onPress={() => address !== undefined && navigation.navigate('WebPage', { source: address })}
       disabled={address === undefined}
+      // Named by its visible texts.
       accessibilityRole="link"
-      accessibilityLabel={[textOf(product.title), price].filter((part) => part !== '').join(', ')}
       // Laid over the page: the card keeps its own ground so its texts stay readable.
       style={[styles.card, { backgroundColor: skin._backgroundColor }]}
       testID="product-card"

@@ -283,6 +283,16 @@ describe('the local player', () => {
     expect(screen.queryByTestId('video-player-tap')).toBeNull();
   });
 
+  it('retries a failed stream with the address the new fetch gives, not the old one', async () => {
+    await openPlaying(onDemand);
+    await videoFake.error();
+    api.set({ source: { ...sources, source: 'http://media.test/fixed/master.m3u8' } });
+    await press('video-player-retry');
+    expect(videoFake.live()).toHaveLength(0);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe('http://media.test/fixed/master.m3u8');
+  });
+
   it('clears the error and rebuilds the player on a reload', async () => {
     const store = await openPlaying(onDemand);
     await videoFake.error();

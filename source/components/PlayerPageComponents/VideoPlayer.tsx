@@ -302,9 +302,11 @@ export function VideoPlayer() {
     setError(true);
   };
 
+  // Nothing is built until the new fetch names the address: the old one may be what failed.
   const retry = () => {
     setError(false);
     setLoading(true);
+    setPlayAddress('');
     setGeneration((g) => g + 1);
     void runSourceFetch();
   };
@@ -334,6 +336,7 @@ export function VideoPlayer() {
           }}
           // The ads belong to the content, not to the preroll clip.
           adTagUrl={prerollPlaying ? undefined : adTag}
+          adSkipLabel={t.SkipAd}
           style={StyleSheet.absoluteFill}
           testID="video-player-media"
           onLoad={onLoad}

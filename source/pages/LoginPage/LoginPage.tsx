@@ -3,9 +3,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hasPendingLink } from '../../app/linking';
 import type { RootStackParamList } from '../../app/routes';
 import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -47,8 +48,13 @@ export function LoginPage() {
       } catch {}
       // The login-only set has no home route to leave for.
       const homeExists = navigation.getState()?.routeNames.includes('HomePage') ?? false;
-      if (guestOn && homeExists && (guest === null || guest === 'false')) {
-        navigation.navigate('HomePage');
+      // A screen asked for by address waits behind this page for the user to sign in.
+      const redirect = guestOn && homeExists && !hasPendingLink() && (guest === null || guest === 'false');
+      if (redirect) {
+        // In the browser the home page takes the login route's place in the history, so that
+        // going back from it leaves the app instead of landing on a blank sign-in route.
+        if (Platform.OS === 'web') navigation.replace('HomePage');
+        else navigation.navigate('HomePage');
         setPhase('redirected');
       } else setPhase('shown');
       try {

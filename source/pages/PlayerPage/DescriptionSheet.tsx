@@ -2,11 +2,13 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
 import { forwardRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { CompanySkin } from '../../state/company';
+import { activeCompanySkin, type CompanySkin } from '../../state/company';
 
 const snapPoints = ['2%'];
 
@@ -27,9 +29,12 @@ export const DescriptionSheet = forwardRef<
       enablePanDownToClose
       onChange={onStop}
       backdropComponent={Backdrop}
-      handleStyle={{ backgroundColor: skin._backgroundColor }}
-      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      // The sheet, its ground and its handle hold text and are dragged, not operated: the
+      // library's own parts would announce sliders without a value.
+      handleComponent={Handle}
+      backgroundComponent={Ground}
+      accessible={false}
+      accessibilityRole="none"
     >
       <BottomSheetView style={[styles.content, roomForPanels && styles.roomForPanels]}>
         <Text style={[styles.text, { color: skin.fontColor }]} testID="player-description-sheet">
@@ -45,9 +50,28 @@ function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={0} pressBehavior="close" />;
 }
 
+function Handle() {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
+      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
+    </View>
+  );
+}
+
+function Ground({ style }: BottomSheetBackgroundProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View pointerEvents="none" style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   // The chat and comments handles lie over the sheet's lower end.
   roomForPanels: { paddingBottom: 60 },
   text: { fontSize: 15, lineHeight: 21 },
+  handle: { paddingVertical: 10, alignItems: 'center', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  indicator: { width: 30, height: 4, borderRadius: 2 },
+  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
 });

@@ -21,6 +21,7 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { isAndroid } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { systemBars } from '../../platform/fakes/systemBars';
 import { activeCompanySkin } from '../../state/company';
 import { userStatus } from '../../state/session';
@@ -29,12 +30,12 @@ import { chatChannel, liveChannel } from './liveChannels';
 import { PlayerPage } from './PlayerPage';
 import { videoShareContent } from './shareVideo';
 
-jest.mock('../../platform/buildSettings', () => ({
-  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
-}));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('../../platform/device', () => ({
   ...jest.requireActual('../../platform/device'),
@@ -183,9 +184,9 @@ describe('the access gate', () => {
     await openPlayer(store, onDemand({ access }));
     if (expected === 'player') {
       expect(screen.getByTestId('player-box')).toBeTruthy();
-      expect(screen.queryByTestId('player-no-access')).toBeNull();
+      expect(screen.queryByTestId('player-no-access-screen')).toBeNull();
     } else {
-      expect(screen.getByTestId('player-no-access')).toHaveTextContent(expected, { exact: false });
+      expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(expected, { exact: false });
       expect(screen.queryByTestId('player-box')).toBeNull();
       expect(screen.queryByTestId('player-actions')).toBeNull();
     }
@@ -194,17 +195,19 @@ describe('the access gate', () => {
   it("follows the login status: a guest's prompt leads to sign-in and becomes the no-access view", async () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ access: 'not_paid' }));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/need to login/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/need to login/);
     // A primary colour of #e50914 is dark: the label reads in white.
     expect(screen.getByText('Sign in')).toHaveStyle({ color: 'white' });
 
     await act(async () => signedIn(store));
-    expect(screen.getByTestId('player-no-access')).toHaveTextContent(/do not have access/);
+    expect(screen.getByTestId('player-no-access-screen')).toHaveTextContent(/do not have access/);
     expect(screen.queryByTestId('player-sign-in')).toBeNull();
 
     await act(async () => store.set(userStatus, { isLogged: false }));
     await fire.press(screen.getByTestId('player-sign-in'));
     await until(() => expect(route()).toBe('SignIn'));
+    // Marked as a guest who chose to sign in, so the login screen does not send it back home.
+    expect(await keyValueStore.getItem('Guest')).toBe('true');
   });
 
   it('still asks for the episodes and joins the live channels behind the gate', async () => {
@@ -246,20 +249,11 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand());
     await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
-    const selected = (name: string) =>
-      screen.getByTestId(`player-tab-${name}`).props.accessibilityState?.selected;
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID);
+    expect(selected()).toEqual(['player-tab-Details']);
 
     await fire.press(screen.getByTestId('player-tab-Episodes'));
-    expect([selected('Details'), selected('Episodes'), selected('RelatedContent')]).toEqual([
-      false,
-      true,
-      false,
-    ]);
+    expect(selected()).toEqual(['player-tab-Episodes']);
     expect(screen.queryByTestId('player-title')).toBeNull();
     await until(() => expect(screen.getByTestId('video-list-episodes')).toBeTruthy());
 
@@ -389,7 +383,7 @@ describe('the panels and full screen', () => {
     expect(screen.queryByTestId('comments')).toBeNull();
 
     await act(async () => store.set(videoFullScreen, true));
-    expect(screen.getByTestId('player-page-full')).toBeTruthy();
+    expect(screen.getByTestId('player-full-screen')).toBeTruthy();
     expect(screen.getByTestId('player-box')).toBeTruthy();
     for (const gone of ['player-actions', 'player-tabs', 'player-title', 'player-description-sheet']) {
       expect(screen.queryByTestId(gone)).toBeNull();

@@ -6,7 +6,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getSerieVideo } from '../../api/catalogue';
 import { member } from '../../api/readers';
@@ -23,6 +23,7 @@ import { Views } from '../../components/PlayerPageComponents/Views';
 import { VideoList } from '../../components/SeriePageComponents/VideoList';
 import { backHandler } from '../../platform/backHandler';
 import { isAndroid } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { fullScreen as browserFullScreen } from '../../platform/fullScreen';
 import { systemBars } from '../../platform/systemBars';
 import {
@@ -114,6 +115,12 @@ function NoAccess({
 }) {
   const navigation = useNavigation<Navigation>();
   const labelColour = wc_hex_is_light(skin.primaryColor);
+  // A guest who asks to sign in is marked as such, or the login screen would send a guest
+  // straight back to the home page, as it does at start.
+  const signIn = async () => {
+    await keyValueStore.setItem('Guest', 'true').catch(() => {});
+    navigation.navigate('SignIn');
+  };
 
   let body;
   if (isLogged && access === 'not_paid') {
@@ -135,14 +142,14 @@ function NoAccess({
       <>
         <Ionicons name="warning" size={50} color={skin.fontColor} accessible={false} />
         <Text style={[styles.gateText, { color: skin.fontColor }]}>{t.NeedLoginToSee}</Text>
-        <CustomButton onPress={() => navigation.navigate('SignIn')} testID="player-sign-in">
+        <CustomButton onPress={() => void signIn()} testID="player-sign-in">
           <Text style={[styles.signIn, { color: labelColour }]}>{t.SignIn}</Text>
         </CustomButton>
       </>
     );
   }
   return (
-    <View style={[styles.gate, { backgroundColor: skin._backgroundColor }]} testID="player-no-access">
+    <View style={[styles.gate, { backgroundColor: skin._backgroundColor }]} testID="player-no-access-screen">
       {body}
     </View>
   );
@@ -175,6 +182,7 @@ function PlayerLayout({
   const sheet = useRef<BottomSheet>(null);
   const box = useRef<View>(null);
   const panelsReady = usePanelsReady(full);
+  const insets = useSafeAreaInsets();
 
   // Every change of full screen closes the description sheet.
   const [sheetFull, setSheetFull] = useState(full);
@@ -223,110 +231,119 @@ function PlayerLayout({
     </View>
   );
 
-  if (full) {
-    return (
-      <View style={styles.full} testID="player-page-full">
-        {playerBox}
-      </View>
-    );
-  }
-
+  // One tree in and out of full screen: the player stays mounted (removing it would end full screen).
   return (
-    <SafeAreaView
-      edges={['bottom', 'left', 'right']}
-      style={[styles.page, { backgroundColor: skin._backgroundColor }]}
-      testID="player-page"
+    <View
+      style={
+        full
+          ? styles.full
+          : [
+              styles.page,
+              {
+                backgroundColor: skin._backgroundColor,
+                paddingBottom: insets.bottom,
+                paddingLeft: insets.left,
+                paddingRight: insets.right,
+              },
+            ]
+      }
+      testID={full ? 'player-full-screen' : 'player-page'}
     >
       {playerBox}
-      <View style={styles.actions} testID="player-actions">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t.ShareVideo}
-          onPress={share}
-          style={styles.action}
-          testID="player-share"
-        >
-          <Ionicons name="share-social" size={22} color={GREY} />
-        </Pressable>
-        {(live ? liveViewsOn : videoViewsOn) && <Views />}
-        {likesOn && <Likes />}
-        {video.id !== undefined && (
-          <SaveContent
-            idContent={video.id}
-            typeContent={typeof video.typeContent === 'string' ? video.typeContent : undefined}
-            isSaved={video.saved}
-          />
-        )}
-      </View>
-      <View style={styles.tabs} accessibilityRole="tablist" testID="player-tabs">
-        {tabs.map((name) => (
-          <Pressable
-            key={name}
-            accessibilityRole="tab"
-            accessibilityLabel={t[name]}
-            accessibilityState={{ selected: selected === name }}
-            onPress={() => setTab(name)}
-            style={[styles.tab, selected === name && styles.tabSelected]}
-            testID={`player-tab-${name}`}
-          >
-            <Text style={{ color: selected === name ? 'white' : GREY }}>{t[name]}</Text>
-          </Pressable>
-        ))}
-      </View>
-      {selected === 'Details' ? (
-        <View style={styles.details}>
-          <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]} testID="player-title">
-            {video.title}
-          </Text>
-          {hasDescription && (
+      {!full && (
+        <>
+          <View style={styles.actions} testID="player-actions">
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={t.ShowDescription}
-              onPress={openDescription}
-              testID="player-description"
+              accessibilityLabel={t.ShareVideo}
+              onPress={share}
+              style={styles.action}
+              testID="player-share"
             >
-              <Text numberOfLines={2} style={styles.description}>
-                {video.description}
-              </Text>
+              <Ionicons name="share-social" size={22} color={GREY} />
             </Pressable>
+            {(live ? liveViewsOn : videoViewsOn) && <Views />}
+            {likesOn && <Likes />}
+            {video.id !== undefined && (
+              <SaveContent
+                idContent={video.id}
+                typeContent={typeof video.typeContent === 'string' ? video.typeContent : undefined}
+                isSaved={video.saved}
+              />
+            )}
+          </View>
+          <View style={styles.tabs} accessibilityRole="tablist" testID="player-tabs">
+            {tabs.map((name) => (
+              <Pressable
+                key={name}
+                accessibilityRole="tab"
+                accessibilityLabel={t[name]}
+                aria-selected={selected === name}
+                onPress={() => setTab(name)}
+                style={[styles.tab, selected === name && styles.tabSelected]}
+                testID={`player-tab-${name}`}
+              >
+                <Text style={{ color: selected === name ? 'white' : GREY }}>{t[name]}</Text>
+              </Pressable>
+            ))}
+          </View>
+          {selected === 'Details' ? (
+            <View style={styles.details}>
+              <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]} testID="player-title">
+                {video.title}
+              </Text>
+              {hasDescription && (
+                <Pressable
+                  accessibilityRole="button"
+                  // Named by the text it shows; the hint says what a press does.
+                  accessibilityHint={t.ShowDescription}
+                  onPress={openDescription}
+                  testID="player-description"
+                >
+                  <Text numberOfLines={2} style={styles.description}>
+                    {video.description}
+                  </Text>
+                </Pressable>
+              )}
+              {video.tags && (
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="player-tags">
+                  {video.tags.map((tag, i) => (
+                    <View key={i} style={styles.chip}>
+                      <Text style={{ color: skin.fontColor }}>{tag}</Text>
+                    </View>
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          ) : (
+            <View style={styles.list}>
+              <Suspense
+                fallback={<ActivityIndicator size="large" color={skin.primaryColor} style={styles.waiting} />}
+              >
+                <VideoList
+                  serieId={video.serieId as number | string}
+                  mainSerieID={video.serieId as number | string}
+                  content={selected === 'Episodes' ? 'episodes' : 'RelatedContent'}
+                />
+              </Suspense>
+            </View>
           )}
-          {video.tags && (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="player-tags">
-              {video.tags.map((tag, i) => (
-                <View key={i} style={styles.chip}>
-                  <Text style={{ color: skin.fontColor }}>{tag}</Text>
-                </View>
-              ))}
-            </ScrollView>
-          )}
-        </View>
-      ) : (
-        <View style={styles.list}>
-          <Suspense
-            fallback={<ActivityIndicator size="large" color={skin.primaryColor} style={styles.waiting} />}
-          >
-            <VideoList
-              serieId={video.serieId as number | string}
-              mainSerieID={video.serieId as number | string}
-              content={selected === 'Episodes' ? 'episodes' : 'RelatedContent'}
+          <RelatedProducts />
+          {sheetMounted && hasDescription && (
+            <DescriptionSheet
+              ref={sheet}
+              text={video.description}
+              index={sheetIndex}
+              roomForPanels={chatOn || commentsOn}
+              skin={skin}
+              onStop={onSheetStop}
             />
-          </Suspense>
-        </View>
+          )}
+          {live && chatOn && !sheetExpanded && panelsReady && <LiveChat />}
+          {!live && commentsOn && !sheetExpanded && panelsReady && <Comments />}
+        </>
       )}
-      <RelatedProducts />
-      {sheetMounted && hasDescription && (
-        <DescriptionSheet
-          ref={sheet}
-          text={video.description}
-          index={sheetIndex}
-          roomForPanels={chatOn || commentsOn}
-          skin={skin}
-          onStop={onSheetStop}
-        />
-      )}
-      {live && chatOn && !sheetExpanded && panelsReady && <LiveChat />}
-      {!live && commentsOn && !sheetExpanded && panelsReady && <Comments />}
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 // Test support for the search, saved and content row tests: the loopback backend answering
 // by route, with replies a test may hold back. Never imported by app code.
-import type { Backend, Seen } from '../../../state/testing/backend';
+import type { Backend, SeenRequest as Seen } from '../../../testing/backend';
 import { skinSettings } from '../../HomePageComponents/testing/homeFixture';
 
 export type RouteAnswer = (query: URLSearchParams, request: Seen) => unknown;

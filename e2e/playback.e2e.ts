@@ -1,0 +1,166 @@
+// The player in the web build, against the local platform's real HLS streams.
+import type { Page } from '@playwright/test';
+
+import { expect, test, type PlatformControl } from './support/fixtures';
+
+const SUBTITLED = 1001; // Northern Lights, episode 1: English and Italian renditions
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+}
+
+/** Scrolls the home page down until the card shows, then presses it. */
+async function pressCard(page: Page, id: number) {
+  const card = page.getByTestId(`card-${id}`).first();
+  const list = page.getByTestId('home-sections');
+  for (let i = 0; i < 30 && !(await card.isVisible()); i += 1) {
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+}
+
+const video = (page: Page) => page.getByTestId('video-player-media').locator('video');
+const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+
+async function openPlaying(page: Page, id = SUBTITLED) {
+  await openHome(page);
+  await pressCard(page, id);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+}
+
+/** The cues on screen: the language of each showing track with its active cue texts. */
+const showingCues = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) =>
+    Array.from(v.textTracks)
+      .filter((t) => t.mode === 'showing')
+      .map((t) => ({
+        language: t.language,
+        cues: Array.from(t.activeCues ?? []).map((c) => (c as VTTCue).text),
+      })),
+  );
+
+const controls = (page: Page) => page.getByTestId('video-player-controls');
+const showControls = (page: Page) => page.getByTestId('video-player-tap').click();
+
+test('a video plays from a home card, its controls show on a tap and hide after 5 s', async ({ page }) => {
+  await openPlaying(page);
+  await expect(controls(page)).toHaveCount(0);
+  await showControls(page);
+  await expect(controls(page)).toBeVisible();
+  for (const name of [
+    'Pause',
+    'Start again',
+    'Back 10 seconds',
+    'Forward 10 seconds',
+    'Mute',
+    'Subtitles',
+    'Full screen',
+  ]) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  const shownAt = Date.now();
+  await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(4000);
+});
+
+test('pause, the skip buttons and the slider move playback', async ({ page }) => {
+  await openPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  const before = await currentTime(page);
+  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await expect.poll(() => currentTime(page)).toBeCloseTo(before + 10, 0);
+
+  // The slider: a press at 3/4 of its width seeks near 3/4 of the 20 s stream.
+  await showControls(page);
+  const slider = page.getByTestId('video-player-slider');
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
+  await expect.poll(() => currentTime(page)).toBeLessThan(8);
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  await expect(page.getByTestId('video-player-remaining')).toHaveText(/^- 00:00:\d\d$/);
+});
+
+test('subtitles: the chooser lists both languages, a choice shows its cues while playing, None hides them', async ({
+  page,
+}) => {
+  await openPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Subtitles' }).click();
+  const chooser = page.getByTestId('subtitles-chooser');
+  await expect(chooser).toBeVisible();
+  await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'en', 'it']);
+
+  await chooser.getByRole('button', { name: 'it', exact: true }).click();
+  await expect(chooser).toHaveCount(0);
+  await expect
+    .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
+    .toEqual([{ language: 'it', cues: [expect.stringMatching(/^Riga italiana \d+ della demo$/)] }]);
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Subtitles' }).click();
+  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'en', exact: true }).click();
+  await expect
+    .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
+    .toEqual([{ language: 'en', cues: [expect.stringMatching(/^English line \d+ of the demo$/)] }]);
+
+  await showControls(page);
+  await page.getByRole('button', { name: 'Subtitles' }).click();
+  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'None' }).click();
+  await expect.poll(() => showingCues(page), { timeout: 1000, intervals: [50] }).toEqual([]);
+  expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
+test('full screen hides the header and widens the box; leaving it restores both', async ({ page }) => {
+  await openPlaying(page);
+  const normal = (await page.getByTestId('video-player').boundingBox())!;
+  await showControls(page);
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect
+    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
+    .toBeGreaterThan(normal.width);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect
+    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
+    .toBeCloseTo(normal.width, 0);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+});
+
+test('leaving and reopening a video resumes near where it was left', async ({ page }) => {
+  await openPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(10);
+  const left = await currentTime(page);
+  await page.getByRole('link', { name: /back/ }).click();
+  await expect(page.getByTestId('video-player')).toHaveCount(0);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  // No <video> is left behind.
+  await expect(page.locator('video')).toHaveCount(0);
+  await pressCard(page, SUBTITLED);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(left - 0.5);
+  expect(await currentTime(page)).toBeLessThan(left + 5);
+});
+
+async function breakStream(platform: PlatformControl, id: number) {
+  const { info } = await platform.call<{ info: { urls: { api: string } } }>('info');
+  await platform.call('video', { id, source: `${info.urls.api}/media/vod/missing.m3u8` });
+}
+
+test('a missing stream shows the error overlay with a retry', async ({ page, platform }) => {
+  await breakStream(platform, SUBTITLED);
+  await openHome(page);
+  await pressCard(page, SUBTITLED);
+  await expect(page.getByText('There was an error retrieving the video')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await platform.reset();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});

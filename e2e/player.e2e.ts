@@ -1,0 +1,155 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+/** Scrolls the home sections by wheel turns until `target` is on screen. */
+async function scrollTo(page: Page, target: Locator) {
+  const list = page.getByTestId('home-sections');
+  await expect(list).toBeVisible();
+  for (let i = 0; i < 30; i += 1) {
+    if (await target.isVisible()) return;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeVisible();
+}
+
+/** The carousel whose title reads `title`. */
+const carousel = (page: Page, title: string) =>
+  page
+    .getByTestId(/^carousel-\d+$/)
+    .filter({ has: page.getByTestId('carousel-title-text').getByText(title, { exact: true }) })
+    .first();
+
+async function openCard(page: Page, card: Locator) {
+  await scrollTo(page, card);
+  await card.click();
+  await expect(page.getByTestId('player-header')).toBeVisible();
+}
+
+test('an on-demand video from the home page shows its tabs, title, description sheet and action row', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const row = carousel(page, 'Northern Lights');
+  await scrollTo(page, row);
+  const card = row.locator('[data-testid^="card-"]').first();
+  await openCard(page, card);
+
+  const player = page.getByTestId('player-page');
+  await expect(player.getByTestId('player-box')).toBeVisible();
+  await expect(player.getByTestId('player-share')).toBeVisible();
+  await expect(player.getByRole('tab', { name: 'Details' })).toBeVisible();
+  // Northern Lights has 27 episodes, and the company shows related videos.
+  await expect(player.getByRole('tab', { name: 'Episodes' })).toBeVisible();
+  await expect(player.getByRole('tab', { name: 'Related Content' })).toBeVisible();
+  await expect(player.getByTestId('player-title')).not.toBeEmpty();
+
+  const description = await player.getByTestId('player-description').innerText();
+  await player.getByTestId('player-description').click();
+  await expect(page.getByTestId('player-description-sheet')).toBeVisible();
+  await expect(page.getByTestId('player-description-sheet')).toHaveText(
+    description.replace(/\s+/g, ' ').trim(),
+    {
+      useInnerText: true,
+    },
+  );
+
+  // A press on the dimmed page above the sheet closes it.
+  await page.mouse.click(195, 60);
+  await player.getByRole('tab', { name: 'Episodes' }).click();
+  await expect(player.getByRole('tab', { name: 'Episodes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(player.getByTestId('player-title')).toHaveCount(0);
+});
+
+test('a guest opening a paid video is asked to sign in and the prompt leads to the login page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2004'));
+  const gate = page.getByTestId('player-no-access-screen');
+  await expect(gate).toContainText('To access this content you need to login');
+  await expect(page.getByTestId('player-box')).toHaveCount(0);
+  await gate.getByText('Sign in', { exact: true }).click();
+  await expect(page.getByTestId('login-webview')).toBeVisible();
+});
+
+test('a live video shows the audience count and the chat published on its channels', async ({
+  page,
+  platform,
+}) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2001'));
+  await expect.poll(() => platform.subscribers('live_2001')).toBe(1);
+  await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(1);
+
+  await platform.sendAudience(2001, 321);
+  await platform.sendChat(2001, [
+    { user: 'Ana', message: 'Good morning from the harbour' },
+    { user: 'Bo', message: 'Hello studio' },
+  ]);
+  const player = page.getByTestId('player-page');
+  await expect(player.getByText('321', { exact: true })).toBeVisible();
+  await expect(player.getByText('Good morning from the harbour')).toBeVisible();
+  await expect(player.getByText('Hello studio')).toBeVisible();
+  // A live page has no comments panel.
+  await expect(page.getByTestId('comments')).toHaveCount(0);
+
+  // Leaving the page leaves both channels.
+  await page.getByTestId('player-header-back').click();
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await expect.poll(() => platform.subscribers('live_2001')).toBe(0);
+  await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(0);
+});
+
+/** The player's own full-screen button, among its controls (a tap shows them). */
+async function pressFullScreenButton(page: Page) {
+  await page.getByTestId('video-player-tap').click();
+  const button = page.getByTestId('video-player-fullscreen');
+  await expect(button).toBeAttached();
+  // In this upright viewport the full-screen box is wider than the screen and the button may
+  // lie outside it: press it from the keyboard.
+  await button.focus();
+  await page.keyboard.press('Enter');
+}
+
+test('full screen shows only the player, also in the browser, and Escape leaves it', async ({ page }) => {
+  await page.goto('/');
+  await openCard(page, page.getByTestId('card-2001'));
+  await expect(page.getByTestId('live-chat')).toBeVisible();
+
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await expect(page.getByTestId('player-header')).toHaveCount(0);
+  await expect(page.getByTestId('player-actions')).toHaveCount(0);
+  await expect(page.getByTestId('live-chat')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
+    .toBe('player-box');
+
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await expect(page.getByTestId('player-header')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  // The chat panel comes back a second after full screen ends.
+  await expect(page.getByTestId('live-chat')).toBeVisible();
+
+  // The player's button goes in and out as well.
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await pressFullScreenButton(page);
+  await expect(page.getByTestId('player-actions')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+});
+
+test("the header's back button returns to where the user came from", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('tab-Home').isVisible();
+  await openCard(page, page.getByTestId('card-2002'));
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await page.getByTestId('player-header-back').click();
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+});

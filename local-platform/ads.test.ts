@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Platform } from './index';
+import { control, getJson, platform, postForm } from './testHelpers';
+
+let p: Platform;
+before(async () => {
+  p = await platform();
+});
+after(() => p.close());
+
+const text = async (url: string) => {
+  const r = await fetch(url);
+  return { status: r.status, type: r.headers.get('content-type'), body: await r.text() };
+};
+
+test('an inline tag names the creative, the impression and every tracking event of the ad', async () => {
+  const tag = await text(`${p.urls.api}/ads/vast.xml?ad=v1&skip=2`);
+  assert.equal(tag.status, 200);
+  assert.match(tag.type!, /xml/);
+  assert.match(tag.body, /<VAST version="4.0">/);
+  assert.match(tag.body, /<Linear skipoffset="00:00:02">/);
+  assert.ok(tag.body.includes(`<![CDATA[${p.urls.api}/media/ad/creative.mp4]]>`));
+  assert.ok(tag.body.includes(`<Impression id="imp"><![CDATA[${p.urls.api}/ads/track?e=impression&ad=v1]]>`));
+  for (const e of ['start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete', 'skip']) {
+    assert.ok(
+      tag.body.includes(`<Tracking event="${e}"><![CDATA[${p.urls.api}/ads/track?e=${e}&ad=v1]]>`),
+      e,
+    );
+  }
+  // A name that is not a plain word never reaches the XML.
+  assert.ok(!(await text(`${p.urls.api}/ads/vast.xml?ad=%3C%2FVAST%3E`)).body.includes('</VAST></VAST>'));
+  assert.match((await text(`${p.urls.api}/ads/vast.xml?ad=%3Cx%3E`)).body, /<Ad id="ad">/);
+});
+
+test('wrappers lead to the inline tag, or to themselves for ever; broken and empty tags exist', async () => {
+  const w2 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=2`);
+  assert.ok(w2.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/wrapper.xml?ad=w&depth=1]]>`));
+  const w1 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=1`);
+  assert.ok(w1.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/vast.xml?ad=w]]>`));
+  const loop = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&loop=1`);
+  assert.ok(loop.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/wrapper.xml?ad=w&loop=1]]>`));
+  assert.ok((await text(`${p.urls.api}/ads/missing.xml`)).body.includes('/media/ad/missing.mp4'));
+  assert.equal((await text(`${p.urls.api}/media/ad/missing.mp4`)).status, 404);
+  assert.doesNotMatch((await text(`${p.urls.api}/ads/empty.xml`)).body, /<Ad/);
+  assert.doesNotMatch((await text(`${p.urls.api}/ads/broken.xml`)).body, /<VAST/);
+});
+
+test('each tracking request is answered and lands in the request log', async () => {
+  await control(p, 'requests/clear', {});
+  assert.equal((await fetch(`${p.urls.api}/ads/track?e=impression&ad=v1`)).status, 204);
+  assert.equal((await fetch(`${p.urls.api}/ads/track?e=firstQuartile&ad=v1`)).status, 204);
+  const { requests } = await control(p, 'requests?path=/ads/track');
+  assert.deepEqual(
+    requests.map((r: { url: string }) => r.url),
+    ['/ads/track?e=impression&ad=v1', '/ads/track?e=firstQuartile&ad=v1'],
+  );
+});
+
+test("the control API sets a video's ad tag, preroll and stream until reset", async () => {
+  const episodes = async (serie: number) =>
+    (await getJson(`${p.urls.api}/v2/contents/videos?f=get_video&app=1&collection=${serie}&l=en`)).contents;
+  // The episodes of one sample series carry a local tag.
+  const little = await episodes(105);
+  assert.equal(little[0].ad_tag, `${p.urls.api}/ads/vast.xml?ad=v${little[0].id}`);
+  const first = (await episodes(101))[0];
+  assert.equal(first.ad_tag, '');
+
+  const set = await control(p, 'video', {
+    id: first.id,
+    ad_tag: `${p.urls.api}/ads/broken.xml`,
+    preroll: `${p.urls.api}/media/preroll/master.m3u8`,
+    source: `${p.urls.api}/media/vod/missing.m3u8`,
+  });
+  assert.equal(set.ok, true);
+  const changed = (await episodes(101))[0];
+  assert.equal(changed.ad_tag, `${p.urls.api}/ads/broken.xml`);
+  assert.equal(changed.preroll, `${p.urls.api}/media/preroll/master.m3u8`);
+  const source = await postForm(`${p.urls.api}/api/v1/video/?f=get_video_source3&app=1&l=en`, [
+    ['id', first.id],
+  ]);
+  assert.equal(source.source, `${p.urls.api}/media/vod/missing.m3u8`);
+  assert.equal(source.source_original, `${p.urls.api}/media/vod/missing.m3u8`);
+
+  assert.equal((await control(p, 'video', { id: first.id, ad_tag: 5 })).ok, false);
+  assert.equal((await control(p, 'video', { id: 999999, ad_tag: '' })).ok, false);
+  await control(p, 'reset', {});
+  assert.equal((await episodes(101))[0].ad_tag, '');
+});

@@ -1,0 +1,124 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getVideoRecord } from '../api/videoRecord';
+import { playerParams } from '../components/HomePageComponents/CarouselItem';
+import { buildSettings } from '../platform/buildSettings';
+import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
+import { activeCompanySkin, companySettings } from '../state/company';
+import { strings } from '../state/language';
+import type { RootScreenProps } from './routes';
+import { WaitingView } from './SkinWaiting';
+
+type PlayerProps = RootScreenProps<'PlayerPage'>;
+type WebProps = RootScreenProps<'WebPage'>;
+
+/**
+ * The player route. A video opened from the app carries its members; one opened by its address
+ * carries only its id, so the members the page needs are fetched from the video's record first.
+ */
+export function withVideoRecord(Page: React.ComponentType<PlayerProps>) {
+  function PlayerRoute(props: PlayerProps) {
+    const params = props.route.params ?? {};
+    if (params.access !== undefined) return <Page {...props} />;
+    return <ColdVideo {...props} />;
+  }
+  PlayerRoute.displayName = 'PlayerRoute';
+  return PlayerRoute;
+}
+
+function ColdVideo({ route, navigation }: PlayerProps) {
+  const id = route.params?.id as string | number | undefined;
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings) as Record<string, string | undefined>;
+  const [outcome, setOutcome] = useState<'loading' | 'missing' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  const noId = id === undefined || id === '';
+
+  useEffect(() => {
+    if (id === undefined || id === '') return;
+    let live = true;
+    void getVideoRecord(id).then((reply) => {
+      if (!live) return;
+      if (reply.kind === 'record') navigation.setParams(playerParams(reply.record) as never);
+      else setOutcome(reply.kind);
+    });
+    return () => {
+      live = false;
+    };
+  }, [id, attempt, navigation]);
+
+  const retry = useCallback(() => {
+    setOutcome('loading');
+    setAttempt((n) => n + 1);
+  }, []);
+  if (outcome === 'failed') {
+    return (
+      <SafeAreaView style={[styles.center, { backgroundColor: skin._backgroundColor }]}>
+        <LoadFailed onRetry={retry} testID="video-load-failed" />
+      </SafeAreaView>
+    );
+  }
+  if (noId || outcome === 'missing') {
+    return (
+      <SafeAreaView
+        style={[styles.center, { backgroundColor: skin._backgroundColor }]}
+        testID="video-missing"
+      >
+        <Ionicons name="warning" size={50} color={skin.fontColor} accessibilityElementsHidden />
+        <Text style={[styles.text, { color: skin.fontColor }]}>{t.VideoError}</Text>
+      </SafeAreaView>
+    );
+  }
+  return <WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />;
+}
+
+/** The host of an address, or null when it is none. */
+function hostOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.host.toLowerCase() : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The web page route. A path (a channel page link) opens on the company's domain. An address
+ * that came from a link (not from a screen of the app) opens only when it is on the company's
+ * domain: a link must not dress another site up as the company's page inside the app.
+ */
+export function withCheckedSource(Page: React.ComponentType<WebProps>) {
+  function WebPageRoute(props: WebProps) {
+    const settings = useAtomValue(companySettings) as { domain?: unknown } | null;
+    const domain = typeof settings?.domain === 'string' ? settings.domain.trim().toLowerCase() : '';
+    const source = typeof props.route.params?.source === 'string' ? props.route.params.source : '';
+    const fromLink = Boolean((props.route as { path?: string }).path);
+    const address = source.startsWith('/') ? `${buildSettings().webScheme}://${domain}${source}` : source;
+    const checked = fromLink || source.startsWith('/');
+    const allowed = source !== '' && (!checked || (domain !== '' && hostOf(address) === domain));
+    const { navigation } = props;
+    useEffect(() => {
+      if (allowed) return;
+      // Deferred: a screen that is still being opened takes no navigation of its own.
+      const timer = setTimeout(() => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.replace('HomePage');
+      }, 0);
+      return () => clearTimeout(timer);
+    }, [allowed, navigation]);
+    if (!allowed) return null;
+    return <Page {...props} route={{ ...props.route, params: { ...props.route.params, source: address } }} />;
+  }
+  WebPageRoute.displayName = 'WebPageRoute';
+  return WebPageRoute;
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 12, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,151 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useAtomValue, useStore } from 'jotai';
+import { forwardRef, useCallback, useMemo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CatalogueCategory } from '../../api/catalogue';
+import { loadState } from '../../state/cells';
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { getSearchCategories, useCategoryId } from '../../state/search';
+
+export const categoriesLoad = loadState(getSearchCategories);
+
+/** The sheet's stops: a quarter and four fifths of the screen; the backdrop shows at the higher. */
+export const SHEET_STOPS = ['25%', '80%'];
+export const HIGHEST_STOP = 1;
+
+/** The category sheet of the search page; closed at first, opened and closed through its ref. */
+export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const close = useCallback(() => {
+    if (ref && typeof ref === 'object') ref.current?.close();
+  }, [ref]);
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={HIGHEST_STOP}
+        disappearsOnIndex={HIGHEST_STOP - 1}
+        pressBehavior="close"
+        accessibilityRole="button"
+        accessibilityLabel={t.CloseSheet}
+        accessibilityHint={t.CloseSheet}
+      />
+    ),
+    [t.CloseSheet],
+  );
+
+  return (
+    <BottomSheet
+      ref={ref}
+      index={-1}
+      snapPoints={SHEET_STOPS}
+      enablePanDownToClose
+      enableDynamicSizing={false}
+      backdropComponent={backdrop}
+      handleStyle={{ backgroundColor: skin._backgroundColor }}
+      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
+      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
+      accessible={false}
+    >
+      <CategoryContent onChosen={close} />
+    </BottomSheet>
+  );
+});
+
+/** What the sheet holds, by the state of the category list. */
+export function CategoryContent({ onChosen }: { onChosen: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const load = useAtomValue(categoriesLoad);
+  const chosen = useAtomValue(useCategoryId);
+  const store = useStore();
+
+  const choose = useCallback(
+    (id: CatalogueCategory['id']) => {
+      // The chosen category again clears the choice.
+      store.set(useCategoryId, store.get(useCategoryId) === id ? null : id);
+      onChosen();
+    },
+    [onChosen, store],
+  );
+  const categories = useMemo(() => (load.state === 'hasData' ? load.data : null), [load]);
+
+  if (categories === null) {
+    return (
+      <View style={styles.centre} testID="categories-spinner">
+        <ActivityIndicator size="large" color={skin.primaryColor} />
+      </View>
+    );
+  }
+  if (categories.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.text, { color: skin.fontColor }]}>{t.NoCategories}</Text>
+      </View>
+    );
+  }
+  return (
+    <BottomSheetFlatList
+      data={categories}
+      keyExtractor={(category: CatalogueCategory) => String(category.name_ml)}
+      bounces={false}
+      renderItem={({ item }: { item: CatalogueCategory }) => (
+        <CategoryRow category={item} chosen={chosen === item.id} onPress={() => choose(item.id)} />
+      )}
+      testID="category-list"
+    />
+  );
+}
+
+function CategoryRow({
+  category,
+  chosen,
+  onPress,
+}: {
+  category: CatalogueCategory;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const name = typeof category.name === 'string' ? category.name : String(category.name ?? '');
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={name}
+      style={styles.row}
+      testID={`category-${String(category.id)}`}
+    >
+      <View style={[styles.ring, { borderColor: skin.fontColor }]}>
+        {chosen && (
+          <View style={[styles.dot, { backgroundColor: skin.fontColor }]} testID="category-chosen-dot" />
+        )}
+      </View>
+      <Text style={[styles.text, { color: skin.fontColor }]}>{name}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { fontSize: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20, gap: 14 },
+  ring: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

@@ -1,0 +1,116 @@
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
+
+import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
+import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
+import { useShortSide } from '../../components/HomePageComponents/sizes';
+import { Shimmer } from '../../components/HomePageComponents/SkeletonLoaders';
+import { activeCompanySkin } from '../../state/company';
+import {
+  contentsSearchResult,
+  contentsSearchResultStep,
+  runSearch,
+  searchFailedAtom,
+  searchingAtom,
+  searchNextPage,
+  useSearchText,
+} from '../../state/search';
+
+export const decelerationRate = Platform.select({ android: 0.98, ios: 0 });
+
+/**
+ * The results of the latest search, paging on by 9 at their end. Its loading and complete flags
+ * belong to one search: the page draws it afresh for each.
+ */
+export function ContentsResultList() {
+  const skin = useAtomValue(activeCompanySkin);
+  const searching = useAtomValue(searchingAtom);
+  const failed = useAtomValue(searchFailedAtom);
+  const results = useAtomValue(contentsSearchResult) as ContentRowItem[];
+  const nextPage = useSetAtom(searchNextPage);
+  const search = useSetAtom(runSearch);
+  const store = useStore();
+  const loading = useRef(false);
+  const [complete, setComplete] = useState(false);
+  const [pageFailed, setPageFailed] = useState(false);
+
+  const ask = useCallback(
+    async (step: number) => {
+      loading.current = true;
+      setPageFailed(false);
+      const outcome = await nextPage(step);
+      if (outcome === 'complete') setComplete(true);
+      // A failed page can be asked for again from the retry at the list's end.
+      if (outcome === 'failed') setPageFailed(true);
+      loading.current = false;
+    },
+    [nextPage],
+  );
+
+  const onEndReached = useCallback(() => {
+    const held = store.get(contentsSearchResult).length;
+    if (!mayAskNextPage(held, loading.current, complete) || pageFailed) return;
+    void ask(store.get(contentsSearchResultStep) + 1);
+  }, [ask, complete, pageFailed, store]);
+
+  if (searching) {
+    return (
+      <View style={styles.centre} testID="search-spinner">
+        <ActivityIndicator size="large" color={skin.primaryColor} />
+      </View>
+    );
+  }
+  if (failed) {
+    return <LoadFailed onRetry={() => void search(store.get(useSearchText))} />;
+  }
+
+  const footer = pageFailed ? (
+    <LoadFailed onRetry={() => void ask(store.get(contentsSearchResultStep))} />
+  ) : holdsWholePages(results.length) && !complete ? (
+    <ResultsEndPlaceholder />
+  ) : null;
+
+  return (
+    <FlatList
+      data={results}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item }) => <ContentsListItem item={item} />}
+      decelerationRate={decelerationRate}
+      onEndReachedThreshold={0.7}
+      onEndReached={onEndReached}
+      ListFooterComponent={footer}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      testID="search-results"
+    />
+  );
+}
+
+/** At the end of the results while more may come: a picture block and two text bars beside it. */
+function ResultsEndPlaceholder() {
+  const w = useShortSide();
+  return (
+    <Animated.View
+      entering={FadeInLeft}
+      exiting={FadeOutLeft}
+      style={styles.placeholder}
+      testID="search-end-placeholder"
+    >
+      <Shimmer width={w / 2.3} height={w / 4} />
+      <View style={styles.bars}>
+        <Shimmer width={w * 0.4} height={14} radius={4} />
+        <Shimmer width={w * 0.3} height={14} radius={4} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 40 },
+  placeholder: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: '2%' },
+  bars: { marginLeft: '6%', gap: 10 },
+});

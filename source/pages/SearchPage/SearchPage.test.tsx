@@ -1,0 +1,319 @@
+import { act, fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
+
+import {
+  contents,
+  answerBy,
+  queryOf,
+  requestsOf,
+} from '../../components/GlobalComponents/testing/contentsFixture';
+import {
+  renderInApp,
+  settle,
+  startedStore,
+  until,
+} from '../../components/HomePageComponents/testing/homeFixture';
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
+import { userStatus } from '../../state/session';
+import { backendForFile, gate, type SeenRequest as Seen } from '../../testing/backend';
+import { SearchPage } from './SearchPage';
+
+const backend = backendForFile({ token: 'tok-1', hostPaths: true });
+type Store = Awaited<ReturnType<typeof startedStore>>;
+
+/** What the contents route answers, from the search's query. */
+let results: (query: URLSearchParams, request: Seen) => unknown;
+let categories: unknown;
+
+beforeEach(() => {
+  categories = [
+    { id: 4, name: 'Crime', name_ml: 'crime', show: true },
+    { id: 5, name: 'Kids', name_ml: 'kids', show: false },
+    { id: 6, name: 'Drama', name_ml: 'drama', show: true },
+  ];
+  results = () => ({ status: 200, contents: contents(3) });
+  answerBy(backend, {
+    get_categories: () => categories,
+    '/v2/contents': (query, request) => results(query, request),
+  });
+});
+
+async function openSearch(prepare?: (store: Store) => void, logged = true) {
+  if (!logged) fakeSecureStore.clear();
+  const store = await startedStore((s) => s.get(userStatus));
+  if (logged) await until(() => expect(store.get(userStatus).isLogged).toBe(true));
+  else await settle();
+  prepare?.(store);
+  await renderInApp(store, <SearchPage />);
+  return store;
+}
+
+/** The result rows drawn (a count: a failed match must not print the whole tree). */
+const rowCount = () => screen.queryAllByTestId(/^content-row-\d+$/).length;
+const searches = () => requestsOf(backend, '/v2/contents');
+const lastSearch = () => {
+  const all = searches();
+  return queryOf(all[all.length - 1].url);
+};
+
+async function submit(text: string) {
+  await fire.changeText(screen.getByTestId('search-field'), text);
+  await fire(screen.getByTestId('search-field'), 'submitEditing');
+}
+
+async function chooseCategory(id: number) {
+  await until(() => screen.getByTestId(`category-${id}`));
+  await fire.press(screen.getByTestId(`category-${id}`));
+}
+
+describe('running a search', () => {
+  it('an empty text with no category sends page 1, an empty search value and "&cat=" with nothing after it', async () => {
+    await openSearch();
+    await submit('');
+    await until(() => expect(searches()).toHaveLength(1));
+    const url = searches()[0].url;
+    expect(url).toMatch(/&page=1&company=833&search=&cat=$/);
+    await until(() => expect(rowCount()).toBe(3));
+  });
+
+  it.each([
+    ['an ampersand and a hash', 'tom & jerry #1'],
+    ['percent and plus', '100% + more'],
+    ['quotes', `"quoted" 'single'`],
+    ['emoji', 'film 🎬🍿'],
+    ['right-to-left text', 'مسلسل عربي'],
+    ['2,000 characters', 'x&'.repeat(1000)],
+  ])('a text with %s travels as one value the backend receives exactly', async (_name, text) => {
+    await openSearch();
+    await submit(text);
+    await until(() => expect(searches()).toHaveLength(1));
+    const query = queryOf(searches()[0].url);
+    expect(query.getAll('search')).toEqual([text]);
+    expect([...query.keys()]).toEqual(['app', 'page', 'company', 'search', 'cat']);
+  });
+
+  it('the search button searches with the typed text', async () => {
+    const store = await openSearch();
+    await fire.changeText(screen.getByTestId('search-field'), 'crime');
+    await fire.press(screen.getByTestId('search-submit'));
+    await until(() => expect(searches()).toHaveLength(1));
+    expect(lastSearch().get('search')).toBe('crime');
+    expect(store.get(useSearchText)).toBe('crime');
+  });
+
+  it('shows a spinner while the first page is on its way, then the rows', async () => {
+    const held = gate();
+    results = async () => (await held.promise, { contents: contents(2) });
+    await openSearch();
+    await submit('a');
+    await until(() => screen.getByTestId('search-spinner'));
+    held.open();
+    await until(() => expect(rowCount()).toBe(2));
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+  });
+
+  it('an empty reply shows an empty list without a text', async () => {
+    results = () => ({ status: 200, contents: [] });
+    await openSearch();
+    await submit('nothing');
+    await until(() => screen.getByTestId('search-results'));
+    expect(rowCount()).toBe(0);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a failed first page offers a retry, which asks again with the same text', async () => {
+    results = () => ({ status: 'error' });
+    await openSearch();
+    await submit('crime');
+    await until(() => screen.getByTestId('load-failed'));
+    expect(screen.queryByTestId('search-spinner')).toBeNull();
+    results = () => ({ contents: contents(2) });
+    await fire.press(screen.getByTestId('load-failed-retry'));
+    await until(() => expect(rowCount()).toBe(2));
+    expect(searches().map((r) => queryOf(r.url).get('search'))).toEqual(['crime', 'crime']);
+  });
+});
+
+describe('categories', () => {
+  it('choosing one searches with the last submitted text, not what the field shows', async () => {
+    const store = await openSearch();
+    await submit('crime');
+    await until(() => expect(searches()).toHaveLength(1));
+    await fire.changeText(screen.getByTestId('search-field'), 'typed but not sent');
+    await chooseCategory(4);
+    await until(() => expect(searches()).toHaveLength(2));
+    expect(lastSearch().get('search')).toBe('crime');
+    expect(lastSearch().get('cat')).toBe('4');
+    expect(store.get(useCategoryId)).toBe(4);
+    expect(screen.getByTestId('category-4').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('choosing the chosen one again clears it and searches without a category', async () => {
+    const store = await openSearch((s) => s.set(useCategoryId, 6));
+    await until(() => expect(searches()).toHaveLength(1));
+    await chooseCategory(6);
+    await until(() => expect(searches()).toHaveLength(2));
+    expect(store.get(useCategoryId)).toBeNull();
+    expect(lastSearch().get('cat')).toBe('');
+  });
+
+  it('a page opened with a category chosen searches for it at once with the last submitted text', async () => {
+    await openSearch((s) => {
+      s.set(useSearchText, 'earlier');
+      s.set(useCategoryId, 6);
+    });
+    await until(() => expect(searches()).toHaveLength(1));
+    expect(lastSearch().get('search')).toBe('earlier');
+    expect(lastSearch().get('cat')).toBe('6');
+    expect(screen.getByTestId('search-field').props.value).toBe('earlier');
+  });
+
+  it("a guest's choice is cleared at once and the results end up unfiltered", async () => {
+    results = (query) => ({ contents: query.get('cat') ? contents(1, 40) : contents(5, 1) });
+    const store = await openSearch(undefined, false);
+    await chooseCategory(4);
+    await until(() => expect(store.get(useCategoryId)).toBeNull());
+    await until(() => expect(rowCount()).toBe(5));
+    await settle(100);
+    expect(rowCount()).toBe(5);
+    expect(lastSearch().get('cat')).toBe('');
+  });
+
+  it.each([
+    [
+      'no category with show exactly true',
+      [
+        { id: 1, name: 'A', name_ml: 'a', show: 1 },
+        { id: 2, name: 'B', name_ml: 'b', show: 'true' },
+      ],
+    ],
+    ['an empty list', []],
+    ['a failed request', { status: 'error' }],
+  ])('%s gives "There are no categories"', async (_name, reply) => {
+    categories = reply;
+    await openSearch();
+    await until(() => screen.getByText('There are no categories'));
+    expect(screen.queryAllByTestId(/^category-\d/).length).toBe(0);
+  });
+
+  it('only the categories shown are listed, in order, with a spinner until they arrive', async () => {
+    const held = gate();
+    const reply = categories;
+    answerBy(backend, {
+      get_categories: async () => (await held.promise, reply),
+      '/v2/contents': (query, request) => results(query, request),
+    });
+    await openSearch();
+    expect(screen.getByTestId('categories-spinner')).toBeTruthy();
+    held.open();
+    await until(() => screen.getByTestId('category-list'));
+    expect(screen.getAllByTestId(/^category-\d/).map((n) => n.props.testID as string)).toEqual([
+      'category-4',
+      'category-6',
+    ]);
+  });
+});
+
+describe('only the latest search shows', () => {
+  it('a late reply of a typed search does not overwrite the category search that followed', async () => {
+    const first = gate();
+    results = async (query) => {
+      if (query.get('cat') === '') {
+        await first.promise;
+        return { contents: contents(2, 1) };
+      }
+      return { contents: contents(4, 50) };
+    };
+    const store = await openSearch();
+    await submit('old');
+    await until(() => expect(searches()).toHaveLength(1));
+    await chooseCategory(4);
+    await until(() => expect(rowCount()).toBe(4));
+    first.open();
+    await settle(150);
+    expect(rowCount()).toBe(4);
+    expect((store.get(contentsSearchResult) as { id: number }[]).map((i) => i.id)).toEqual([50, 51, 52, 53]);
+  });
+
+  it("a late further page of an older search is not appended to the newer one's results", async () => {
+    const page2 = gate();
+    results = async (query) => {
+      if (query.get('search') === 'old' && query.get('page') === '2') {
+        await page2.promise;
+        return { contents: contents(9, 100) };
+      }
+      return { contents: query.get('search') === 'old' ? contents(9) : contents(2, 60) };
+    };
+    const store = await openSearch();
+    await submit('old');
+    await until(() => expect(rowCount()).toBeGreaterThan(0));
+    await act(async () => fireEvent(screen.getByTestId('search-results'), 'onEndReached'));
+    await until(() => expect(searches()).toHaveLength(2));
+    await submit('new');
+    await until(() => expect(store.get(contentsSearchResult)).toHaveLength(2));
+    page2.open();
+    await settle(150);
+    expect((store.get(contentsSearchResult) as { id: number }[]).map((i) => i.id)).toEqual([60, 61]);
+  });
+});
+
+describe('paging the results', () => {
+  const reachEnd = () => act(async () => fireEvent(screen.getByTestId('search-results'), 'onEndReached'));
+  const pageRequests = () => searches().map((r) => queryOf(r.url).get('page'));
+
+  it('9 results ask for step 2 at the end with the same text and category; an empty step ends it', async () => {
+    results = (query) => ({ contents: query.get('page') === '1' ? contents(9) : [] });
+    await openSearch((s) => s.set(useCategoryId, 4));
+    await until(() => expect(rowCount()).toBe(9));
+    expect(screen.getByTestId('search-end-placeholder')).toBeTruthy();
+    await reachEnd();
+    await until(() => expect(pageRequests()).toEqual(['1', '2']));
+    expect(lastSearch().get('cat')).toBe('4');
+    await until(() => expect(screen.queryByTestId('search-end-placeholder')).toBeNull());
+    await reachEnd();
+    await settle();
+    expect(pageRequests()).toEqual(['1', '2']);
+  });
+
+  it('appends a full step and goes on to step 3', async () => {
+    results = (query) => ({ contents: contents(9, (Number(query.get('page')) - 1) * 9 + 1) });
+    const store = await openSearch();
+    await submit('a');
+    await until(() => expect(rowCount()).toBe(9));
+    await reachEnd();
+    await until(() => expect(store.get(contentsSearchResult)).toHaveLength(18));
+    await reachEnd();
+    await until(() => expect(store.get(contentsSearchResult)).toHaveLength(27));
+    expect(pageRequests()).toEqual(['1', '2', '3']);
+  });
+
+  it('7 results ask for nothing and show no end placeholder', async () => {
+    results = () => ({ contents: contents(7) });
+    await openSearch();
+    await submit('a');
+    await until(() => expect(rowCount()).toBe(7));
+    expect(screen.queryByTestId('search-end-placeholder')).toBeNull();
+    await reachEnd();
+    await settle();
+    expect(pageRequests()).toEqual(['1']);
+  });
+
+  it('a failed step keeps the results and offers to ask for the same step again', async () => {
+    let fail = true;
+    results = (query) =>
+      query.get('page') === '1' ? { contents: contents(9) } : fail ? null : { contents: contents(2, 10) };
+    const store = await openSearch();
+    await submit('a');
+    await until(() => expect(rowCount()).toBe(9));
+    await reachEnd();
+    await until(() => screen.getByTestId('load-failed'));
+    await reachEnd();
+    await settle();
+    expect(pageRequests()).toEqual(['1', '2']);
+    expect(store.get(contentsSearchResult)).toHaveLength(9);
+    fail = false;
+    await fire.press(screen.getByTestId('load-failed-retry'));
+    await until(() => expect(store.get(contentsSearchResult)).toHaveLength(11));
+    expect(pageRequests()).toEqual(['1', '2', '2']);
+  });
+});

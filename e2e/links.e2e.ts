@@ -76,14 +76,14 @@ test('a video opened by its address fetches what the player needs from the video
 }) => {
   await platform.clearRequests();
   await page.goto('/video/1001');
-  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   await expect(page).toHaveTitle('Northern Lights - Episode 1 · Tavrelo');
   // The address keeps only the id, whatever the page holds.
   expect(path(page)).toBe('/video/1001');
   const asked = await platform.requests({ path: 'get_video' });
   expect(asked.some((r) => new URL(r.url, 'http://x').searchParams.get('id') === '1001')).toBe(true);
   await page.reload();
-  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   expect(path(page)).toBe('/video/1001');
 });
 
@@ -98,7 +98,7 @@ test('the share links open the series and the video', async ({ page }) => {
   await expect(page.getByTestId('page-SeriePage')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/series/103');
   await page.goto('/video?w=1002');
-  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   await expect.poll(() => path(page)).toBe('/video/1002');
   await expect(page).toHaveTitle('Northern Lights - Episode 2 · Tavrelo');
 });
@@ -132,6 +132,30 @@ test('the demo user opens the account deletion by address straight away', async 
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
   await expect(page).toHaveTitle('Delete Account · Tavrelo');
   await page.goto('/video/1028');
-  await expect(page.getByTestId('page-PlayerPage')).toBeVisible();
+  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByText('You do not have access to this content')).toBeVisible();
   await expect(page).toHaveTitle('The Glass Harbour - Episode 1 · Tavrelo');
+});
+
+test('a guest opening a video only members may watch gets the sign-in prompt, not an error', async ({
+  page,
+}) => {
+  await page.goto('/video?w=1028');
+  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByText('To access this content you need to login')).toBeVisible();
+  await expect(page.getByTestId('player-sign-in')).toBeVisible();
+});
+
+test('tapping the home tab while it is shown scrolls the home page back to its top', async ({ page }) => {
+  await page.goto('/');
+  const list = page.getByTestId('home-sections');
+  await expect(list).toBeVisible();
+  const scrollTop = () => list.evaluate((el) => el.scrollTop);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 900);
+  await expect.poll(scrollTop).toBeGreaterThan(300);
+  await page.getByTestId('tab-Home').click();
+  await expect.poll(scrollTop).toBe(0);
+  await expect(page.getByTestId('home-header')).toBeVisible();
 });

@@ -64,6 +64,22 @@ test('an on-demand video from the home page shows its tabs, title, description s
   await expect(player.getByTestId('player-title')).toHaveCount(0);
 });
 
+test("a related product opens the web page, whose header's back button returns to the player", async ({
+  page,
+}) => {
+  await page.goto('/');
+  const row = carousel(page, 'Northern Lights');
+  await scrollTo(page, row);
+  // The first episode of Northern Lights carries related products.
+  await openCard(page, row.locator('[data-testid^="card-"]').first());
+  await page.getByTestId('product-card').first().click();
+  await expect(page.getByTestId('web-page')).toBeVisible();
+  await expect(page.getByTestId('player-header').last()).toBeVisible();
+  await page.getByTestId('player-header-back').last().click();
+  await expect(page.getByTestId('web-page')).toHaveCount(0);
+  await expect(page.getByTestId('player-page')).toBeVisible();
+});
+
 test('a guest opening a paid video is asked to sign in and the prompt leads to the login page', async ({
   page,
 }) => {

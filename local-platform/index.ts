@@ -99,7 +99,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
     );
     for (const app of [web, api]) {
       registerBackend(app, state, addresses);
-      registerImages(app);
+      registerImages(app, () => state.catalogue);
     }
     registerMedia(api);
     registerAds(api, () => addresses.api);

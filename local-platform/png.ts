@@ -1,5 +1,4 @@
 // A tiny PNG encoder for the generated pictures: 8-bit RGB, no filtering, zlib from node.
-import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = (() => {
@@ -55,34 +54,4 @@ export function encodePng(
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
-
-/** A picture whose colours and pattern follow from its name, so each content looks different. */
-export function namedPicture(name: string, width: number, height: number): Buffer {
-  const h = createHash('sha256').update(name).digest();
-  const hue = (h[0] / 255) * 360;
-  const base = hsl(hue, 0.55, 0.35);
-  const accent = hsl((hue + 40 + h[1]) % 360, 0.7, 0.6);
-  const pattern = h[2] % 3;
-  const bands = 3 + (h[3] % 6);
-  return encodePng(width, height, (x, y) => {
-    const u = x / width;
-    const v = y / height;
-    let on: boolean;
-    if (pattern === 0) on = Math.floor((u + v) * bands) % 2 === 0;
-    else if (pattern === 1) on = Math.floor(u * bands) % 2 === Math.floor(v * bands) % 2;
-    else on = Math.hypot(u - 0.5, v - 0.5) * bands * 2 < 1 + (Math.floor(u * bands) % 2);
-    const shade = 0.75 + 0.25 * (1 - v);
-    const c = on ? accent : base;
-    return [Math.round(c[0] * shade), Math.round(c[1] * shade), Math.round(c[2] * shade)];
-  });
 }

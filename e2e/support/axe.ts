@@ -48,9 +48,12 @@ export class ScreenAudit {
           );
         };
         const start = () => {
+          // Animations change the page all the time: look a moment after the first change, not after the last.
           new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(look, quietMs);
+            timer ??= setTimeout(() => {
+              timer = undefined;
+              look();
+            }, quietMs);
           }).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
         };
         if (document.documentElement) start();
@@ -83,6 +86,12 @@ export class ScreenAudit {
     } catch {
       // The page moved on or closed while axe looked: the next screen gets its own look.
     }
+  }
+
+  /** Audits what shows now under `label` (a panel or dialog that opened on a screen already seen). */
+  async check(label: string) {
+    this.enqueue(label);
+    await this.queue;
   }
 
   /** Audits what shows now, waits for every audit under way, then stops. */

@@ -38,3 +38,23 @@ export function enc(value: string | number | boolean): string {
 export function param(key: string, value: string | number | boolean): string {
   return `&${key}=${enc(value)}`;
 }
+
+/** A record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The records of a list; anything else in it (null, texts, lists) is skipped. Not a list: none. */
+export function recordsOf(list: unknown): Record<string, unknown>[] {
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/** A text to show: a text as it is, anything else (a number, a record, nothing) as empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A picture address: a non-blank text, else null (no picture). */
+export function pictureOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}

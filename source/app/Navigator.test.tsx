@@ -177,15 +177,35 @@ it('a signed-in start whose session the backend does not know removes the token 
   expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
 });
 
+describe('launch', () => {
+  it('asks for the home page settings beside the company settings and the user data, once', async () => {
+    const held = gate();
+    routes.settings_company = async () => (await held.promise, settings());
+    routes.user_data = async () => (await held.promise, { status: 'error', type: 'guest' });
+    await start();
+    // Nothing has answered yet, and the home page settings are on their way already.
+    await until(() => expect(backend.count('f=get_homepage_settings')).toBe(1));
+    expect(backend.count('f=settings_company')).toBe(2); // the root's and the home header's
+    expect(screen.queryByTestId('tab-Home')).toBeNull();
+    held.open();
+    await screen.findByTestId('tab-Home');
+    // The home page draws from that same reply (an empty page here) and asks for nothing again.
+    await until(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
+    expect(backend.count('f=get_homepage_settings')).toBe(1);
+  });
+});
+
 describe('retry screens', () => {
   it('offers a retry when the company settings cannot be had, and reaches the app after it', async () => {
     routes.settings_company = () => notJson;
     await start();
     await screen.findByTestId('retry-screen');
     expect(fadeOut).toHaveBeenCalled();
+    // The home header's own settings request goes out at launch beside the root's.
+    await waitFor(() => expect(backend.count('f=settings_company')).toBe(2));
     routes.settings_company = () => ({ status: 'success' }); // still no skin
     await fireEventAsync.press(screen.getByTestId('retry-button'));
-    await waitFor(() => expect(backend.count('f=settings_company')).toBe(2));
+    await waitFor(() => expect(backend.count('f=settings_company')).toBe(3));
     await screen.findByTestId('retry-screen');
     routes.settings_company = () => settings();
     await fireEventAsync.press(screen.getByTestId('retry-button'));

@@ -16,7 +16,7 @@ import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
 import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
-import { homepageSections } from '../state/home';
+import { homeHeaderSettings, homepageSections, homepageSettings } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
@@ -65,9 +65,12 @@ export function Navigator() {
   const { isLogged } = useAtomValue(userStatus);
   // The first read picks the device language's table, before the user's language replaces it.
   useAtomValue(strings);
-  // Start the settings and the user data together rather than one after the other.
+  // Start everything the first screen needs together rather than one after the other: the
+  // home page settings depend only on the stored token, not on the settings or the user data.
   store.get(companySettings);
   store.get(GetUserData);
+  store.get(homepageSettings);
+  store.get(homeHeaderSettings);
   useAtomValue(companySettings);
   const skin = useAtomValue(activeCompanySkin);
   const userData = useAtomValue(GetUserData);

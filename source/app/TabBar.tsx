@@ -7,6 +7,7 @@ import { HomePage } from '../pages/HomePage/HomePage';
 import { ProfilePage } from '../pages/ProfilePage/ProfilePage';
 import { SavingsPage } from '../pages/SavingsPage/SavingsPage';
 import { activeCompanySkin } from '../state/company';
+import { strings } from '../state/language';
 import { userStatus } from '../state/session';
 import type { HomeTabParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
@@ -45,6 +46,7 @@ const icons = { Home: tabIcon('play'), SavingsPage: tabIcon('heart'), Profile: t
 export function Home() {
   const skin = useAtomValue(activeCompanySkin);
   const { isLogged } = useAtomValue(userStatus);
+  const t = useAtomValue(strings);
   return (
     <Tab.Navigator
       initialRouteName="Home"
@@ -66,6 +68,7 @@ export function Home() {
         options={{
           tabBarIcon: icons.Home,
           tabBarButtonTestID: 'tab-Home',
+          tabBarAccessibilityLabel: t.HomeTab,
           headerShown: true,
           header: () => <CustomHeaderHome />,
           headerTransparent: true,
@@ -78,13 +81,21 @@ export function Home() {
         <Tab.Screen
           name="SavingsPage"
           component={SavingsComponent}
-          options={{ tabBarIcon: icons.SavingsPage, tabBarButtonTestID: 'tab-SavingsPage' }}
+          options={{
+            tabBarIcon: icons.SavingsPage,
+            tabBarButtonTestID: 'tab-SavingsPage',
+            tabBarAccessibilityLabel: t.SavedTab,
+          }}
         />
       )}
       <Tab.Screen
         name="Profile"
         component={ProfileComponent}
-        options={{ tabBarIcon: icons.Profile, tabBarButtonTestID: 'tab-Profile' }}
+        options={{
+          tabBarIcon: icons.Profile,
+          tabBarButtonTestID: 'tab-Profile',
+          tabBarAccessibilityLabel: t.ProfileTab,
+        }}
       />
     </Tab.Navigator>
   );

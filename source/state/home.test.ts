@@ -199,7 +199,7 @@ describe('a refresh of homepageSections', () => {
     };
   });
 
-  it('drops every derived value and unwritten default, and keeps what was written', async () => {
+  it('drops every derived value and every paged section list; keeps the series page lists written', async () => {
     const store = createStore();
     expect(await store.get(sectionData('0'))).toEqual([{ id: 'cat-v1' }]);
     expect(await store.get(sectionData('1'))).toEqual([{ id: 'cat-v1' }]);
@@ -216,14 +216,15 @@ describe('a refresh of homepageSections', () => {
     store.set(homepageSections);
 
     expect(await store.get(sectionData('0'))).toEqual([{ id: 'cat-v2' }]);
-    expect(await store.get(sectionData('1'))).toEqual([{ id: 'cat-v1' }, { id: 'page-2' }]);
+    // A paged home row belongs to the sections it was paged under (another user, language or order now).
+    expect(await store.get(sectionData('1'))).toEqual([{ id: 'cat-v2' }]);
     expect(await store.get(seriePageData(5))).toEqual([{ id: '5-v2' }]);
     expect(await store.get(seriePageData(6))).toEqual([{ id: '6-v1' }, { id: '6-page-2' }]);
     expect(store.get(seriePageDataStep(6))).toBe(2);
     expect(await store.get(getSerieData(6))).toEqual({ id: '6', v: 2 });
     expect(await store.get(getVideoInformations(77))).toEqual({ id: 77, v: 2 });
-    // Settings, section 0, series 5's episodes, series 6's record, video 77; nothing for the written cells.
-    expect(backend.seen.length - before).toBe(5);
+    // Settings, sections 0 and 1, series 5's episodes, series 6's record, video 77; nothing for series 6's list.
+    expect(backend.seen.length - before).toBe(6);
     expect(backend.count(settingsPath)).toBe(2);
     expect(backend.count('collection=6&order=DESC')).toBe(1);
   });

@@ -1,12 +1,14 @@
 import { atom, type Getter } from 'jotai';
-import { atomWithDefault, atomWithRefresh } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '../api/catalogue';
+import { getCompanySettings } from '../api/company';
 import { member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
-import { keyed } from './cells';
 import { log } from '../app/log';
+import { osName } from '../platform/device';
+import { keyed } from './cells';
 
 /** A home section's settings record; only these members are read. */
 export interface SectionSettings {
@@ -110,6 +112,15 @@ export const homepageSettings = keyed(
   atomWithRefresh(() => getHomepageSettings()),
 );
 
+/**
+ * The home header's own settings request, for its logo: kept apart from the cached company
+ * settings, and started at launch with them rather than when the header first draws.
+ */
+export const homeHeaderSettings = keyed(
+  'homeHeaderSettings',
+  atom(() => getCompanySettings(osName())),
+);
+
 /** Writing it (no arguments) refreshes it: the settings are asked for again. */
 export const homepageSections = keyed(
   'homepageSections',
@@ -145,11 +156,34 @@ export const getSingleSection = atomFamily((position: string) =>
   ),
 );
 
-/** A section's items by its position ("0", "1", ...): its first page until paging writes it. */
+/** A list written by paging, with the sections value it was paged under. */
+interface PagedList {
+  sections: unknown;
+  value: SectionValue;
+}
+
+const pagedLists = atomFamily((position: string) => keyed('pagedSectionData', atom<PagedList | null>(null)));
+
+/**
+ * A section's items by its position ("0", "1", ...): its first page until paging writes it.
+ * A written list belongs to the sections value it was paged under: a refresh of the home
+ * sections (sign-in, sign-out, language) drops it, so no user's or language's rows, nor
+ * another section's, outlive it.
+ */
 export const sectionData = atomFamily((position: string) =>
   keyed(
     'sectionData',
-    atomWithDefault<SectionValue | Promise<SectionValue>>((get) => get(getSingleSection(position))),
+    atom(
+      (get): SectionValue | Promise<SectionValue> => {
+        const sections = get(homepageSections);
+        const paged = get(pagedLists(position));
+        if (paged !== null && paged.sections === sections) return paged.value;
+        return get(getSingleSection(position));
+      },
+      (get, set, value: SectionValue) => {
+        set(pagedLists(position), { sections: get(homepageSections), value });
+      },
+    ),
   ),
 );
 

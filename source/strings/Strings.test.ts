@@ -131,6 +131,13 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
   ['Products', 'Related products'],
   ['Loading', 'Loading'],
+  ['HomeTab', 'Home'],
+  ['SavedTab', 'Saved'],
+  ['ProfileTab', 'Profile'],
+  ['SearchLabel', 'Search'],
+  ['CastLabel', 'Cast to a device'],
+  ['NoTitle', 'Untitled content'],
+  ['LoadingList', 'Loading the list'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

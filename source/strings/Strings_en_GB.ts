@@ -118,4 +118,11 @@ export const Strings_en_GB = Object.freeze({
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
   Products: 'Related products',
   Loading: 'Loading',
+  HomeTab: 'Home',
+  SavedTab: 'Saved',
+  ProfileTab: 'Profile',
+  SearchLabel: 'Search',
+  CastLabel: 'Cast to a device',
+  NoTitle: 'Untitled content',
+  LoadingList: 'Loading the list',
 });

@@ -120,4 +120,11 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
   Products: 'Productos relacionados',
   Loading: 'Cargando',
+  HomeTab: 'Inicio',
+  SavedTab: 'Guardados',
+  ProfileTab: 'Perfil',
+  SearchLabel: 'Buscar',
+  CastLabel: 'Enviar a un dispositivo',
+  NoTitle: 'Contenido sin título',
+  LoadingList: 'Cargando la lista',
 });

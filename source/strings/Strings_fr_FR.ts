@@ -121,4 +121,11 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
   Products: 'Produits associés',
   Loading: 'Chargement en cours',
+  HomeTab: 'Accueil',
+  SavedTab: 'Enregistrés',
+  ProfileTab: 'Profil',
+  SearchLabel: 'Rechercher',
+  CastLabel: 'Caster vers un appareil',
+  NoTitle: 'Contenu sans titre',
+  LoadingList: 'Chargement de la liste',
 });

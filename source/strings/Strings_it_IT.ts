@@ -120,4 +120,11 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
   Products: 'Prodotti correlati',
   Loading: 'Caricamento in corso',
+  HomeTab: 'Home',
+  SavedTab: 'Salvati',
+  ProfileTab: 'Profilo',
+  SearchLabel: 'Cerca',
+  CastLabel: 'Trasmetti a un dispositivo',
+  NoTitle: 'Contenuto senza titolo',
+  LoadingList: "Caricamento dell'elenco",
 });

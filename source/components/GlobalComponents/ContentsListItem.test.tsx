@@ -230,16 +230,17 @@ describe('ContentsListItem with odd members', () => {
     expect(screen.queryByTestId(hasPicture ? 'content-row-picture' : 'content-row-no-picture')).toBeTruthy();
   });
 
-  it('names the row by its title, else by a fixed label', async () => {
+  it('lets the row be named by its texts, and by a fixed label when it has none', async () => {
     const store = await startedStore();
     await renderInApp(
       store,
       <>
         <ContentsListItem item={{ id: 1, title: 'Named' }} />
-        <ContentsListItem item={{ id: 2, title: ' ' }} />
+        <ContentsListItem item={{ id: 2, title: ' ', description: '' }} />
       </>,
     );
-    expect(screen.getByTestId('content-row-1').props.accessibilityLabel).toBe('Named');
+    // A row with texts is named by them, as it reads.
+    expect(screen.getByTestId('content-row-1').props.accessibilityLabel).toBeUndefined();
     expect(screen.getByTestId('content-row-2').props.accessibilityLabel).toBe('Open');
     expect(screen.getByTestId('content-row-1').props.accessibilityRole).toBe('button');
   });

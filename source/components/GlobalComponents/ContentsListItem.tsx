@@ -124,7 +124,8 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
         spring={titleSpring}
         onPress={onPress}
         testID={`content-row-${String(item.id)}`}
-        accessibilityLabel={title.trim() !== '' ? title : t.OpenContent}
+        // The row's texts name it; a row without any is named by a fixed label.
+        accessibilityLabel={title.trim() === '' && description.trim() === '' ? t.OpenContent : undefined}
       >
         <View style={[styles.row, { width: w }]}>
           <View style={styles.left}>

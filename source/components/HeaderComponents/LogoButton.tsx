@@ -5,20 +5,22 @@ import { Pressable, StyleSheet } from 'react-native';
 import { member } from '../../api/readers';
 import { AppConfig } from '../../app/AppConfig';
 import { activeCompanyLogo, companySettings } from '../../state/company';
+import { decorativePicture } from '../GlobalComponents/accessibility';
 
 /** The company logo of the headers; pressable, but a press leads nowhere. */
 export function LogoButton() {
   const logo = useAtomValue(activeCompanyLogo);
   const name = member(useAtomValue(companySettings), 'name');
   return (
-    <Pressable style={styles.logo} onPress={() => {}} testID="logo-button">
-      <Image
-        source={{ uri: String(logo) }}
-        style={styles.fill}
-        contentFit="contain"
-        // The logo names the company to a screen reader.
-        accessibilityLabel={typeof name === 'string' && name.trim() !== '' ? name : AppConfig.displayName}
-      />
+    <Pressable
+      style={styles.logo}
+      onPress={() => {}}
+      testID="logo-button"
+      accessibilityRole="image"
+      // The logo names the company to a screen reader.
+      accessibilityLabel={typeof name === 'string' && name.trim() !== '' ? name : AppConfig.displayName}
+    >
+      <Image source={{ uri: String(logo) }} style={styles.fill} contentFit="contain" {...decorativePicture} />
     </Pressable>
   );
 }

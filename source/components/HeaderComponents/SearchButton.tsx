@@ -4,23 +4,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { CastButton } from '../../platform/cast';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
 import { useRootNavigate } from '../HomePageComponents/rootNavigation';
 
 /** The cast button and the search button of the home header. */
 export function SearchButton() {
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const navigate = useRootNavigate();
   return (
     <View style={styles.row}>
-      <PressableScale spring={iconSpring} testID="cast-button-area">
+      <PressableScale spring={iconSpring} testID="cast-button-area" accessibilityLabel={t.CastLabel}>
         <CastButton style={styles.icon} tintColor={skin.fontColor} testID="cast-button" />
       </PressableScale>
       <PressableScale
         spring={iconSpring}
         onPress={() => navigate('SearchPage')}
         testID="search-button"
-        accessibilityLabel="search"
+        accessibilityLabel={t.SearchLabel}
       >
         <Ionicons name="search" size={25} color={skin.fontColor} />
       </PressableScale>

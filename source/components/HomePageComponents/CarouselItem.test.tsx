@@ -130,6 +130,9 @@ describe('card look', () => {
       { type: 'list_serie', val: { numbered: 'hide' } },
     );
     expect(screen.queryByTestId('card-number')).toBeNull();
-    expect(screen.getByTestId('card-picture')).toHaveStyle({ width: 210, height: 118.125 });
+    expect(screen.getByTestId('card-picture', { includeHiddenElements: true })).toHaveStyle({
+      width: 210,
+      height: 118.125,
+    });
   });
 });

@@ -5,7 +5,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
-import { activeCompanySkin } from '../../state/company';
+import { pictureOf, textOf } from '../../api/readers';
+import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
+import { strings } from '../../state/language';
+import { decorativePicture } from '../GlobalComponents/accessibility';
 import { cardSpring, PressableScale } from './PressableScale';
 import { QuizNotice } from './QuizNotice';
 import { useRootNavigate } from './rootNavigation';
@@ -14,14 +17,11 @@ import type { ContentItemLike, HomeSectionLike } from './types';
 
 const GREY = '#A9A9AC';
 
-const isBlankText = (v: unknown) => typeof v !== 'string' || v.trim() === '';
-
 /** The card picture: the portrait picture for vertical covers when there is one, else the landscape one. */
 export function cardPicture(item: ContentItemLike, vertical: boolean): string | null {
-  if (isBlankText(item.image)) return null;
-  const portrait = item.image_vertical;
-  if (vertical && typeof portrait === 'string' && portrait !== '') return portrait;
-  return item.image as string;
+  const landscape = pictureOf(item.image);
+  if (landscape === null) return null;
+  return (vertical ? pictureOf(item.image_vertical) : null) ?? landscape;
 }
 
 /** The player page's parameters, from the video's members. */
@@ -74,6 +74,7 @@ export function CarouselItem({
   index: number;
 }) {
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const navigate = useRootNavigate();
   const [quizOpen, setQuizOpen] = useState(false);
   const vertical = isVertical(section);
@@ -91,7 +92,12 @@ export function CarouselItem({
 
   return (
     <View style={[styles.card, { width }]}>
-      <PressableScale spring={cardSpring} onPress={onPress} testID={`card-${String(item.id)}`}>
+      <PressableScale
+        spring={cardSpring}
+        onPress={onPress}
+        testID={`card-${String(item.id)}`}
+        accessibilityLabel={textOf(item.title).trim() || t.NoTitle}
+      >
         <View style={picture}>
           {source === null ? (
             <View style={[styles.picture, picture, { backgroundColor: GREY }]} testID="card-no-picture" />
@@ -101,7 +107,8 @@ export function CarouselItem({
               style={[styles.picture, picture]}
               contentFit="fill"
               testID="card-picture"
-              accessibilityLabel={typeof item.title === 'string' ? item.title : undefined}
+              // The title below names the card; the picture would only repeat it.
+              {...decorativePicture}
             />
           )}
           {item.access !== 'ok' && (
@@ -110,13 +117,15 @@ export function CarouselItem({
           {numbered && (
             <View style={[styles.badgeArea]} pointerEvents="none">
               <View style={[styles.badge, { backgroundColor: skin.primaryColor }]} testID="card-number">
-                <Text style={styles.badgeText}>{index + 1}</Text>
+                <Text style={[styles.badgeText, { color: wc_hex_is_light(skin.primaryColor) }]}>
+                  {index + 1}
+                </Text>
               </View>
             </View>
           )}
         </View>
         <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor, width: picture.width }]}>
-          {item.title as string}
+          {textOf(item.title)}
         </Text>
       </PressableScale>
       {quizOpen && <QuizNotice visible onClose={() => setQuizOpen(false)} />}
@@ -130,6 +139,6 @@ const styles = StyleSheet.create({
   lock: { position: 'absolute', right: 6, bottom: 6 },
   badgeArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: 'white', fontWeight: 'bold', fontSize: 16 },
+  badgeText: { fontWeight: 'bold', fontSize: 16 },
   title: { fontWeight: 'bold', textAlign: 'left', marginTop: 6, fontSize: 14 },
 });

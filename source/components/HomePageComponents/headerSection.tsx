@@ -4,8 +4,10 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { textOf as text } from '../../api/readers';
 import { buildSettings } from '../../platform/buildSettings';
 import { activeCompanySkin, baseDomain } from '../../state/company';
+import { decorativePicture } from '../GlobalComponents/accessibility';
 import { CustomButton } from '../GlobalComponents/CustomButton';
 import { callToActionLabel, callToActionTarget, hasButton, parseCallToAction } from './callToAction';
 import { DescriptionSheet } from './DescriptionSheet';
@@ -13,8 +15,6 @@ import { useLabelColour } from './labelColour';
 import { useRootNavigate } from './rootNavigation';
 import { bannerArea, useShortSide } from './sizes';
 import type { HomeSectionLike } from './types';
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** A header banner: a dimmed picture fading into the background, its title, description and button. */
 export function HeaderSection({ item }: { item: HomeSectionLike }) {
@@ -42,6 +42,7 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
         source={background ? { uri: background } : null}
         style={[StyleSheet.absoluteFill, styles.picture]}
         contentFit="cover"
+        {...decorativePicture}
       />
       <LinearGradient colors={['transparent', skin._backgroundColor]} style={StyleSheet.absoluteFill} />
       <View style={styles.bottom}>

@@ -3,8 +3,11 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { pictureOf, recordsOf, textOf } from '../../api/readers';
 import { osName } from '../../platform/device';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { decorativePicture } from '../GlobalComponents/accessibility';
 import { sectionData } from '../../state/home';
 import { cardSpring, PressableScale } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
@@ -21,8 +24,8 @@ export function Slideshow({ index }: { index: string }) {
   const value = useAtomValue(sectionData(index));
   const w = useShortSide();
   const [x] = useState(() => new Animated.Value(0));
-  if (!Array.isArray(value) || value.length === 0) return null;
-  const items = value as ContentItemLike[];
+  const items: ContentItemLike[] = recordsOf(value);
+  if (items.length === 0) return null;
   return (
     <View testID={`slideshow-${index}`}>
       <Animated.FlatList
@@ -48,8 +51,10 @@ export function Slideshow({ index }: { index: string }) {
 
 function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) {
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const navigate = useRootNavigate();
-  if (typeof item.image !== 'string' || item.image === '') return <View style={{ width: 0 }} />;
+  const image = pictureOf(item.image);
+  if (image === null) return <View style={{ width: 0 }} />;
   const picture = slideshowPicture(w);
   const onPress = () => {
     // Single videos in a slideshow lead nowhere.
@@ -58,11 +63,21 @@ function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) 
   };
   return (
     <View style={[styles.page, { width: w }]}>
-      <PressableScale spring={cardSpring} onPress={onPress} testID={`slide-${String(item.id)}`}>
-        <Image source={{ uri: item.image }} style={[styles.picture, picture]} contentFit="cover" />
+      <PressableScale
+        spring={cardSpring}
+        onPress={onPress}
+        testID={`slide-${String(item.id)}`}
+        accessibilityLabel={textOf(item.title).trim() || t.NoTitle}
+      >
+        <Image
+          source={{ uri: image }}
+          style={[styles.picture, picture]}
+          contentFit="cover"
+          {...decorativePicture}
+        />
       </PressableScale>
       <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor, width: picture.width }]}>
-        {item.title as string}
+        {textOf(item.title)}
       </Text>
     </View>
   );

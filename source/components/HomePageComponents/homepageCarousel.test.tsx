@@ -1,9 +1,11 @@
 import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
-import { sectionData } from '../../state/home';
+import { HomePage } from '../../pages/HomePage/HomePage';
+import { homepageSections, sectionData } from '../../state/home';
 import { useCategoryId } from '../../state/search';
-import { userStatus } from '../../state/session';
+import { endSession, userStatus } from '../../state/session';
+import { gate } from '../../testing/backend';
 import { HomepageCarousel } from './homepageCarousel';
 import {
   captureServerForFile,
@@ -212,5 +214,141 @@ describe('carousel title', () => {
     categories = [{ id: 1, name: 'Hidden', name_ml: 'hidden', show: false }];
     const store = await pressCategoryTitle(true);
     expect(store.get(useCategoryId)).toBeNull();
+  });
+});
+
+describe('homepageCarousel across remounts and refreshes', () => {
+  const ids = (store: Store) => (store.get(sectionData('0')) as { id: number }[]).map((item) => item.id);
+
+  it('drawn again after paging, asks for the page after what it holds, never the same page twice', async () => {
+    pages['2'] = { contents: items(9, 10) };
+    pages['3'] = { contents: items(9, 19) };
+    const store = await storeWith(9);
+    await renderCarousel(store);
+    await reachEnd();
+    await until(() => expect(ids(store)).toHaveLength(18));
+    await screen.unmountAsync();
+    await renderCarousel(store);
+    await reachEnd();
+    await until(() => expect(ids(store)).toHaveLength(27));
+    expect(pageRequests()).toEqual(['2', '3']);
+    expect(new Set(ids(store)).size).toBe(27);
+  });
+
+  it('a carousel that paged to its end stays complete when drawn again over the same list', async () => {
+    pages['2'] = { contents: [] };
+    const store = await storeWith(9);
+    await renderCarousel(store);
+    await reachEnd();
+    await until(() => expect(screen.queryByTestId('carousel-end-placeholder')).toBeNull());
+    await screen.unmountAsync();
+    await renderCarousel(store);
+    expect(screen.queryByTestId('carousel-end-placeholder')).toBeNull();
+    await reachEnd();
+    await settle(30);
+    expect(pageRequests()).toEqual(['2']);
+  });
+
+  it('drops a page reply that arrives after the carousel is gone', async () => {
+    const reply = gate();
+    const answer = server.respond;
+    server.respond = async (request) => {
+      if (new URLSearchParams(request.url).get('page') === '2') await reply.promise;
+      return answer(request);
+    };
+    pages['2'] = { contents: items(9, 10) };
+    const store = await storeWith(9);
+    await renderCarousel(store);
+    // Not awaited: the handler waits for the held reply.
+    void fireEvent(screen.getByTestId('carousel-list-0'), 'onEndReached');
+    await until(() => expect(pageRequests()).toEqual(['2']));
+    await screen.unmountAsync();
+    reply.open();
+    await server.received(1);
+    await settle(50);
+    expect(ids(store)).toEqual(items(9).map((i) => i.id));
+  });
+});
+
+describe('home rows after a refresh of the sections', () => {
+  const homeWith = (content: unknown[]) => ({ status: 'success', content });
+  let home: unknown;
+  let keepWatching: Record<string, unknown>;
+
+  beforeEach(() => {
+    home = homeWith([{ type: 'list_serie', val: { id_cat: [5], title_cat: 'Dramas' } }]);
+    keepWatching = {};
+    answerBy(server, {
+      settings_company: () => skinSettings,
+      get_categories: () => categories,
+      get_homepage_settings: () => home,
+      get_collection: (q) => pages[q.get('page') ?? ''] ?? { status: 200, contents: [] },
+      get_video: (q) => keepWatching[q.get('step') ?? ''] ?? { contents: [] },
+    });
+  });
+
+  const shownIds = () => screen.queryAllByTestId(/^card-/).map((card) => card.props.testID);
+
+  it('shows the fresh first page after a refresh that follows paging, and pages from there', async () => {
+    pages['1'] = { status: 200, contents: items(9) };
+    pages['2'] = { status: 200, contents: items(9, 10) };
+    const store = await startedStore();
+    await renderInApp(store, <HomePage />);
+    await until(() => screen.getByTestId('carousel-list-0'));
+    await fireEventAsync(screen.getByTestId('carousel-list-0'), 'onEndReached');
+    await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(18));
+    pages['1'] = { status: 200, contents: items(9, 100) };
+    await act(async () => store.set(homepageSections));
+    await until(() => expect(shownIds()).toContain('card-100'));
+    expect(shownIds()).not.toContain('card-1');
+    expect(await store.get(sectionData('0'))).toHaveLength(9);
+  });
+
+  it("after sign-out the guest sees no row of the signed-in user's keep watching", async () => {
+    home = homeWith([
+      { type: 'list_video', val: { id: 'keep_watching', title: 'Keep watching' } },
+      { type: 'list_serie', val: { id_cat: [5], title_cat: 'Dramas' } },
+    ]);
+    keepWatching['1'] = { contents: items(9, 500, { title: 'Half seen' }) };
+    keepWatching['2'] = { contents: items(2, 509, { title: 'Half seen' }) };
+    pages['1'] = { status: 200, contents: items(3, 1) };
+    const store = await startedStore((s) => s.set(userStatus, { isLogged: true }));
+    await renderInApp(store, <HomePage />);
+    await until(() => screen.getByTestId('carousel-list-0'));
+    await fireEventAsync(screen.getByTestId('carousel-list-0'), 'onEndReached');
+    await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(11));
+    // Signed out: the guest's keep watching list is empty, as the backend answers a guest.
+    delete keepWatching['1'];
+    await act(async () => {
+      await store.set(endSession);
+      store.set(homepageSections);
+    });
+    await until(() => expect(screen.getByTestId('carousel-1')).toBeTruthy());
+    await until(() => expect(screen.queryByText('Half seen')).toBeNull());
+    expect(screen.queryByTestId('carousel-0')).toBeNull();
+  });
+
+  it('drops a page reply that arrives after the sections were refreshed', async () => {
+    pages['1'] = { status: 200, contents: items(9) };
+    pages['2'] = { status: 200, contents: items(9, 10) };
+    const reply = gate();
+    const answer = server.respond;
+    server.respond = async (request) => {
+      if (new URLSearchParams(request.url).get('page') === '2') await reply.promise;
+      return answer(request);
+    };
+    const store = await startedStore();
+    await renderInApp(store, <HomePage />);
+    await until(() => screen.getByTestId('carousel-list-0'));
+    void fireEvent(screen.getByTestId('carousel-list-0'), 'onEndReached');
+    await until(() => expect(pageRequests()).toContain('2'));
+    pages['1'] = { status: 200, contents: items(9, 100) };
+    await act(async () => store.set(homepageSections));
+    await until(() => expect(shownIds()).toContain('card-100'));
+    reply.open();
+    await settle(100);
+    const held = (await store.get(sectionData('0'))) as { id: number }[];
+    expect(held.map((i) => i.id)).toEqual(items(9, 100).map((i) => i.id));
+    expect(shownIds()).not.toContain('card-10');
   });
 });

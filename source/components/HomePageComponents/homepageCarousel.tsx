@@ -1,71 +1,79 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { recordsOf } from '../../api/readers';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
-import { getInfoBySection, sectionData } from '../../state/home';
+import { getInfoBySection, homepageSections, sectionData } from '../../state/home';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
 import { CarouselItem } from './CarouselItem';
-import { mayAskNextPage, holdsWholePages, readFurtherPage, titleLeadsSomewhere } from './paging';
+import { holdsWholePages, mayAskNextPage, nextPage, readFurtherPage, titleLeadsSomewhere } from './paging';
 import { PressableScale, titleSpring } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
 import { isVertical } from './sizes';
 import { CarouselEndPlaceholder } from './SkeletonLoaders';
-import type { ContentItemLike, HomeSectionLike } from './types';
+import type { HomeSectionLike } from './types';
 
 const categoriesLoad = loadState(getSearchCategories);
+
+// Lists that paged to their end. Kept by the list itself: a carousel drawn again over the
+// same list (after the spinner of a refresh) knows it is complete; a new list is not.
+const completeLists = new WeakSet<object>();
 
 /** A titled row of cards for a list section, paging on at its end. */
 export function HomepageCarousel({ section, index }: { section: HomeSectionLike; index: string }) {
   const value = useAtomValue(sectionData(index));
-  if (!Array.isArray(value) || value.length === 0) return null;
-  return <Carousel section={section} index={index} items={value as ContentItemLike[]} />;
+  if (!Array.isArray(value) || recordsOf(value).length === 0) return null;
+  return <Carousel section={section} index={index} list={value} />;
 }
 
 /** The same component under the name the home page model uses for it. */
 export const homepageCarousel = HomepageCarousel;
 
-function Carousel({
-  section,
-  index,
-  items,
-}: {
-  section: HomeSectionLike;
-  index: string;
-  items: ContentItemLike[];
-}) {
-  const setItems = useSetAtom(sectionData(index));
-  // page 1 filled the cell; these start afresh with every carousel.
-  const page = useRef(1);
+function Carousel({ section, index, list }: { section: HomeSectionLike; index: string; list: unknown[] }) {
+  const store = useStore();
+  const setList = useSetAtom(sectionData(index));
   const loading = useRef(false);
-  const [complete, setComplete] = useState(false);
-  const completeRef = useRef(false);
-  const held = useRef(items);
+  const mounted = useRef(true);
+  const held = useRef(list);
   useEffect(() => {
-    held.current = items;
-  }, [items]);
+    held.current = list;
+  }, [list]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const complete = completeLists.has(list);
+  const items = useMemo(() => recordsOf(list), [list]);
 
   const onEndReached = useCallback(async () => {
-    if (!mayAskNextPage(held.current.length, loading.current, completeRef.current)) return;
-    page.current += 1;
+    const before = held.current;
+    if (!mayAskNextPage(before.length, loading.current, completeLists.has(before))) return;
     loading.current = true;
-    const result = await getInfoBySection(section.id, section.type, page.current);
+    // The next page follows from what is held, so a carousel drawn again never asks twice.
+    const generation = store.get(homepageSections);
+    const result = await getInfoBySection(section.id, section.type, nextPage(before.length));
+    // A reply for a carousel that is gone, or for sections since refreshed, is dropped.
+    if (!mounted.current || store.get(homepageSections) !== generation || held.current !== before) {
+      loading.current = false;
+      return;
+    }
     const further = readFurtherPage(result);
     // A failed page leaves the carousel as it is, loading, so it asks no more.
     if (further.kind === 'failed') return;
-    if (further.kind === 'complete') {
-      completeRef.current = true;
-      setComplete(true);
-    }
-    setItems([...held.current, ...(further.kind === 'items' ? further.items : [])] as never);
+    const next = further.kind === 'items' ? [...before, ...further.items] : [...before];
+    if (further.kind === 'complete') completeLists.add(next);
+    setList(next);
     loading.current = false;
-  }, [section.id, section.type, setItems]);
+  }, [section.id, section.type, setList, store]);
 
   const vertical = isVertical(section);
-  const showEnd = holdsWholePages(items.length) && !complete;
+  const showEnd = holdsWholePages(list.length) && !complete;
 
   return (
     <View style={styles.section} testID={`carousel-${index}`}>

@@ -9,6 +9,11 @@ export function mayAskNextPage(count: number, loading: boolean, complete: boolea
   return holdsWholePages(count) && !loading && !complete;
 }
 
+/** The page after the held items: page 1 holds 9, so 9 held ask for page 2, 18 for page 3. */
+export function nextPage(held: number): number {
+  return Math.floor(held / PAGE_SIZE) + 1;
+}
+
 export type FurtherPage =
   /** The request failed: keep what is held and ask no more. */
   | { kind: 'failed' }

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/readers';
 import { addLike } from '../../api/video';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { currentLogin, loginEpoch, sameLogin } from '../../state/perUser';
@@ -63,7 +64,7 @@ export function Likes() {
   const shownLiked = liked ?? routeLiked;
   const shownCount = count ?? routeLikes;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="likes">
       <Text style={styles.count} testID="likes-count">
         {shownCount === null ? '' : String(shownCount)}
       </Text>
@@ -105,7 +106,12 @@ export function Likes() {
             <Pressable
               onPress={() => {
                 setPrompt(false);
-                navigation.navigate('SignIn');
+                // As the other sign-in entries do: without it the login screen sends a guest
+                // straight back to the home page.
+                void keyValueStore
+                  .setItem('Guest', 'true')
+                  .catch(() => {})
+                  .then(() => navigation.navigate('SignIn'));
               }}
               accessibilityRole="button"
               accessibilityLabel={t.SignIn}

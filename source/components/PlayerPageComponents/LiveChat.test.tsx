@@ -46,7 +46,7 @@ const arrive = (store: Store, batch: LiveChatMessage[]) =>
 const type = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId('live-chat-input'), text));
 
-const texts = () => screen.queryAllByTestId('message-text').map((t) => t.props.children);
+const texts = () => screen.queryAllByTestId('live-chat-message').map((t) => t.props.children);
 
 describe('LiveChat', () => {
   it('shows "There are no messages." while the channel sends nothing', async () => {

@@ -63,7 +63,7 @@ export function PanelSheet({
           onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}
           accessibilityRole="button"
           accessibilityLabel={handle.title}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           style={[styles.handle, { backgroundColor: skin._backgroundColor }]}
           testID={`${testID}-handle`}
         >

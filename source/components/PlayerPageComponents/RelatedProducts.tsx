@@ -48,8 +48,8 @@ function ProductCard({ product }: { product: Product }) {
     <Pressable
       onPress={() => address !== undefined && navigation.navigate('WebPage', { source: address })}
       disabled={address === undefined}
-      // Named by its visible texts.
       accessibilityRole="link"
+      // Named by the texts it shows: a label beyond them would not match what a sighted user reads.
       // Laid over the page: the card keeps its own ground so its texts stay readable.
       style={[styles.card, { backgroundColor: skin._backgroundColor }]}
       testID="product-card"

@@ -3,6 +3,7 @@ import { atom, createStore, useAtomValue } from 'jotai';
 import { StyleSheet } from 'react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { keyValueStore } from '../../platform/keyValueStore';
 import { RESET } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -19,6 +20,10 @@ import { Views } from './Views';
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const backend = signedInBackend();
@@ -142,6 +147,8 @@ describe('Likes', () => {
     await act(async () => fireEvent.press(screen.getByTestId('like-prompt-sign-in')));
     await until(() => expect(screen.getByTestId('probe-route').props.children).toBe('SignIn'));
     expect(screen.queryByTestId('like-prompt')).toBeNull();
+    // The login screen then shows its page instead of sending the guest back home.
+    expect(await keyValueStore.getItem('Guest')).toBe('true');
     expect(likeRequests()).toEqual([]);
   });
 

@@ -66,6 +66,8 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
   const setHeader = useSetAtom(showHomePageHeader);
   // Lives as long as this presentation of the list.
   const last = useRef<number | undefined>(undefined);
+  const list = useRef<FlatList<HomeSectionLike>>(null);
+  useScrollToTopOnTabPress(list);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y);
     last.current = next.last;
@@ -73,6 +75,7 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
   };
   return (
     <FlatList
+      ref={list}
       style={styles.list}
       data={sections}
       keyExtractor={(_item, i) => String(i)}
@@ -87,6 +90,18 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       testID="home-sections"
     />
   );
+}
+
+/** A press on the tab that is already shown brings the list back to its top, as phone apps do. */
+function useScrollToTopOnTabPress(list: React.RefObject<FlatList<HomeSectionLike> | null>) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    // Outside the tab bar (no tab press event) this listens to nothing.
+    return navigation.addListener('tabPress' as never, () => {
+      if (navigation.isFocused()) list.current?.scrollToOffset({ offset: 0, animated: true });
+    });
+  }, [navigation, list]);
 }
 
 /** On Android, while the screen has the focus, the back key opens the exit dialog instead of leaving. */

@@ -165,6 +165,8 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
   await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
 }
 
+// The video's own record shares the route; the episodes are the requests that name a series.
+const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => /[?&]collection=/.test(r.url));
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
 const ready = (what: string) => until(() => expect(screen.getByTestId(what)).toBeTruthy(), what);
@@ -215,7 +217,7 @@ describe('the access gate', () => {
     const video = onAir({ access: 'not_paid' });
     await openPlayer(store, video);
     await until(() => expect(rt.server.subscribers(liveChannel(video.id))).toBe(1));
-    expect(requestsOf(server, 'get_video')).toHaveLength(1);
+    expect(episodeRequests()).toHaveLength(1);
     rt.server.publish(
       liveChannel(video.id),
       'notification',
@@ -231,7 +233,7 @@ describe('the layout', () => {
     await openPlayer(store, onDemand());
     expect(screen.getByTestId('player-share')).toBeTruthy();
     expect(screen.getByTestId('views')).toBeTruthy();
-    expect(screen.getByTestId('likes')).toBeTruthy();
+    expect(screen.getByTestId('like-button')).toBeTruthy();
     await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
     expect(screen.getByTestId('player-tab-Details')).toHaveTextContent('Details');
     expect(screen.getByTestId('player-tab-RelatedContent')).toHaveTextContent('Related Content');
@@ -239,7 +241,7 @@ describe('the layout', () => {
     expect(screen.getByTestId('player-description')).toHaveTextContent('Two sisters run a lighthouse.');
     expect(screen.getByTestId('player-tags')).toHaveTextContent('DramaSea');
     // The episodes are asked for once, for the video's series, first page.
-    const asked = requestsOf(server, 'get_video');
+    const asked = episodeRequests();
     expect(asked).toHaveLength(1);
     expect(asked[0].url).toMatch(/[?&]page=1(&|$)/);
     expect(asked[0].url).toMatch(/[?&]collection=101(&|$)/);
@@ -274,7 +276,7 @@ describe('the layout', () => {
     answer({}, episodes);
     const store = await startedStore();
     await openPlayer(store, onDemand());
-    await until(() => expect(requestsOf(server, 'get_video')).toHaveLength(1));
+    await until(() => expect(episodeRequests()).toHaveLength(1));
     await settle(60);
     expect(screen.queryByTestId('player-tab-Episodes') !== null).toBe(shown);
     expect(screen.getByTestId('player-tab-Details')).toBeTruthy();
@@ -298,7 +300,7 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ serieId: null }));
     await settle(60);
-    expect(requestsOf(server, 'get_video')).toHaveLength(0);
+    expect(episodeRequests()).toHaveLength(0);
     expect(screen.queryByTestId('player-tab-RelatedContent')).toBeNull();
   });
 
@@ -313,7 +315,7 @@ describe('the layout', () => {
     const store = await startedStore();
     await openPlayer(store, make());
     expect(screen.queryByTestId('views') !== null).toBe(views);
-    expect(screen.queryByTestId('likes') !== null).toBe(likes);
+    expect(screen.queryByTestId('like-button') !== null).toBe(likes);
     expect(screen.getByTestId('player-share')).toBeTruthy();
   });
 
@@ -476,7 +478,7 @@ describe('the live channels', () => {
     expect(store.get(numberOfViews)).toBe(41);
     expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['first', 'second', 'third']);
     await ready('live-chat');
-    expect(screen.getAllByTestId('live-chat-message').map((m) => m.props.children)).toEqual([
+    expect(screen.getAllByTestId('message-text').map((m) => m.props.children)).toEqual([
       'first',
       'second',
       'third',
@@ -492,8 +494,8 @@ describe('the live channels', () => {
     await act(async () => nav.navigate('PlayerPage', video));
     await until(() => expect(rt.server.subscribers(chat)).toBe(1));
     await ready('live-chat');
-    expect(screen.queryAllByTestId('live-chat-message')).toHaveLength(0);
-    expect(screen.getByTestId('live-chat')).toHaveTextContent(/There are no messages\./);
+    expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
+    expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
   });
 
   it('with the chat flag off joins the chat channel but takes no message from it', async () => {

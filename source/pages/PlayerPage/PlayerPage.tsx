@@ -318,7 +318,14 @@ function PlayerLayout({
           ) : (
             <View style={styles.list}>
               <Suspense
-                fallback={<ActivityIndicator size="large" color={skin.primaryColor} style={styles.waiting} />}
+                fallback={
+                  <ActivityIndicator
+                    size="large"
+                    color={skin.primaryColor}
+                    style={styles.waiting}
+                    accessibilityLabel={t.LoadingList}
+                  />
+                }
               >
                 <VideoList
                   serieId={video.serieId as number | string}

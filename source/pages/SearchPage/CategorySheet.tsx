@@ -1,10 +1,13 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
-import { forwardRef, useCallback, useMemo } from 'react';
+import { forwardRef, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueCategory } from '../../api/catalogue';
@@ -19,10 +22,42 @@ export const categoriesLoad = loadState(getSearchCategories);
 export const SHEET_STOPS = ['25%', '80%'];
 export const HIGHEST_STOP = 1;
 
+// The library names the sheet and its handle as sliders without a value; the sheet is a
+// plain container here and its handle a decorative bar (the backdrop and a choice close it).
+const unnamed = {
+  accessible: null,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as unknown as {
+  accessible?: boolean;
+};
+
+function Background({ style, pointerEvents, colour }: BottomSheetBackgroundProps & { colour: string }) {
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      style={[style, { backgroundColor: colour, borderTopLeftRadius: 15, borderTopRightRadius: 15 }]}
+    />
+  );
+}
+
+function Handle(props: BottomSheetHandleProps & { colour: string; background: string }) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      {...unnamed}
+      style={{ backgroundColor: props.background }}
+      indicatorStyle={{ backgroundColor: props.colour }}
+    />
+  );
+}
+
 /** The category sheet of the search page; closed at first, opened and closed through its ref. */
 export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
+  const [open, setOpen] = useState(false);
   const close = useCallback(() => {
     if (ref && typeof ref === 'object') ref.current?.close();
   }, [ref]);
@@ -42,6 +77,18 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
     [t.CloseSheet],
   );
 
+  const handle = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <Handle {...props} colour={skin.fontColor} background={skin._backgroundColor} />
+    ),
+    [skin.fontColor, skin._backgroundColor],
+  );
+
+  const background = useCallback(
+    (props: BottomSheetBackgroundProps) => <Background {...props} colour={skin._backgroundColor} />,
+    [skin._backgroundColor],
+  );
+
   return (
     <BottomSheet
       ref={ref}
@@ -50,12 +97,14 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
       enablePanDownToClose
       enableDynamicSizing={false}
       backdropComponent={backdrop}
-      handleStyle={{ backgroundColor: skin._backgroundColor }}
-      handleIndicatorStyle={{ backgroundColor: skin.fontColor }}
-      backgroundStyle={{ backgroundColor: skin._backgroundColor }}
-      accessible={false}
+      handleComponent={handle}
+      backgroundComponent={background}
+      {...unnamed}
+      onChange={(index) => setOpen(index >= 0)}
     >
-      <CategoryContent onChosen={close} />
+      <View style={styles.fill} testID={open ? 'category-sheet-screen' : 'category-sheet'}>
+        <CategoryContent onChosen={close} />
+      </View>
     </BottomSheet>
   );
 });
@@ -121,6 +170,7 @@ function CategoryRow({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={name}
       style={styles.row}
       testID={`category-${String(category.id)}`}
@@ -136,6 +186,7 @@ function CategoryRow({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: { fontSize: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 20, gap: 14 },

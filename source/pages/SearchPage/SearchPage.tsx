@@ -103,7 +103,6 @@ export function SearchPage() {
             onPress={openCategories}
             accessibilityRole="button"
             accessibilityLabel={t.SearchCategory}
-            accessibilityState={{ selected: chosen }}
             testID="search-category-button"
             style={({ pressed }) => [
               styles.category,

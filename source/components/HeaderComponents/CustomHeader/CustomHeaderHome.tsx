@@ -1,35 +1,27 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getCompanySettings } from '../../../api/company';
 import { member } from '../../../api/readers';
-import { osName } from '../../../platform/device';
+import { AppConfig } from '../../../app/AppConfig';
+import { loadState } from '../../../state/cells';
 import { activeCompanySkin } from '../../../state/company';
-import { showHomePageHeader } from '../../../state/home';
+import { homeHeaderSettings, showHomePageHeader } from '../../../state/home';
 import { SearchButton } from '../SearchButton';
+
+const headerSettingsLoad = loadState(homeHeaderSettings);
 
 /** The home tab's header over the top of the list: logo, cast and search; gone while scrolling down. */
 export function CustomHeaderHome() {
   const skin = useAtomValue(activeCompanySkin);
   const shown = useAtomValue(showHomePageHeader);
-  const [logo, setLogo] = useState<string | undefined>(undefined);
-
-  // Its own request, once, for the logo: the header keeps it while it hides and shows.
-  useEffect(() => {
-    let live = true;
-    void getCompanySettings(osName()).then((settings) => {
-      const value = member(settings, 'logo');
-      if (live && typeof value === 'string') setLogo(value);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  // Its own settings request, made once, for the logo: the header keeps it while it hides and shows.
+  const settings = useAtomValue(headerSettingsLoad);
+  const value = settings.state === 'hasData' ? member(settings.data, 'logo') : undefined;
+  const logo = typeof value === 'string' ? value : undefined;
 
   if (!shown) return <View testID="home-header-hidden" />;
   return (
@@ -42,6 +34,8 @@ export function CustomHeaderHome() {
             style={styles.logo}
             contentFit="contain"
             testID="home-header-logo"
+            accessibilityRole="image"
+            accessibilityLabel={AppConfig.displayName}
           />
           <View style={[styles.side, styles.right]}>
             <SearchButton />

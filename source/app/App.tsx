@@ -3,9 +3,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './GestureRoot';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { PhoneFrame } from './PhoneFrame';
 import { startNotifications } from './push';
@@ -26,7 +26,7 @@ export default function App() {
   const [store] = useState(() => createStore());
   useEffect(startOnce, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider style={styles.fill}>
           <PhoneFrame>
@@ -36,7 +36,7 @@ export default function App() {
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

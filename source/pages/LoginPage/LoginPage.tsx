@@ -13,6 +13,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
+import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
@@ -113,6 +114,7 @@ export function LoginPage() {
         style={styles.fill}
         testID="login-webview"
       />
+      <AccountLinks />
     </SafeAreaView>
   );
 }

@@ -87,6 +87,10 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       nestedScrollEnabled
       scrollEventThrottle={16}
       onScroll={onScroll}
+      // Only the sections near the screen are mounted: a company's home can hold dozens of rows.
+      initialNumToRender={6}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       testID="home-sections"
     />
   );

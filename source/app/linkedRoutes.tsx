@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getVideoRecord } from '../api/videoRecord';
@@ -11,7 +11,6 @@ import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
 import type { RootScreenProps } from './routes';
-import { WaitingView } from './SkinWaiting';
 
 type PlayerProps = RootScreenProps<'PlayerPage'>;
 type WebProps = RootScreenProps<'WebPage'>;
@@ -74,7 +73,11 @@ function ColdVideo({ route, navigation }: PlayerProps) {
       </SafeAreaView>
     );
   }
-  return <WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />;
+  return (
+    <SafeAreaView style={[styles.center, { backgroundColor: skin._backgroundColor }]} testID="video-waiting">
+      <ActivityIndicator size="large" color={skin.primaryColor} accessibilityLabel={t.VideoLoading} />
+    </SafeAreaView>
+  );
 }
 
 /** The host of an address, or null when it is none. */

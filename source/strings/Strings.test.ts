@@ -119,6 +119,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TitleWebPage', 'Web page'],
   ['TitleRecoverPassword', 'Recover password'],
   ['TitleConfirmEmail', 'Confirm email'],
+  ['LoadingPage', 'Loading the page'],
   ['ShareVideo', 'Share'],
   ['ShowDescription', 'Show the whole description'],
   ['LikeVideo', 'Like'],

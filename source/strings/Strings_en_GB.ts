@@ -119,4 +119,5 @@ export const Strings_en_GB = Object.freeze({
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
   LoadingList: 'Loading the list',
+  LoadingPage: 'Loading the page',
 });

@@ -121,4 +121,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
   LoadingList: 'Cargando la lista',
+  LoadingPage: 'Cargando la página',
 });

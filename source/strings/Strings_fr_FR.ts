@@ -122,4 +122,5 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   CastLabel: 'Caster vers un appareil',
   NoTitle: 'Contenu sans titre',
   LoadingList: 'Chargement de la liste',
+  LoadingPage: 'Chargement de la page',
 });

@@ -121,4 +121,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
   LoadingList: "Caricamento dell'elenco",
+  LoadingPage: 'Caricamento della pagina',
 });

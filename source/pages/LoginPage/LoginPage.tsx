@@ -12,6 +12,7 @@ import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { strings } from '../../state/language';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
@@ -31,6 +32,7 @@ export function LoginPage() {
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
   const guestOn = useAtomValue(showHomeGuest);
+  const t = useAtomValue(strings);
   const opened = useRef(false);
 
   useLayoutEffect(() => {
@@ -68,7 +70,12 @@ export function LoginPage() {
   if (phase === 'redirected') return null;
   const loading = (
     <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-      <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
+      <ActivityIndicator
+        size="large"
+        color={skin.primaryColor}
+        accessibilityLabel={t.LoadingPage}
+        testID="login-loading"
+      />
     </View>
   );
   if (phase === 'deciding') {

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getVideoRecord } from '../api/videoRecord';
 import { playerParams } from '../components/HomePageComponents/CarouselItem';
 import { buildSettings } from '../platform/buildSettings';
 import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
+import { Spinner } from '../components/GlobalComponents/Spinner';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
 import type { RootScreenProps } from './routes';
@@ -75,7 +76,7 @@ function ColdVideo({ route, navigation }: PlayerProps) {
   }
   return (
     <SafeAreaView style={[styles.center, { backgroundColor: skin._backgroundColor }]} testID="video-waiting">
-      <ActivityIndicator size="large" color={skin.primaryColor} accessibilityLabel={t.VideoLoading} />
+      <Spinner color={skin.primaryColor} />
     </SafeAreaView>
   );
 }

@@ -89,7 +89,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SaveContentLabel', 'Saved'],
   ['SearchButtonLabel', 'Search'],
   ['SearchFieldLabel', 'Search text'],
-  ['CloseSheet', 'Close'],
   ['OpenContent', 'Open'],
   ['Play', 'Play'],
   ['Pause', 'Pause'],
@@ -119,7 +118,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TitleWebPage', 'Web page'],
   ['TitleRecoverPassword', 'Recover password'],
   ['TitleConfirmEmail', 'Confirm email'],
-  ['LoadingPage', 'Loading the page'],
   ['ShareVideo', 'Share'],
   ['ShowDescription', 'Show the whole description'],
   ['LikeVideo', 'Like'],
@@ -132,6 +130,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
 ];
 

@@ -75,7 +75,6 @@ export const Strings_en_GB = Object.freeze({
   SaveContentLabel: 'Saved',
   SearchButtonLabel: 'Search',
   SearchFieldLabel: 'Search text',
-  CloseSheet: 'Close',
   OpenContent: 'Open',
   Play: 'Play',
   Pause: 'Pause',
@@ -118,6 +117,6 @@ export const Strings_en_GB = Object.freeze({
   SearchLabel: 'Search',
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
+  Loading: 'Loading',
   LoadingList: 'Loading the list',
-  LoadingPage: 'Loading the page',
 });

@@ -77,7 +77,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SaveContentLabel: 'Guardado',
   SearchButtonLabel: 'Buscar',
   SearchFieldLabel: 'Texto a buscar',
-  CloseSheet: 'Cerrar',
   OpenContent: 'Abrir',
   Play: 'Reproducir',
   Pause: 'Pausa',
@@ -120,6 +119,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SearchLabel: 'Buscar',
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
+  Loading: 'Cargando',
   LoadingList: 'Cargando la lista',
-  LoadingPage: 'Cargando la página',
 });

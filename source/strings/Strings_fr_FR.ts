@@ -78,7 +78,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SaveContentLabel: 'Enregistré',
   SearchButtonLabel: 'Rechercher',
   SearchFieldLabel: 'Texte à rechercher',
-  CloseSheet: 'Fermer',
   OpenContent: 'Ouvrir',
   Play: 'Lecture',
   Pause: 'Pause',
@@ -121,6 +120,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SearchLabel: 'Rechercher',
   CastLabel: 'Caster vers un appareil',
   NoTitle: 'Contenu sans titre',
+  Loading: 'Chargement',
   LoadingList: 'Chargement de la liste',
-  LoadingPage: 'Chargement de la page',
 });

@@ -77,7 +77,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SaveContentLabel: 'Salvato',
   SearchButtonLabel: 'Cerca',
   SearchFieldLabel: 'Testo da cercare',
-  CloseSheet: 'Chiudi',
   OpenContent: 'Apri',
   Play: 'Riproduci',
   Pause: 'Pausa',
@@ -120,6 +119,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SearchLabel: 'Cerca',
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
+  Loading: 'Caricamento',
   LoadingList: "Caricamento dell'elenco",
-  LoadingPage: 'Caricamento della pagina',
 });

@@ -1,5 +1,4 @@
 import RNShare from 'react-native-share';
-import { Platform, Share } from 'react-native';
 
 import { log } from '../app/log';
 import { failure, shareOptions, type ShareContent, type ShareOutcome } from './share.types';
@@ -15,15 +14,12 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   }
 }
 
-/**
- * Opens the system share sheet with a title, a message and a link. Android shares the message
- * text alone, so the link follows the message there. Failures and cancellations are silent.
- */
+/** Opens the system share sheet with a title, a message and a link. Failures and cancellations are silent. */
 export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
   try {
-    await Share.share(Platform.OS === 'ios' ? { title, message, url } : { title, message: message + url });
-  } catch {
-    // Nothing to tell the user: the sheet is the system's.
+    await RNShare.open({ title, subject: title, message, url, failOnCancel: false });
+  } catch (e) {
+    log.info('[share] failed:', String(e));
   }
 }
 

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { pictureOf, recordsOf, textOf } from '../../api/readers';
-import { osName } from '../../platform/device';
+import { nativeDriver, snapDeceleration } from '../../platform/device';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
@@ -37,10 +37,10 @@ export function Slideshow({ index }: { index: string }) {
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
-        decelerationRate={osName() === 'ios' ? 0 : 0.98}
+        decelerationRate={snapDeceleration()}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: nativeDriver,
         })}
         testID={`slideshow-list-${index}`}
       />

@@ -3,10 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { onUnhandledRejection } from '../platform/rejections';
+import { GestureRoot } from './GestureRoot';
 import { log } from './log';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { PhoneFrame } from './PhoneFrame';
@@ -30,7 +30,7 @@ export default function App() {
   const [store] = useState(() => createStore());
   useEffect(startOnce, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider style={styles.fill}>
           <PhoneFrame>
@@ -40,7 +40,7 @@ export default function App() {
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -3,15 +3,6 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ConfirmEmailPage } from '../pages/ConfirmEmailPage/ConfirmEmailPage';
-import { DeleteAccountPage } from '../pages/DeleteAccountPage/DeleteAccountPage';
-import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
-import { PlayerPage } from '../pages/PlayerPage/PlayerPage';
-import { RecoverAccountPage } from '../pages/RecoverAccountPage/RecoverAccountPage';
-import { RegistrationPage } from '../pages/RegistrationPage/RegistrationPage';
-import { SearchPage } from '../pages/SearchPage/SearchPage';
-import { SeriePage } from '../pages/SeriePage/SeriePage';
-import { WebPage } from '../pages/WebPage/WebPage';
 import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
@@ -22,6 +13,7 @@ import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
 import { useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
@@ -29,25 +21,43 @@ import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
-import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const Serie = withSkinWaiting(SeriePage, 'Serie');
-const Login = withSkinWaiting(LoginWrapper, 'Login');
-const ConfirmEmail = withSkinWaiting(ConfirmEmailPage, 'ConfirmEmail');
+// Every route but the home tabs loads its code when first shown (its own chunk in the browser).
+const Login = lazyPage(() => import('../pages/LoginPage/LoginWrapper').then((m) => m.LoginWrapper), 'Login');
+const Registration = lazyPage(
+  () => import('../pages/RegistrationPage/RegistrationPage').then((m) => m.RegistrationPage),
+  'Registration',
+);
+const RecoverAccount = lazyPage(
+  () => import('../pages/RecoverAccountPage/RecoverAccountPage').then((m) => m.RecoverAccountPage),
+  'RecoverAccount',
+);
+const Search = lazyPage(() => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage), 'Search');
+const Serie = lazyPage(() => import('../pages/SeriePage/SeriePage').then((m) => m.SeriePage), 'Serie');
+const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player');
+const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');
+const DeleteAccount = lazyPage(
+  () => import('../pages/DeleteAccountPage/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+  'DeleteAccount',
+);
+const ConfirmEmail = lazyPage(
+  () => import('../pages/ConfirmEmailPage/ConfirmEmailPage').then((m) => m.ConfirmEmailPage),
+  'ConfirmEmail',
+);
 
 const pages: Record<RouteName, React.ComponentType<any>> = {
   SignIn: Login,
-  SignUp: RegistrationPage,
-  RecoverPassword: RecoverAccountPage,
+  SignUp: Registration,
+  RecoverPassword: RecoverAccount,
   HomePage: Home,
-  SearchPage: SearchPage,
+  SearchPage: Search,
   SeriePage: Serie,
-  PlayerPage: withVideoRecord(PlayerPage),
-  WebPage: withCheckedSource(WebPage),
-  DeleteAccountPage: DeleteAccountPage,
+  PlayerPage: withVideoRecord(Player),
+  WebPage: withCheckedSource(Web),
+  DeleteAccountPage: DeleteAccount,
   ConfirmEmail: ConfirmEmail,
 };
 

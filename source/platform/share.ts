@@ -15,6 +15,18 @@ export async function shareLink(url: string, title?: string): Promise<void> {
 }
 
 /**
+ * Opens the system share sheet with a title, a message and a link. Android shares the message
+ * text alone, so the link follows the message there. Failures and cancellations are silent.
+ */
+export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
+  try {
+    await Share.share(Platform.OS === 'ios' ? { title, message, url } : { title, message: message + url });
+  } catch {
+    // Nothing to tell the user: the sheet is the system's.
+  }
+}
+
+/**
  * Opens the share sheet with a titled link. iOS gets the link as the one shared item, with
  * the title as its subject; Android shares text only, so the link follows the message there.
  */

@@ -20,7 +20,7 @@ export function dotScaleRange(i: number, w: number) {
 }
 
 /** A full-width strip of series or bundle pictures, one page per item, with page dots. */
-export function Slideshow({ index }: { index: string }) {
+export function HeaderSlideshow({ index }: { index: string }) {
   const value = useAtomValue(sectionData(index));
   const w = useShortSide();
   const [x] = useState(() => new Animated.Value(0));
@@ -108,3 +108,6 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 10, gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
+
+/** The same component under the name the home page model uses for it. */
+export const headerSlideshow = HeaderSlideshow;

@@ -157,6 +157,12 @@ export function PlayerControls(props: PlayerControlsProps) {
                     maximumTrackTintColor={colour}
                     thumbTintColor={skin.primaryColor}
                     accessibilityLabel={t.VideoPosition}
+                    // The slider's role needs its value, which the library leaves out in the browser.
+                    accessibilityValue={{
+                      min: 0,
+                      max: Math.round(props.duration),
+                      now: Math.round(position),
+                    }}
                     onSlidingStart={() => (remote ? quiet(remote.pause()) : props.onPausedChange(true))}
                     onSlidingComplete={(v: number) => {
                       if (remote) {

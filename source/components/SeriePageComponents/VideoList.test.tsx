@@ -11,7 +11,7 @@ import {
   startedStore,
   until,
 } from '../HomePageComponents/testing/homeFixture';
-import { answerSeries, episodes, type SerieCatalogue } from './testing/serieFixture';
+import { answerSeries, episodes, signedInStore, type SerieCatalogue } from './testing/serieFixture';
 import { VideoList } from './VideoList';
 
 jest.mock('../../platform/buildSettings', () => ({
@@ -50,9 +50,9 @@ const footer = () => screen.queryByTestId('video-list-end-placeholder', { includ
 async function show(
   serie: number,
   content: 'episodes' | 'RelatedContent',
-  prepare?: Parameters<typeof startedStore>[0],
+  prepare?: Parameters<typeof signedInStore>[0],
 ) {
-  const store = await startedStore(prepare);
+  const store = await signedInStore(prepare);
   await renderInApp(store, <VideoList serieId={serie} mainSerieID={serie} content={content} />);
   await until(() => expect(screen.queryByTestId('video-list-waiting')).toBeNull());
   return store;

@@ -129,7 +129,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const onEndReached = () => {
     if (raised.current || !mayAskNextPage(count, loading.current, completed)) return;
     raised.current = true;
-    setStep((s) => s + 1);
+    setStep(step + 1);
   };
 
   const retry = () => {

@@ -36,8 +36,13 @@ export function CustomHeaderSerie() {
           </View>
           <LogoButton />
           <View style={[styles.side, styles.right]}>
-            <PressableScale spring={iconSpring} testID="serie-header-cast">
-              <CastButton style={styles.cast} tintColor={skin.fontColor} testID="cast-button" />
+            <PressableScale spring={iconSpring} testID="serie-header-cast" accessibilityLabel={t.CastLabel}>
+              <CastButton
+                style={styles.cast}
+                tintColor={skin.fontColor}
+                accessibilityLabel={t.CastLabel}
+                testID="cast-button"
+              />
             </PressableScale>
           </View>
         </View>

@@ -21,3 +21,7 @@ jest.mock('./source/platform/buildSettings', () => ({
     return hosts;
   },
 }));
+// The phone build of pusher-js asks the network state of a native module that jest lacks.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -21,7 +21,8 @@ function bundledSources(dir) {
     for (const name of readdirSync(d)) {
       const p = join(d, name);
       if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.map')) for (const s of JSON.parse(readFileSync(p, 'utf8')).sources) sources.add(s);
+      else if (name.endsWith('.map'))
+        for (const s of JSON.parse(readFileSync(p, 'utf8')).sources) sources.add(s);
     }
   };
   walk(dir);

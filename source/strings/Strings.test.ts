@@ -88,14 +88,12 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TurnSoundOn', 'Turn the sound on'],
   ['TurnSoundOff', 'Turn the sound off'],
   ['MoreDetails', 'More details'],
-  ['Loading', 'Loading'],
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],
   ['SaveContentLabel', 'Saved'],
   ['SearchButtonLabel', 'Search'],
   ['SearchFieldLabel', 'Search text'],
-  ['CloseSheet', 'Close'],
   ['OpenContent', 'Open'],
   ['Play', 'Play'],
   ['Pause', 'Pause'],
@@ -137,6 +135,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
 ];
 

@@ -80,7 +80,6 @@ export const Strings_en_GB = Object.freeze({
   SaveContentLabel: 'Saved',
   SearchButtonLabel: 'Search',
   SearchFieldLabel: 'Search text',
-  CloseSheet: 'Close',
   OpenContent: 'Open',
   Play: 'Play',
   Pause: 'Pause',
@@ -124,5 +123,5 @@ export const Strings_en_GB = Object.freeze({
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
   LoadingList: 'Loading the list',
-  Loading: "Loading",
+  Loading: 'Loading',
 });

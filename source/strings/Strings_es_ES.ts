@@ -82,7 +82,6 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SaveContentLabel: 'Guardado',
   SearchButtonLabel: 'Buscar',
   SearchFieldLabel: 'Texto a buscar',
-  CloseSheet: 'Cerrar',
   OpenContent: 'Abrir',
   Play: 'Reproducir',
   Pause: 'Pausa',
@@ -126,5 +125,5 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
   LoadingList: 'Cargando la lista',
-  Loading: "Cargando",
+  Loading: 'Cargando',
 });

@@ -83,7 +83,6 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SaveContentLabel: 'Enregistré',
   SearchButtonLabel: 'Rechercher',
   SearchFieldLabel: 'Texte à rechercher',
-  CloseSheet: 'Fermer',
   OpenContent: 'Ouvrir',
   Play: 'Lecture',
   Pause: 'Pause',
@@ -127,5 +126,5 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   CastLabel: 'Caster vers un appareil',
   NoTitle: 'Contenu sans titre',
   LoadingList: 'Chargement de la liste',
-  Loading: "Chargement",
+  Loading: 'Chargement',
 });

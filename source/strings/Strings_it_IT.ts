@@ -82,7 +82,6 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SaveContentLabel: 'Salvato',
   SearchButtonLabel: 'Cerca',
   SearchFieldLabel: 'Testo da cercare',
-  CloseSheet: 'Chiudi',
   OpenContent: 'Apri',
   Play: 'Riproduci',
   Pause: 'Pausa',
@@ -126,5 +125,5 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
   LoadingList: "Caricamento dell'elenco",
-  Loading: "Caricamento",
+  Loading: 'Caricamento',
 });

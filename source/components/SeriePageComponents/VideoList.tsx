@@ -11,13 +11,12 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
-import { strings } from '../../state/language';
 import {
   getSerieDataWithMetaData,
   seriePageData,
@@ -29,6 +28,7 @@ import {
 } from '../../state/series';
 import { ContentsListItem } from '../GlobalComponents/ContentsListItem';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
+import { Spinner } from '../GlobalComponents/Spinner';
 import { holdsWholePages, mayAskNextPage } from '../HomePageComponents/paging';
 import { Shimmer } from '../HomePageComponents/SkeletonLoaders';
 import { useShortSide } from '../HomePageComponents/sizes';
@@ -66,7 +66,6 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const skin = useAtomValue(activeCompanySkin);
-  const t = useAtomValue(strings);
   const w = useShortSide();
   const episodes = useSettled(seriePageData(serieId));
   const related = useSettled(seriePageRelatedContent(serieId));
@@ -150,7 +149,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
       ListEmptyComponent={
         pending ? (
           <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
-            <ActivityIndicator size="large" color={skin.primaryColor} accessibilityLabel={t.LoadingList} />
+            <Spinner color={skin.primaryColor} />
           </View>
         ) : null
       }

@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   Text,
@@ -17,19 +16,18 @@ import { backHandler } from '../../platform/backHandler';
 import { isAndroid, osName } from '../../platform/device';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
-import { strings } from '../../state/language';
 import { homepageSections, showHomePageHeader } from '../../state/home';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { ExitDialog } from './ExitDialog';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 const sectionsLoad = loadState(homepageSections);
 
 /** The content of the "Home" tab: the company's home sections, top to bottom. */
 export function HomePage() {
   const skin = useAtomValue(activeCompanySkin);
-  const t = useAtomValue(strings);
   const sections = useAtomValue(sectionsLoad);
   const [exitOpen, setExitOpen] = useState(false);
   useExitOnBack(() => setExitOpen(true));
@@ -38,14 +36,7 @@ export function HomePage() {
 
   let body: React.ReactNode;
   if (sections.state === 'loading') {
-    body = (
-      <ActivityIndicator
-        size="large"
-        color={skin.primaryColor}
-        accessibilityLabel={t.LoadingList}
-        testID="home-spinner"
-      />
-    );
+    body = <Spinner color={skin.primaryColor} testID="home-spinner" />;
   } else if (sections.state === 'hasError' || !Array.isArray(sections.data)) {
     // A failure is never "nothing to see": it offers to ask again.
     body = <LoadFailed onRetry={() => refreshSections()} testID="home-failed" />;

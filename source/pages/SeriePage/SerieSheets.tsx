@@ -29,7 +29,7 @@ function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
         style={StyleSheet.absoluteFill}
         onPress={() => close()}
         accessibilityRole="button"
-        accessibilityLabel={t.CloseSheet}
+        accessibilityLabel={t.Close}
         testID="serie-sheet-backdrop"
       />
     </Animated.View>

@@ -12,7 +12,6 @@ import {
   type ReactElement,
 } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
@@ -27,6 +26,7 @@ import {
   type SerieId,
 } from '../../state/series';
 import { ContentsListItem } from '../GlobalComponents/ContentsListItem';
+import { FadeLeft } from '../GlobalComponents/Fade';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
 import { Spinner } from '../GlobalComponents/Spinner';
 import { holdsWholePages, mayAskNextPage } from '../HomePageComponents/paging';
@@ -154,7 +154,12 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
         ) : null
       }
       ListFooterComponent={
-        pending || !more ? null : failed ? <LoadFailed onRetry={retry} /> : <EndPlaceholder width={w - 15} />
+        failed && more ? (
+          <LoadFailed onRetry={retry} />
+        ) : (
+          // It stays drawn while it fades out to the left.
+          <EndPlaceholder width={w - 15} shown={!pending && more} />
+        )
       }
       onEndReached={onEndReached}
       onEndReachedThreshold={0.8}
@@ -166,19 +171,14 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
 }
 
 /** Stands at the end of the episodes while more pages may come. */
-function EndPlaceholder({ width }: { width: number }) {
+function EndPlaceholder({ width, shown }: { width: number; shown: boolean }) {
   return (
-    <Animated.View
-      entering={FadeInLeft}
-      exiting={FadeOutLeft}
-      style={styles.placeholder}
-      testID="video-list-end-placeholder"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Shimmer width={width} height={(width * 9) / 16} />
-      <Shimmer width={width / 2} height={20} radius={4} style={styles.bar} />
-    </Animated.View>
+    <FadeLeft shown={shown} style={styles.placeholder} testID="video-list-end-placeholder">
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Shimmer width={width} height={(width * 9) / 16} />
+        <Shimmer width={width / 2} height={20} radius={4} style={styles.bar} />
+      </View>
+    </FadeLeft>
   );
 }
 

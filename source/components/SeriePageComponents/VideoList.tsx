@@ -11,7 +11,14 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
@@ -46,6 +53,9 @@ function useSettled<T>(value: Atom<T>): Awaited<T> | Pending {
 }
 
 const noMetadata = atom(null);
+
+/** A next page is asked for when the end comes within this share of the visible length. */
+const END_THRESHOLD = 0.8;
 
 export interface VideoListProps {
   /** The series whose episodes or related content are listed. */
@@ -131,6 +141,32 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
     setStep(step + 1);
   };
 
+  // Where the list stands: the end is near when less than 0.8 of a visible length remains
+  // below. Checked on scrolling and whenever the list or its content changes size, so that a
+  // list too short to scroll asks on as well.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const checkEnd = () => {
+    const { offset, visible, content } = metrics.current;
+    if (visible > 0 && content > 0 && content - visible - offset < END_THRESHOLD * visible) onEndReached();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    checkEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.visible = e.nativeEvent.layout.height;
+    checkEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current.content = height;
+    checkEnd();
+  };
+
   const retry = () => {
     setFailed(false);
     void fetchPage(step);
@@ -141,32 +177,33 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const more = holdsWholePages(count) && !completed;
 
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <ContentsListItem item={item} mainSerieID={mainSerieID} />}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        pending ? (
-          <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
-            <Spinner color={skin.primaryColor} />
-          </View>
-        ) : null
-      }
-      ListFooterComponent={
-        failed && more ? (
-          <LoadFailed onRetry={retry} />
-        ) : (
-          // It stays drawn while it fades out to the left.
-          <EndPlaceholder width={w - 15} shown={!pending && more} />
-        )
-      }
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.8}
+    // A plain scroll view: the lists are a few pages long, and the page that holds the list
+    // scrolls its whole content (the header) with it.
+    <ScrollView
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={100}
       nestedScrollEnabled
       style={{ backgroundColor: skin._backgroundColor }}
       testID={`video-list-${content === 'episodes' ? 'episodes' : 'RelatedContent'}`}
-    />
+    >
+      {header}
+      {pending && (
+        <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
+          <Spinner color={skin.primaryColor} />
+        </View>
+      )}
+      {rows.map((item, index) => (
+        <ContentsListItem key={index} item={item} mainSerieID={mainSerieID} />
+      ))}
+      {failed && more ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        // It stays drawn while it fades out to the left.
+        <EndPlaceholder width={w - 15} shown={!pending && more} />
+      )}
+    </ScrollView>
   );
 }
 

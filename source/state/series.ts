@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
+import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import type { ContentItem } from '../api/catalogue';
@@ -11,8 +10,9 @@ import {
 } from '../api/catalogue';
 import { member } from '../api/readers';
 import { getVideoSource, type VideoId } from '../api/video';
-import { keyed, sameId } from './cells';
+import { keyed, RESET, sameId } from './cells';
 import { followHomeSections } from './home';
+import { currentLogin, perUser, sameLogin, type Login } from './perUser';
 
 export type SerieId = number | string;
 
@@ -98,31 +98,45 @@ export const getseriePageRelatedContent = serieRequestFamily<SerieId, ContentIte
   [],
 );
 
+type Listed = ContentItem[] | Promise<ContentItem[]>;
+
+/**
+ * A cell that follows a derived default until written. What was written belongs to the login it
+ * was written under (the rows carry the user's saved, liked and seen states): after a change of
+ * the login status the cell follows its default again.
+ */
+function followsUntilWritten(key: string, fallback: Atom<Listed>) {
+  const held = atom<{ owner: Login; value: ContentItem[] } | null>(null);
+  return keyed(
+    key,
+    atom(
+      (get): Listed => {
+        const cell = get(held);
+        return cell && sameLogin(cell.owner, currentLogin(get)) ? cell.value : get(fallback);
+      },
+      (get, set, value: ContentItem[] | typeof RESET) =>
+        set(held, value === RESET ? null : { owner: currentLogin(get), value }),
+    ),
+  );
+}
+
 /** The episodes loaded so far; the first page until the episode list appends to it. */
 export const seriePageData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'seriePageData',
-      atomWithDefault<ContentItem[] | Promise<ContentItem[]>>((get) => get(getSeriePageVideos(id))),
-    ),
+  (id: SerieId) => followsUntilWritten('seriePageData', getSeriePageVideos(id)),
   sameId,
 );
 
 export const seriePageRelatedContent = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'seriePageRelatedContent',
-      atomWithDefault<ContentItem[] | Promise<ContentItem[]>>((get) => get(getseriePageRelatedContent(id))),
-    ),
+  (id: SerieId) => followsUntilWritten('seriePageRelatedContent', getseriePageRelatedContent(id)),
   sameId,
 );
 
-/** The number of the last episode page asked for. */
-export const seriePageDataStep = atomFamily((_id: SerieId) => keyed('seriePageDataStep', atom(1)), sameId);
+/** The number of the last episode page asked for; 1 again for the next login. */
+export const seriePageDataStep = atomFamily((_id: SerieId) => perUser('seriePageDataStep', 1), sameId);
 
 /** True once a page of episodes came back empty: no more pages are asked for. */
 export const useFetchMoreCompleted = atomFamily(
-  (_id: SerieId) => keyed('useFetchMoreCompleted', atom(false)),
+  (_id: SerieId) => perUser('useFetchMoreCompleted', false),
   sameId,
 );
 

@@ -88,7 +88,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TurnSoundOn', 'Turn the sound on'],
   ['TurnSoundOff', 'Turn the sound off'],
   ['MoreDetails', 'More details'],
-  ['Loading', 'Loading'],
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],

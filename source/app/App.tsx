@@ -3,9 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onUnhandledRejection } from '../platform/rejections';
+import { GestureRoot } from './GestureRoot';
+import { log } from './log';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { PhoneFrame } from './PhoneFrame';
 import { startNotifications } from './push';
@@ -16,6 +18,8 @@ let started = false;
 function startOnce() {
   if (started) return;
   started = true;
+  // A promise that fails with nobody waiting for it is written down, never silent.
+  onUnhandledRejection((reason) => log.error('Unhandled rejection:', reason));
   startNotifications();
   Ionicons.loadFont().catch(() => {});
   MaterialIcons.loadFont().catch(() => {});
@@ -26,7 +30,7 @@ export default function App() {
   const [store] = useState(() => createStore());
   useEffect(startOnce, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <Provider store={store}>
         <SafeAreaProvider style={styles.fill}>
           <PhoneFrame>
@@ -36,7 +40,7 @@ export default function App() {
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,16 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ConfirmEmailPage } from '../pages/ConfirmEmailPage/ConfirmEmailPage';
-import { DeleteAccountPage } from '../pages/DeleteAccountPage/DeleteAccountPage';
-import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
-import { PlayerPage } from '../pages/PlayerPage/PlayerPage';
-import { RecoverAccountPage } from '../pages/RecoverAccountPage/RecoverAccountPage';
-import { RegistrationPage } from '../pages/RegistrationPage/RegistrationPage';
-import { SearchPage } from '../pages/SearchPage/SearchPage';
-import { SeriePage } from '../pages/SeriePage/SeriePage';
-import { WebPage } from '../pages/WebPage/WebPage';
 import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
@@ -21,6 +13,7 @@ import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
 import { useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
@@ -28,25 +21,43 @@ import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
-import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const Serie = withSkinWaiting(SeriePage, 'Serie');
-const Login = withSkinWaiting(LoginWrapper, 'Login');
-const ConfirmEmail = withSkinWaiting(ConfirmEmailPage, 'ConfirmEmail');
+// Every route but the home tabs loads its code when first shown (its own chunk in the browser).
+const Login = lazyPage(() => import('../pages/LoginPage/LoginWrapper').then((m) => m.LoginWrapper), 'Login');
+const Registration = lazyPage(
+  () => import('../pages/RegistrationPage/RegistrationPage').then((m) => m.RegistrationPage),
+  'Registration',
+);
+const RecoverAccount = lazyPage(
+  () => import('../pages/RecoverAccountPage/RecoverAccountPage').then((m) => m.RecoverAccountPage),
+  'RecoverAccount',
+);
+const Search = lazyPage(() => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage), 'Search');
+const Serie = lazyPage(() => import('../pages/SeriePage/SeriePage').then((m) => m.SeriePage), 'Serie');
+const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player');
+const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');
+const DeleteAccount = lazyPage(
+  () => import('../pages/DeleteAccountPage/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+  'DeleteAccount',
+);
+const ConfirmEmail = lazyPage(
+  () => import('../pages/ConfirmEmailPage/ConfirmEmailPage').then((m) => m.ConfirmEmailPage),
+  'ConfirmEmail',
+);
 
 const pages: Record<RouteName, React.ComponentType<any>> = {
   SignIn: Login,
-  SignUp: RegistrationPage,
-  RecoverPassword: RecoverAccountPage,
+  SignUp: Registration,
+  RecoverPassword: RecoverAccount,
   HomePage: Home,
-  SearchPage: SearchPage,
+  SearchPage: Search,
   SeriePage: Serie,
-  PlayerPage: withVideoRecord(PlayerPage),
-  WebPage: withCheckedSource(WebPage),
-  DeleteAccountPage: DeleteAccountPage,
+  PlayerPage: withVideoRecord(Player),
+  WebPage: withCheckedSource(Web),
+  DeleteAccountPage: DeleteAccount,
   ConfirmEmail: ConfirmEmail,
 };
 
@@ -93,11 +104,24 @@ export function Navigator() {
     else if (!first) stopSessionListener();
   }, [isLogged, store]);
 
-  // A failed request for a signed-in user keeps the session: offer to ask again.
-  if (isLogged && isUserDataUnavailable(userData)) {
+  // A failed request for a signed-in user keeps the session: offer to ask again. Before the
+  // first display there is nothing to keep; later the stack stays under the retry.
+  const [displayed, setDisplayed] = useState(false);
+  const onDisplayed = useCallback(() => setDisplayed(true), []);
+  const unavailable = isLogged && isUserDataUnavailable(userData);
+  if (unavailable && !displayed) {
     return <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />;
   }
-  return <RootStack isLogged={isLogged} skin={skin} />;
+  return (
+    <View style={styles.fill}>
+      <RootStack isLogged={isLogged} skin={skin} onDisplayed={onDisplayed} />
+      {unavailable && (
+        <View style={StyleSheet.absoluteFill}>
+          <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
@@ -112,7 +136,15 @@ function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
   return <RetryScreen onRetry={onRetry} colors={colors} />;
 }
 
-function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
+function RootStack({
+  isLogged,
+  skin,
+  onDisplayed,
+}: {
+  isLogged: boolean;
+  skin: Skin;
+  onDisplayed: () => void;
+}) {
   const store = useStore();
   const verified = useAtomValue(EmailVerified);
   const language = useAtomValue(userLanguage);
@@ -130,14 +162,21 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   useEffect(() => {
     if (isAndroid()) systemBars.setNavigationBar(skin._backgroundColor, 'light');
     splash.fadeOut(220);
+    // User data that could not be fetched names no language: the table stays as it is.
+    if (isUserDataUnavailable(verified)) return;
     setLanguage((language as string | null | undefined) ?? null);
-  }, [language, skin._backgroundColor, setLanguage]);
+  }, [language, skin._backgroundColor, setLanguage, verified]);
 
   useEffect(() => {
     systemBars.setStatusBar('light', skin._backgroundColor);
   }, [skin._backgroundColor]);
 
-  const set = routeSetFor(isLogged, verified);
+  useEffect(onDisplayed, [onDisplayed]);
+
+  // While the user data cannot be fetched the routes stay as they were (the retry lies over them).
+  const [lastVerified, setLastVerified] = useState<unknown>(verified);
+  if (!isUserDataUnavailable(verified) && verified !== lastVerified) setLastVerified(verified);
+  const set = routeSetFor(isLogged, isUserDataUnavailable(verified) ? lastVerified : verified);
   useLinks(set.name);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
@@ -149,3 +188,5 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,15 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../state/company';
+import { Spinner } from '../components/GlobalComponents/Spinner';
 
 /** A full-screen safe-area view with a large activity indicator in its centre. */
 export function WaitingView({ background, indicator }: { background: string; indicator: string }) {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: background }]} testID="waiting-screen">
-      <ActivityIndicator size="large" color={indicator} />
+      <Spinner color={indicator} />
     </SafeAreaView>
   );
 }

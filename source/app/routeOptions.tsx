@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
 import { CustomHeaderPlayer } from '../components/HeaderComponents/CustomHeader/CustomHeaderPlayer';
+import { CustomHeaderSerie } from '../components/HeaderComponents/CustomHeader/CustomHeaderSerie';
 import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
 import type { RouteName } from './routes';
 
@@ -46,7 +47,9 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       animation: 'fade',
     },
     SeriePage: {
-      ...plainHeader(skin),
+      headerShown: true,
+      header: () => <CustomHeaderSerie />,
+      headerStyle: { backgroundColor: skin._backgroundColor },
       orientation: 'portrait_up',
       gestureEnabled: false,
       animation: 'fade_from_bottom',

@@ -37,8 +37,9 @@ describe('CustomHeaderHome', () => {
 
     store.set(showHomePageHeader, false);
     await settle();
-    expect(screen.queryByTestId('home-header')).toBeNull();
     expect(screen.getByTestId('home-header-hidden')).toBeTruthy();
+    // It fades out, then is gone.
+    await until(() => expect(screen.queryByTestId('home-header')).toBeNull(), 'the header to fade out');
 
     store.set(showHomePageHeader, true);
     await settle();

@@ -1,18 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, {
-  Easing,
-  FadeInLeft,
-  FadeOutLeft,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
+import { useNativeDriver } from '../../platform/animation';
 import { activeCompanySkin } from '../../state/company';
+import { FadeLeft } from '../GlobalComponents/Fade';
 import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
 import type { HomeSectionLike } from './types';
 
@@ -31,13 +24,17 @@ export function Shimmer({
   children?: React.ReactNode;
 }) {
   const skin = useAtomValue(activeCompanySkin);
-  const progress = useSharedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    progress.value = withRepeat(withTiming(1, { duration: 1100, easing: Easing.linear }), -1, false);
+    const sweep = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver }),
+    );
+    sweep.start();
+    return () => sweep.stop();
   }, [progress]);
-  const band = useAnimatedStyle(() => ({
-    transform: [{ translateX: -width + progress.value * width * 2 }],
-  }));
+  const band = {
+    transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }],
+  };
   return (
     <View
       style={[
@@ -84,19 +81,14 @@ export function CarouselSkeletonLoader({ section }: { section: HomeSectionLike }
   );
 }
 
-/** At the end of a carousel while more pages may come. */
-export function CarouselEndPlaceholder({ vertical }: { vertical: boolean }) {
+/** At the end of a carousel while more pages may come (`shown`); it fades out when none will. */
+export function CarouselEndPlaceholder({ vertical, shown = true }: { vertical: boolean; shown?: boolean }) {
   const { width, picture } = cardSize(vertical);
   return (
-    <Animated.View
-      entering={FadeInLeft}
-      exiting={FadeOutLeft}
-      style={styles.gap}
-      testID="carousel-end-placeholder"
-    >
+    <FadeLeft shown={shown} style={styles.gap} testID="carousel-end-placeholder">
       <Shimmer width={picture.width} height={picture.height} />
       <Shimmer width={width / 2} height={15} radius={4} style={styles.title} />
-    </Animated.View>
+    </FadeLeft>
   );
 }
 

@@ -88,7 +88,7 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         overScrollMode="never"
         onEndReachedThreshold={0.8}
         onEndReached={onEndReached}
-        ListFooterComponent={showEnd ? <CarouselEndPlaceholder vertical={vertical} /> : null}
+        ListFooterComponent={<CarouselEndPlaceholder vertical={vertical} shown={showEnd} />}
         testID={`carousel-list-${index}`}
       />
     </View>

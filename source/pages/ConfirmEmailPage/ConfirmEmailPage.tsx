@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { PlaceholderPage } from '../../app/PlaceholderPage';
 import { signOut } from '../../app/signOut';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
@@ -15,7 +16,7 @@ export function ConfirmEmailPage() {
   return (
     <PlaceholderPage name="ConfirmEmail" title={t.ConfirmEmail}>
       <CustomButton onPress={() => void signOut(store)}>
-        <Text style={{ color: skin.buttonTextColor, padding: 12 }}>{t.Logout}</Text>
+        <Text style={{ color: useLabelColour(skin), padding: 12 }}>{t.Logout}</Text>
       </CustomButton>
     </PlaceholderPage>
   );

@@ -55,7 +55,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
       appearsOnIndex={1}
       disappearsOnIndex={0}
       pressBehavior="close"
-      accessibilityLabel={t.CloseSheet}
+      accessibilityLabel={t.Close}
     />
   );
 }

@@ -7,6 +7,7 @@ import { PlaceholderPage } from '../../app/PlaceholderPage';
 import type { RootStackParamList } from '../../app/routes';
 import { signOut } from '../../app/signOut';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -19,7 +20,7 @@ export function ProfilePage() {
   const { isLogged } = useAtomValue(userStatus);
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const label = { color: skin.buttonTextColor, padding: 12 };
+  const label = { color: useLabelColour(skin), padding: 12 };
 
   if (isLogged) {
     return (

@@ -3,9 +3,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
+import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
@@ -87,7 +87,12 @@ export function SavingsPage() {
   if (firstLoading || (list === null && !firstFailed)) {
     return (
       <View style={[styles.centre, background]} testID="page-SavingsPage">
-        <ActivityIndicator size="large" color={skin.primaryColor} testID="savings-spinner" />
+        <ActivityIndicator
+          size="large"
+          color={skin.primaryColor}
+          accessibilityLabel={t.LoadingList}
+          testID="savings-spinner"
+        />
       </View>
     );
   }
@@ -118,9 +123,9 @@ export function SavingsPage() {
       onRetry={() => void askPage(store.get(contentsSavedResultPageAtom))}
       testID="savings-page-failed"
     />
-  ) : holdsWholePages(list.length) && !complete ? (
-    <SavedEndPlaceholder />
-  ) : null;
+  ) : (
+    <SavedEndPlaceholder shown={holdsWholePages(list.length) && !complete} />
+  );
 
   return (
     <View style={[styles.fill, background]} testID="page-SavingsPage">
@@ -140,19 +145,14 @@ export function SavingsPage() {
 }
 
 /** At the end of the saved list while more may come: a picture block and a title bar under it. */
-function SavedEndPlaceholder() {
+function SavedEndPlaceholder({ shown }: { shown: boolean }) {
   const w = useShortSide();
   const width = w - 15;
   return (
-    <Animated.View
-      entering={FadeInLeft}
-      exiting={FadeOutLeft}
-      style={styles.placeholder}
-      testID="savings-end-placeholder"
-    >
+    <FadeLeft shown={shown} style={styles.placeholder} testID="savings-end-placeholder">
       <Shimmer width={width} height={(width * 9) / 16} />
       <Shimmer width={width / 2} height={15} radius={4} style={styles.bar} />
-    </Animated.View>
+    </FadeLeft>
   );
 }
 

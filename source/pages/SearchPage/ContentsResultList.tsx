@@ -1,9 +1,9 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
-import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
+import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
@@ -69,9 +69,9 @@ export function ContentsResultList() {
 
   const footer = pageFailed ? (
     <LoadFailed onRetry={() => void ask(store.get(contentsSearchResultStep))} />
-  ) : holdsWholePages(results.length) && !complete ? (
-    <ResultsEndPlaceholder />
-  ) : null;
+  ) : (
+    <ResultsEndPlaceholder shown={holdsWholePages(results.length) && !complete} />
+  );
 
   return (
     <FlatList
@@ -90,21 +90,16 @@ export function ContentsResultList() {
 }
 
 /** At the end of the results while more may come: a picture block and two text bars beside it. */
-function ResultsEndPlaceholder() {
+function ResultsEndPlaceholder({ shown }: { shown: boolean }) {
   const w = useShortSide();
   return (
-    <Animated.View
-      entering={FadeInLeft}
-      exiting={FadeOutLeft}
-      style={styles.placeholder}
-      testID="search-end-placeholder"
-    >
+    <FadeLeft shown={shown} style={styles.placeholder} testID="search-end-placeholder">
       <Shimmer width={w / 2.3} height={w / 4} />
       <View style={styles.bars}>
         <Shimmer width={w * 0.4} height={14} radius={4} />
         <Shimmer width={w * 0.3} height={14} radius={4} />
       </View>
-    </Animated.View>
+    </FadeLeft>
   );
 }
 

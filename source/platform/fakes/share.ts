@@ -21,6 +21,10 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   fakeShare.links.push({ url, title });
 }
 
+export async function shareMessage(message: { title: string; message: string; url: string }) {
+  fakeShare.links.push({ url: message.url, title: message.title });
+}
+
 export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
   fakeShare.calls.push(content);
   const next = fakeShare.next;

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member } from '../../../api/readers';
 import { AppConfig } from '../../../app/AppConfig';
+import { Fade } from '../../GlobalComponents/Fade';
 import { loadState } from '../../../state/cells';
 import { activeCompanySkin } from '../../../state/company';
 import { homeHeaderSettings, showHomePageHeader } from '../../../state/home';
@@ -23,26 +23,27 @@ export function CustomHeaderHome() {
   const value = settings.state === 'hasData' ? member(settings.data, 'logo') : undefined;
   const logo = typeof value === 'string' ? value : undefined;
 
-  if (!shown) return <View testID="home-header-hidden" />;
   return (
-    <Animated.View entering={FadeIn} exiting={FadeOut} testID="home-header">
-      <LinearGradient colors={[skin._backgroundColor, 'transparent']} style={styles.bar}>
-        <SafeAreaView edges={['top', 'left', 'right']} style={styles.inner}>
-          <View style={styles.side} />
-          <Image
-            source={logo ? { uri: logo } : null}
-            style={styles.logo}
-            contentFit="contain"
-            testID="home-header-logo"
-            accessibilityRole="image"
-            accessibilityLabel={AppConfig.displayName}
-          />
-          <View style={[styles.side, styles.right]}>
-            <SearchButton />
-          </View>
-        </SafeAreaView>
-      </LinearGradient>
-    </Animated.View>
+    <>
+      {!shown && <View testID="home-header-hidden" />}
+      <Fade shown={shown} testID="home-header">
+        <LinearGradient colors={[skin._backgroundColor, 'transparent']} style={styles.bar}>
+          <SafeAreaView edges={['top', 'left', 'right']} style={styles.inner}>
+            <View style={styles.side} />
+            <Image
+              source={logo ? { uri: logo } : null}
+              style={styles.logo}
+              contentFit="contain"
+              testID="home-header-logo"
+              accessibilityLabel={AppConfig.displayName}
+            />
+            <View style={[styles.side, styles.right]}>
+              <SearchButton />
+            </View>
+          </SafeAreaView>
+        </LinearGradient>
+      </Fade>
+    </>
   );
 }
 

@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isIOS } from '../../../platform/device';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
+import { Fade } from '../../GlobalComponents/Fade';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
 import { LogoButton } from '../LogoButton';
@@ -42,12 +42,7 @@ export function CustomHeaderPlayer() {
     );
   }
   return (
-    <Animated.View
-      entering={FadeIn}
-      exiting={FadeOut}
-      style={[styles.bar, { backgroundColor: skin._backgroundColor }]}
-      testID="player-header"
-    >
+    <Fade style={[styles.bar, { backgroundColor: skin._backgroundColor }]} testID="player-header">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.logo}>
         <LogoButton />
       </SafeAreaView>
@@ -62,7 +57,7 @@ export function CustomHeaderPlayer() {
           {arrow}
         </PressableScale>
       </SafeAreaView>
-    </Animated.View>
+    </Fade>
   );
 }
 

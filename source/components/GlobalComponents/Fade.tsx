@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '../../platform/animation';
+
+const DURATION = 300;
+
+interface FadeProps {
+  shown?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+/**
+ * Fades its content in when it appears and out when `shown` turns false, then unmounts it;
+ * `from` slides it in from (and out to) that many points along x. Built on React Native's own
+ * Animated, so that what stands on the first screen needs no animation library of its own.
+ */
+export function Fade({ shown = true, from = 0, style, testID, children }: FadeProps & { from?: number }) {
+  const [progress] = useState(() => new Animated.Value(0));
+  // Gone once it has faded out; shown again, it draws at once and fades in.
+  const [gone, setGone] = useState(!shown);
+  if (shown && gone) setGone(false);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: shown ? 1 : 0,
+      duration: DURATION,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setGone(true);
+    });
+    return () => animation.stop();
+  }, [shown, progress]);
+
+  if (gone && !shown) return null;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
+  return (
+    <Animated.View style={[style, { opacity: progress, transform: [{ translateX }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Fades in from the left and out to the left, as the list end placeholders do. */
+export function FadeLeft(props: FadeProps) {
+  return <Fade {...props} from={-25} />;
+}

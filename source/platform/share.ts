@@ -29,6 +29,7 @@ export async function shareMessage({ title, message, url }: { title: string; mes
 
 // Taken when first used: the library reaches for its native module as soon as it loads.
 function rnShare(): typeof RNShareModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load on first use
   return (require('react-native-share') as { default: typeof RNShareModule }).default;
 }
 

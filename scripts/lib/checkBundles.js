@@ -12,6 +12,7 @@ const phoneOnly = {
   '@react-native-firebase/analytics': 'source/platform/analytics',
   'react-native-webview': 'source/platform/webView',
   'react-native-video': 'source/platform/video',
+  'react-native-share': 'source/platform/share',
 };
 
 function bundledSources(dir) {

@@ -113,6 +113,11 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['VideoRetry', 'Try again'],
   ['OpenPlayer', 'Open the player'],
   ['VideoLoading', 'Loading the video'],
+  ['ForgotPassword', 'Forgot password?'],
+  ['ShowPassword', 'Show password'],
+  ['HidePassword', 'Hide password'],
+  ['AcceptTerms', 'I agree to the terms and the privacy policy'],
+  ['ProfilePicture', 'Profile picture'],
   ['SkipAd', 'Skip ad'],
   ['TitleHome', 'Home'],
   ['TitleSaved', 'Saved'],
@@ -135,8 +140,8 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
-  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
+  ['Loading', 'Loading'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

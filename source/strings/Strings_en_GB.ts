@@ -99,6 +99,11 @@ export const Strings_en_GB = Object.freeze({
   VideoRetry: 'Try again',
   OpenPlayer: 'Open the player',
   VideoLoading: 'Loading the video',
+  ForgotPassword: 'Forgot password?',
+  ShowPassword: 'Show password',
+  HidePassword: 'Hide password',
+  AcceptTerms: 'I agree to the terms and the privacy policy',
+  ProfilePicture: 'Profile picture',
   SkipAd: 'Skip ad',
   // Document titles of the browser build
   TitleHome: 'Home',
@@ -116,6 +121,7 @@ export const Strings_en_GB = Object.freeze({
   ViewCount: 'Views',
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
   Products: 'Related products',
+  Loading: 'Loading',
   HomeTab: 'Home',
   SavedTab: 'Saved',
   ProfileTab: 'Profile',
@@ -123,5 +129,4 @@ export const Strings_en_GB = Object.freeze({
   CastLabel: 'Cast to a device',
   NoTitle: 'Untitled content',
   LoadingList: 'Loading the list',
-  Loading: 'Loading',
 });

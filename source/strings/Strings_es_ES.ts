@@ -101,6 +101,11 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   VideoRetry: 'Reintentar',
   OpenPlayer: 'Abrir el reproductor',
   VideoLoading: 'Cargando el vídeo',
+  ForgotPassword: '¿Has olvidado la contraseña?',
+  ShowPassword: 'Mostrar la contraseña',
+  HidePassword: 'Ocultar la contraseña',
+  AcceptTerms: 'Acepto los términos y la política de privacidad',
+  ProfilePicture: 'Foto de perfil',
   SkipAd: 'Saltar el anuncio',
   // Document titles of the browser build
   TitleHome: 'Inicio',
@@ -118,6 +123,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ViewCount: 'Visualizaciones',
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
   Products: 'Productos relacionados',
+  Loading: 'Cargando',
   HomeTab: 'Inicio',
   SavedTab: 'Guardados',
   ProfileTab: 'Perfil',
@@ -125,5 +131,4 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   CastLabel: 'Enviar a un dispositivo',
   NoTitle: 'Contenido sin título',
   LoadingList: 'Cargando la lista',
-  Loading: 'Cargando',
 });

@@ -102,6 +102,11 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   VideoRetry: 'Réessayer',
   OpenPlayer: 'Ouvrir le lecteur',
   VideoLoading: 'Chargement de la vidéo',
+  ForgotPassword: 'Mot de passe oublié ?',
+  ShowPassword: 'Afficher le mot de passe',
+  HidePassword: 'Masquer le mot de passe',
+  AcceptTerms: "J'accepte les conditions et la politique de confidentialité",
+  ProfilePicture: 'Photo de profil',
   SkipAd: 'Passer la publicité',
   // Document titles of the browser build
   TitleHome: 'Accueil',
@@ -119,6 +124,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ViewCount: 'Vues',
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
   Products: 'Produits associés',
+  Loading: 'Chargement en cours',
   HomeTab: 'Accueil',
   SavedTab: 'Enregistrés',
   ProfileTab: 'Profil',
@@ -126,5 +132,4 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   CastLabel: 'Caster vers un appareil',
   NoTitle: 'Contenu sans titre',
   LoadingList: 'Chargement de la liste',
-  Loading: 'Chargement',
 });

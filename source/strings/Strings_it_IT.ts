@@ -101,6 +101,11 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   VideoRetry: 'Riprova',
   OpenPlayer: 'Apri il video',
   VideoLoading: 'Caricamento del video',
+  ForgotPassword: 'Password dimenticata?',
+  ShowPassword: 'Mostra la password',
+  HidePassword: 'Nascondi la password',
+  AcceptTerms: 'Accetto i termini e la privacy policy',
+  ProfilePicture: 'Immagine del profilo',
   SkipAd: 'Salta la pubblicità',
   // Document titles of the browser build
   TitleHome: 'Home',
@@ -118,6 +123,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ViewCount: 'Visualizzazioni',
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
   Products: 'Prodotti correlati',
+  Loading: 'Caricamento in corso',
   HomeTab: 'Home',
   SavedTab: 'Salvati',
   ProfileTab: 'Profilo',
@@ -125,5 +131,4 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   CastLabel: 'Trasmetti a un dispositivo',
   NoTitle: 'Contenuto senza titolo',
   LoadingList: "Caricamento dell'elenco",
-  Loading: 'Caricamento',
 });

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
@@ -18,8 +18,9 @@ import {
   searchNextPage,
   useSearchText,
 } from '../../state/search';
+import { snapDeceleration } from '../../platform/device';
 
-export const decelerationRate = Platform.select({ android: 0.98, ios: 0 });
+export const decelerationRate = snapDeceleration();
 
 /**
  * The results of the latest search, paging on by 9 at their end. Its loading and complete flags

@@ -142,7 +142,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['NoTitle', 'Untitled content'],
   ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
-  ['Loading', 'Loading'],
 ];
 
 // The texts joined with other values on screen, fixed in all four languages.

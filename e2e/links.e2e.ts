@@ -43,10 +43,10 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect.poll(() => path(page)).toBe('/');
 
   await page.goto('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect(page).toHaveTitle('Series · Tavrelo');
   await page.reload();
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   expect(path(page)).toBe('/series/101');
 
   await page.goBack();
@@ -54,7 +54,7 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect(page.getByTestId('home-sections')).toBeVisible();
   await page.goForward();
   await expect.poll(() => path(page)).toBe('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
 });
 
 test('going back from the first home page leaves the app rather than showing an empty screen', async ({
@@ -95,7 +95,7 @@ test('a video address that names no video says so', async ({ page }) => {
 
 test('the share links open the series and the video', async ({ page }) => {
   await page.goto('/collection?s=103');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect.poll(() => path(page)).toBe('/series/103');
   await page.goto('/video?w=1002');
   await expect(page.getByTestId('player-page')).toBeVisible();
@@ -132,7 +132,7 @@ test('the demo user opens the account deletion by address straight away', async 
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
   await expect(page).toHaveTitle('Delete Account · Tavrelo');
   await page.goto('/video/1028');
-  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByTestId('player-no-access-screen')).toBeVisible();
   await expect(page.getByText('You do not have access to this content')).toBeVisible();
   await expect(page).toHaveTitle('The Glass Harbour - Episode 1 · Tavrelo');
 });
@@ -143,7 +143,8 @@ test('a guest opening a video only members may watch gets the sign-in prompt, no
   await page.goto('/video?w=1028');
   await expect(page.getByTestId('player-no-access-screen')).toBeVisible();
   await expect(page.getByText('To access this content you need to login')).toBeVisible();
-  await expect(page.getByTestId('player-sign-in')).toBeVisible();
+  await page.getByTestId('player-sign-in').click();
+  await expect(page.getByTestId('login-webview')).toBeVisible();
 });
 
 test('tapping the home tab while it is shown scrolls the home page back to its top', async ({ page }) => {

@@ -11,7 +11,7 @@ import {
 } from '../api/catalogue';
 import { member } from '../api/readers';
 import { getVideoSource, type VideoId } from '../api/video';
-import { keyed } from './cells';
+import { keyed, sameId } from './cells';
 import { followHomeSections } from './home';
 
 export type SerieId = number | string;
@@ -22,45 +22,48 @@ export type SerieData = Record<string, unknown> | unknown[];
 /** The metadata reply (a list whose first element has `access` "ok"), or an empty record. */
 export type SerieMetaData = Record<string, unknown> | unknown[];
 
-// Route parameters and reply members carry ids as numbers or texts: 12 and "12" are one series.
-const sameId = (a: SerieId, b: SerieId) => String(a) === String(b);
-
 const listOf = (contents: unknown): ContentItem[] =>
   Array.isArray(contents) ? (contents as ContentItem[]) : [];
 
-export const getSerieData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSerieData',
-      atom(async (get): Promise<SerieData> => {
-        await followHomeSections(get);
-        try {
-          const contents = member(await getSerieInfo(id), 'contents');
-          return contents !== undefined && contents !== null ? (contents as SerieData) : {};
-        } catch {
-          return {};
-        }
-      }),
-    ),
-  sameId,
+/**
+ * A family of one series request per id: read again when the home sections are refreshed
+ * (sign-in, sign-out, language), never throwing, `fallback` when the request fails.
+ */
+function serieRequestFamily<Id extends SerieId, T>(key: string, load: (id: Id) => Promise<T>, fallback: T) {
+  return atomFamily(
+    (id: Id) =>
+      keyed(
+        key,
+        atom(async (get): Promise<T> => {
+          await followHomeSections(get);
+          try {
+            return await load(id);
+          } catch {
+            return fallback;
+          }
+        }),
+      ),
+    sameId,
+  );
+}
+
+export const getSerieData = serieRequestFamily<SerieId, SerieData>(
+  'getSerieData',
+  async (id) => {
+    const contents = member(await getSerieInfo(id), 'contents');
+    return contents !== undefined && contents !== null ? (contents as SerieData) : {};
+  },
+  {},
 );
 
-export const getSerieDataWithMetaData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSerieDataWithMetaData',
-      atom(async (get): Promise<SerieMetaData> => {
-        await followHomeSections(get);
-        try {
-          const reply = await getSerieInfoWithMetaData(id);
-          // Without access to the series its cast, direction and tags stay hidden.
-          return Array.isArray(reply) && member(reply[0], 'access') === 'ok' ? reply : {};
-        } catch {
-          return {};
-        }
-      }),
-    ),
-  sameId,
+export const getSerieDataWithMetaData = serieRequestFamily<SerieId, SerieMetaData>(
+  'getSerieDataWithMetaData',
+  async (id) => {
+    const reply = await getSerieInfoWithMetaData(id);
+    // Without access to the series its cast, direction and tags stay hidden.
+    return Array.isArray(reply) && member(reply[0], 'access') === 'ok' ? reply : {};
+  },
+  {},
 );
 
 const qualities = ['source_4K', 'source_fullhd', 'source_hd', 'source_hq'] as const;
@@ -69,58 +72,30 @@ const filled = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
 
 /** The trailer's best stream address; nothing when the reply carries no `source`. */
-export const getSerieTrailer = atomFamily(
-  (trailerId: VideoId) =>
-    keyed(
-      'getSerieTrailer',
-      atom(async (get): Promise<string | undefined> => {
-        await followHomeSections(get);
-        try {
-          const reply = await getVideoSource(trailerId);
-          if (!filled(member(reply, 'source'))) return undefined;
-          for (const key of qualities) {
-            const address = member(reply, key);
-            if (filled(address)) return String(address);
-          }
-          return undefined;
-        } catch {
-          return undefined;
-        }
-      }),
-    ),
-  sameId,
+export const getSerieTrailer = serieRequestFamily<VideoId, string | undefined>(
+  'getSerieTrailer',
+  async (trailerId) => {
+    const reply = await getVideoSource(trailerId);
+    if (!filled(member(reply, 'source'))) return undefined;
+    for (const key of qualities) {
+      const address = member(reply, key);
+      if (filled(address)) return String(address);
+    }
+    return undefined;
+  },
+  undefined,
 );
 
-export const getSeriePageVideos = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSeriePageVideos',
-      atom(async (get): Promise<ContentItem[]> => {
-        await followHomeSections(get);
-        try {
-          return listOf(member(await getSerieVideo(id, 1), 'contents'));
-        } catch {
-          return [];
-        }
-      }),
-    ),
-  sameId,
+export const getSeriePageVideos = serieRequestFamily<SerieId, ContentItem[]>(
+  'getSeriePageVideos',
+  async (id) => listOf(member(await getSerieVideo(id, 1), 'contents')),
+  [],
 );
 
-export const getseriePageRelatedContent = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getseriePageRelatedContent',
-      atom(async (get): Promise<ContentItem[]> => {
-        await followHomeSections(get);
-        try {
-          return listOf(member(await getSerieRelatedContent(id), 'contents'));
-        } catch {
-          return [];
-        }
-      }),
-    ),
-  sameId,
+export const getseriePageRelatedContent = serieRequestFamily<SerieId, ContentItem[]>(
+  'getseriePageRelatedContent',
+  async (id) => listOf(member(await getSerieRelatedContent(id), 'contents')),
+  [],
 );
 
 /** The episodes loaded so far; the first page until the episode list appends to it. */

@@ -2,7 +2,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
@@ -19,8 +19,9 @@ import {
   loadSavedFirstPage,
   loadSavedPage,
 } from '../../state/savings';
+import { snapDeceleration } from '../../platform/device';
 
-const decelerationRate = Platform.select({ android: 0.98, ios: 0 });
+const decelerationRate = snapDeceleration();
 
 /**
  * The saved tab: the user's saved contents, page by page. Page 1 is asked for whenever the

@@ -1,5 +1,4 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
-import { Share } from 'react-native';
 
 import {
   captureServerForFile,
@@ -15,6 +14,7 @@ import {
   episodes,
   type SerieCatalogue,
 } from '../../components/SeriePageComponents/testing/serieFixture';
+import { fakeShare } from '../../platform/fakes/share';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { renderSerie } from './testing/renderSerie';
@@ -261,35 +261,33 @@ describe('SeriePage: tabs', () => {
 
 describe('SeriePage: share', () => {
   it('asks for the settings again and shares the company name, "sharing" and the series link', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    fakeShare.reset();
     const id = nextSerie++;
     catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     await open(id);
     const before = requestsOf(server, 'settings_company').length;
     catalogue.settings = { domain: 'fresh.example' };
     await fire.press(screen.getByTestId('serie-share'));
-    await until(() => expect(share).toHaveBeenCalledTimes(1));
+    await until(() => expect(fakeShare.messages).toHaveLength(1));
     expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
     expect(requestsOf(server, 'settings_company').at(-1)?.url).toContain('&platform=ios');
-    // The jest preset runs as iOS: the sheet gets the message and the link apart.
-    expect(share.mock.calls[0][0]).toEqual({
+    // The sheet gets the message and the link apart.
+    expect(fakeShare.messages[0]).toEqual({
       title: skinSettings.name,
       message: `${skinSettings.name} sharing  : `,
       url: `https://fresh.example/collection?s=${id}`,
     });
-    share.mockRestore();
   });
 
   it('shares nothing, and says nothing, when the settings cannot be fetched', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'dismissedAction' });
+    fakeShare.reset();
     const id = nextSerie++;
     catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     await open(id);
     catalogue.settings = { domain: undefined };
     await fire.press(screen.getByTestId('serie-share'));
     await settle(80);
-    expect(share).not.toHaveBeenCalled();
-    share.mockRestore();
+    expect(fakeShare.messages).toEqual([]);
   });
 });
 

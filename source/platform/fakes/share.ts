@@ -9,10 +9,12 @@ export type { ShareContent, ShareOutcome } from '../share.types';
 export const fakeShare = {
   calls: [] as ShareContent[],
   links: [] as { url: string; title?: string }[],
+  messages: [] as { title: string; message: string; url: string }[],
   next: 'shared' as 'shared' | 'dismissed' | Error,
   reset() {
     this.calls.length = 0;
     this.links.length = 0;
+    this.messages.length = 0;
     this.next = 'shared';
   },
 };
@@ -21,8 +23,8 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   fakeShare.links.push({ url, title });
 }
 
-export async function shareMessage(message: { title: string; message: string; url: string }) {
-  fakeShare.links.push({ url: message.url, title: message.title });
+export async function shareMessage(content: { title: string; message: string; url: string }): Promise<void> {
+  fakeShare.messages.push(content);
 }
 
 export async function shareContent(content: ShareContent): Promise<ShareOutcome> {

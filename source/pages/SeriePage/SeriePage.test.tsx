@@ -21,9 +21,6 @@ import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { renderSerie } from './testing/renderSerie';
 
-// The share sheet cannot exist here: its fake records what it was given.
-jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
-
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../../app/routes';
 import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
+import { strings } from '../../state/language';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
@@ -31,6 +32,7 @@ export function LoginPage() {
   const [phase, setPhase] = useState<'deciding' | 'shown' | 'redirected'>('deciding');
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const guestOn = useAtomValue(showHomeGuest);
   const opened = useRef(false);
 
@@ -69,7 +71,12 @@ export function LoginPage() {
   if (phase === 'redirected') return null;
   const loading = (
     <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-      <ActivityIndicator size="large" color={skin.primaryColor} testID="login-loading" />
+      <ActivityIndicator
+        size="large"
+        color={skin.primaryColor}
+        accessibilityLabel={t.Loading}
+        testID="login-loading"
+      />
     </View>
   );
   if (phase === 'deciding') {

@@ -8,6 +8,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.tmp/*', 'node_modules/*', 'e2e/.artifacts/*', 'local-platform/media/*'],
   },
   {
+    // Node's modules, then packages, then the project's own modules, each group apart.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+    },
+  },
+  {
     rules: {
       // Native modules are reached only through the platform layer.
       'no-restricted-imports': [

@@ -132,7 +132,7 @@ test('the demo user opens the account deletion by address straight away', async 
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
   await expect(page).toHaveTitle('Delete Account · Tavrelo');
   await page.goto('/video/1028');
-  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByTestId('player-no-access-screen')).toBeVisible();
   await expect(page.getByText('You do not have access to this content')).toBeVisible();
   await expect(page).toHaveTitle('The Glass Harbour - Episode 1 · Tavrelo');
 });
@@ -141,9 +141,10 @@ test('a guest opening a video only members may watch gets the sign-in prompt, no
   page,
 }) => {
   await page.goto('/video?w=1028');
-  await expect(page.getByTestId('player-no-access')).toBeVisible();
+  await expect(page.getByTestId('player-no-access-screen')).toBeVisible();
   await expect(page.getByText('To access this content you need to login')).toBeVisible();
-  await expect(page.getByTestId('player-sign-in')).toBeVisible();
+  await page.getByTestId('player-sign-in').click();
+  await expect(page.getByTestId('login-webview')).toBeVisible();
 });
 
 test('tapping the home tab while it is shown scrolls the home page back to its top', async ({ page }) => {

@@ -1,8 +1,9 @@
 // The HLS streams under media/ (made by scripts/make-media.sh), and a live stream whose
 // media playlist is a window moving over a loop of segments with the clock.
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const mediaDir = join(__dirname, 'media');
 

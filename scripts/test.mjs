@@ -55,6 +55,7 @@ try {
   });
   step('type check', () => run('npx', ['tsc', '--noEmit']));
   step('lint', () => run('npx', ['eslint', '.', '--max-warnings', '0']));
+  step('format', () => run('npx', ['prettier', '--check', '.']));
   step('unit and component tests', () => {
     const out = join(root, '.tmp', 'jest.json');
     rmSync(out, { force: true });

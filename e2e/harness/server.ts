@@ -1,8 +1,9 @@
 // Bundles the harness page with esbuild (react-native resolved to react-native-web, the
 // browser files of the platform layer first, as Metro does) and serves it with the media.
+import { join } from 'node:path';
+
 import { build } from 'esbuild';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { join } from 'node:path';
 
 import { registerAds } from '../../local-platform/ads';
 import { registerMedia } from '../../local-platform/media';

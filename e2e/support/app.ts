@@ -54,3 +54,26 @@ export async function startSignedIn(page: Page, platform: PlatformControl): Prom
 /** The stored credential entry as the browser keeps it, or null. */
 export const storedCredential = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), CREDENTIAL_KEY);
+
+/** Scrolls the home sections by a wheel turn over their middle, as a user would. */
+export async function scrollHomeBy(page: Page, dy: number) {
+  const box = (await page.getByTestId('home-sections').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(200);
+}
+
+/** Walks down the home page and gives every carousel title shown on the way, in order. */
+export async function carouselTitlesOnHome(page: Page, turns = 16): Promise<string[]> {
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const seen: string[] = [];
+  for (let i = 0; i < turns; i += 1) {
+    for (const title of await page.getByTestId('carousel-title-text').allInnerTexts()) {
+      const clean = title.trim();
+      if (clean && !seen.includes(clean)) seen.push(clean);
+    }
+    await scrollHomeBy(page, 500);
+  }
+  await scrollHomeBy(page, -500 * turns);
+  return seen;
+}

@@ -1,5 +1,5 @@
-// The accessibility check of every screen a test visits: whenever a new screen shows and
-// has stopped changing, axe looks at the page; serious and critical findings fail the test.
+// The accessibility check of every screen a test visits: a moment after a new screen shows,
+// axe looks at the page; serious and critical findings fail the test.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
@@ -7,6 +7,9 @@ import type { Page } from '@playwright/test';
 const SCREEN_ID = /^page-|-page$|-screen$|^screen-/;
 const QUIET_MS = 400;
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const SECOND_LOOK_MS = 700;
+
+const key = (f: Omit<Finding, 'screen'>) => `${f.rule} ${f.targets.join(',')}`;
 
 export interface Finding {
   screen: string;
@@ -63,6 +66,19 @@ export class ScreenAudit {
     );
   }
 
+  private async look(): Promise<Omit<Finding, 'screen'>[]> {
+    // The company's own web pages inside the app's frames are not the app's to fix.
+    const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).exclude('iframe').analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact as string,
+        help: v.help,
+        targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+      }));
+  }
+
   private enqueue(screen: string) {
     this.queue = this.queue.then(() => this.audit(screen));
   }
@@ -70,19 +86,14 @@ export class ScreenAudit {
   private async audit(screen: string) {
     if (this.closed || this.page.isClosed()) return;
     try {
-      // The company's own web pages inside the app's frames are not the app's to fix.
-      const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).exclude('iframe').analyze();
+      const first = await this.look();
+      if (first.length === 0) return;
+      // A screen caught halfway through a fade or a spring reads wrongly: only what is still
+      // found a moment later counts.
+      await this.page.waitForTimeout(SECOND_LOOK_MS);
+      const again = new Set((await this.look()).map(key));
       this.audited.push(screen);
-      for (const v of result.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-        this.findings.push({
-          screen,
-          rule: v.id,
-          impact: v.impact,
-          help: v.help,
-          targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
-        });
-      }
+      for (const f of first) if (again.has(key(f))) this.findings.push({ screen, ...f });
     } catch {
       // The page moved on or closed while axe looked: the next screen gets its own look.
     }

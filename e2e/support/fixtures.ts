@@ -152,7 +152,10 @@ export const test = base.extend<{
   platform: PlatformControl;
   consoleLog: ConsoleLog;
   screenAudit: ScreenAudit;
+  auditScreens: boolean;
 }>({
+  /** Whether the screens a test visits are checked with axe (on unless a test says otherwise). */
+  auditScreens: [true, { option: true }],
   // Every test starts from the sample state.
   platform: async ({}, use) => {
     const control = new PlatformControl(platformInfo());
@@ -172,11 +175,11 @@ export const test = base.extend<{
   ],
   // Every screen a test visits passes axe without serious or critical findings.
   screenAudit: [
-    async ({ page }, use, testInfo) => {
+    async ({ page, auditScreens }, use, testInfo) => {
       const audit = new ScreenAudit(page);
-      await audit.watch();
+      if (auditScreens) await audit.watch();
       await use(audit);
-      if (testInfo.status !== testInfo.expectedStatus) return;
+      if (!auditScreens || testInfo.status !== testInfo.expectedStatus) return;
       await audit.finish();
       if (audit.findings.length > 0) {
         await testInfo.attach('axe.txt', { body: audit.report(), contentType: 'text/plain' });

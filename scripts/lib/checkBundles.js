@@ -12,6 +12,7 @@ const phoneOnly = {
   '@react-native-firebase/analytics': 'source/platform/analytics',
   'react-native-webview': 'source/platform/webView',
   'react-native-video': 'source/platform/video',
+  'react-native-share': 'source/platform/share',
 };
 
 function bundledSources(dir) {
@@ -21,7 +22,8 @@ function bundledSources(dir) {
     for (const name of readdirSync(d)) {
       const p = join(d, name);
       if (statSync(p).isDirectory()) walk(p);
-      else if (name.endsWith('.map')) for (const s of JSON.parse(readFileSync(p, 'utf8')).sources) sources.add(s);
+      else if (name.endsWith('.map'))
+        for (const s of JSON.parse(readFileSync(p, 'utf8')).sources) sources.add(s);
     }
   };
   walk(dir);

@@ -10,14 +10,13 @@ const bit = (on: boolean) => (on ? 1 : 0);
 /**
  * The signed-in user's data: the reply as it came (a list whose first element has
  * `status` "success", a record, an empty list, null for a guest whose request failed,
- * or the error value when a signed-in user's request failed). A list whose first
- * element reports anything else means the backend does not know the session: the
- * stored token is removed (not awaited) and the result is null.
+ * or the error value when a signed-in user's request failed). Only a list whose first
+ * element reports another status is the backend's answer that the session is not valid:
+ * the stored token is removed (not awaited) and the result is null.
  */
 export async function getUserData(): Promise<unknown> {
   const reply = await ApiClient.get(ApiRoutes.ProfileDataRoute + param('company', AppConfig.AppCompanyId));
-  const hasLength = Array.isArray(reply) || typeof reply === 'string';
-  if (!hasLength || (reply as { length: number }).length === 0 || isSuccess(reply)) return reply;
+  if (!Array.isArray(reply) || reply.length === 0 || isSuccess(reply)) return reply;
   void deleteToken();
   return null;
 }

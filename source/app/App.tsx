@@ -5,7 +5,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { onUnhandledRejection } from '../platform/rejections';
 import { GestureRoot } from './GestureRoot';
+import { log } from './log';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { PhoneFrame } from './PhoneFrame';
 import { startNotifications } from './push';
@@ -16,6 +18,8 @@ let started = false;
 function startOnce() {
   if (started) return;
   started = true;
+  // A promise that fails with nobody waiting for it is written down, never silent.
+  onUnhandledRejection((reason) => log.error('Unhandled rejection:', reason));
   startNotifications();
   Ionicons.loadFont().catch(() => {});
   MaterialIcons.loadFont().catch(() => {});

@@ -2,14 +2,16 @@ import { act, fireEventAsync, renderAsync, screen, waitFor } from '@testing-libr
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { keyValueStore } from '../platform/keyValueStore';
 
+import { keyValueStore } from '../platform/keyValueStore';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import * as realtimeModule from '../platform/realtime';
 import type { Realtime } from '../platform/realtime';
 import { splash } from '../platform/splash';
 import { useChangeLanguage } from '../state/language';
 import { userStatus } from '../state/session';
+import { GetUserData } from '../state/user';
+import { Strings_it_IT } from '../strings/Strings_it_IT';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
@@ -222,6 +224,54 @@ describe('retry screens', () => {
     await fireEventAsync.press(screen.getByTestId('retry-button'));
     await screen.findByTestId('tab-SavingsPage');
     expect(fakeSecureStore.entry()?.password).toBe('tok-kept');
+  });
+});
+
+describe('session faults', () => {
+  it.each([
+    ['a server error with a JSON body', () => ({ error: 'Internal Server Error', code: 500 })],
+    ['an empty list', () => []],
+    ['a body that is not JSON', () => notJson],
+  ])('%s for a signed-in user keeps the session and offers the retry', async (_name, reply) => {
+    routes.user_data = reply;
+    const { store } = await start('tok-kept-500');
+    await screen.findByTestId('retry-screen');
+    // The device language's table (Italian here) until the user's language is known.
+    expect(screen.getByText(Strings_it_IT.ConnectionFailed)).toBeTruthy();
+    expect(screen.getByRole('button', { name: Strings_it_IT.Retry })).toBeTruthy();
+    expect(fakeSecureStore.entry()?.password).toBe('tok-kept-500');
+    expect(store.get(userStatus).isLogged).toBe(true);
+    routes.user_data = () => [{ status: 'success', email_verified: true }];
+    await fireEventAsync.press(screen.getByTestId('retry-button'));
+    await screen.findByTestId('tab-SavingsPage');
+  });
+
+  it('a failed refresh after the first display lays the retry over the stack, which stays as it was', async () => {
+    routes.user_data = () => [{ status: 'success', email_verified: true, language: 'it' }];
+    const { store } = await start('tok-stack');
+    await screen.findByTestId('tab-SavingsPage');
+    await fireEventAsync.press(screen.getByTestId('tab-Profile'));
+    await screen.findByTestId('tab-icon-person-focused');
+    routes.user_data = () => notJson;
+    await act(async () => store.set(GetUserData));
+    await screen.findByTestId('retry-screen');
+    // Under the retry the tab bar is still mounted, on the same tab, in the same language.
+    expect(screen.getByTestId('tab-icon-person-focused')).toBeTruthy();
+    expect(store.get(useChangeLanguage)).toBe('it');
+    expect(fakeSecureStore.entry()?.password).toBe('tok-stack');
+    routes.user_data = () => [{ status: 'success', email_verified: true, language: 'it' }];
+    await fireEventAsync.press(screen.getByTestId('retry-button'));
+    await waitFor(() => expect(screen.queryByTestId('retry-screen')).toBeNull());
+    expect(screen.getByTestId('tab-icon-person-focused')).toBeTruthy();
+  });
+
+  it('the backend saying the session is not valid signs out to the guest home page, not the login page', async () => {
+    routes.user_data = () => [{ status: 'error', type: 'session_not_valid' }];
+    const { store } = await start('tok-invalid');
+    await waitFor(() => expect(store.get(userStatus).isLogged).toBe(false));
+    await screen.findByTestId('tab-Home');
+    await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+    expect(fakeSecureStore.entry()).toBeNull();
   });
 });
 

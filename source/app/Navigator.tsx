@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
@@ -21,6 +22,7 @@ import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { Home } from './TabBar';
+import { withCastMiniController } from './castMiniLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -103,11 +105,24 @@ export function Navigator() {
     else if (!first) stopSessionListener();
   }, [isLogged, store]);
 
-  // A failed request for a signed-in user keeps the session: offer to ask again.
-  if (isLogged && isUserDataUnavailable(userData)) {
+  // A failed request for a signed-in user keeps the session: offer to ask again. Before the
+  // first display there is nothing to keep; later the stack stays under the retry.
+  const [displayed, setDisplayed] = useState(false);
+  const onDisplayed = useCallback(() => setDisplayed(true), []);
+  const unavailable = isLogged && isUserDataUnavailable(userData);
+  if (unavailable && !displayed) {
     return <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />;
   }
-  return <RootStack isLogged={isLogged} skin={skin} />;
+  return (
+    <View style={styles.fill}>
+      <RootStack isLogged={isLogged} skin={skin} onDisplayed={onDisplayed} />
+      {unavailable && (
+        <View style={StyleSheet.absoluteFill}>
+          <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />
+        </View>
+      )}
+    </View>
+  );
 }
 
 function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
@@ -122,7 +137,15 @@ function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
   return <RetryScreen onRetry={onRetry} colors={colors} />;
 }
 
-function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
+function RootStack({
+  isLogged,
+  skin,
+  onDisplayed,
+}: {
+  isLogged: boolean;
+  skin: Skin;
+  onDisplayed: () => void;
+}) {
   const store = useStore();
   const verified = useAtomValue(EmailVerified);
   const language = useAtomValue(userLanguage);
@@ -140,22 +163,34 @@ function RootStack({ isLogged, skin }: { isLogged: boolean; skin: Skin }) {
   useEffect(() => {
     if (isAndroid()) systemBars.setNavigationBar(skin._backgroundColor, 'light');
     splash.fadeOut(220);
+    // User data that could not be fetched names no language: the table stays as it is.
+    if (isUserDataUnavailable(verified)) return;
     setLanguage((language as string | null | undefined) ?? null);
-  }, [language, skin._backgroundColor, setLanguage]);
+  }, [language, skin._backgroundColor, setLanguage, verified]);
 
   useEffect(() => {
     systemBars.setStatusBar('light', skin._backgroundColor);
   }, [skin._backgroundColor]);
 
-  const set = routeSetFor(isLogged, verified);
+  useEffect(onDisplayed, [onDisplayed]);
+
+  // While the user data cannot be fetched the routes stay as they were (the retry lies over them).
+  const [lastVerified, setLastVerified] = useState<unknown>(verified);
+  if (!isUserDataUnavailable(verified) && verified !== lastVerified) setLastVerified(verified);
+  const set = routeSetFor(isLogged, isUserDataUnavailable(verified) ? lastVerified : verified);
   useLinks(set.name);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
-    <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>
+    <Stack.Navigator
+      screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}
+      layout={withCastMiniController}
+    >
       {set.routes.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
       ))}
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

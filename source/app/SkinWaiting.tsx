@@ -1,17 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../state/company';
-import { strings } from '../state/language';
+import { Spinner } from '../components/GlobalComponents/Spinner';
 
 /** A full-screen safe-area view with a large activity indicator in its centre. */
 export function WaitingView({ background, indicator }: { background: string; indicator: string }) {
-  const t = useAtomValue(strings);
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: background }]} testID="waiting-screen">
-      <ActivityIndicator size="large" color={indicator} accessibilityLabel={t.Loading} />
+      <Spinner color={indicator} />
     </SafeAreaView>
   );
 }

@@ -8,10 +8,10 @@ import { getVideoRecord } from '../api/videoRecord';
 import { playerParams } from '../components/HomePageComponents/CarouselItem';
 import { buildSettings } from '../platform/buildSettings';
 import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
+import { Spinner } from '../components/GlobalComponents/Spinner';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
 import type { RootScreenProps } from './routes';
-import { WaitingView } from './SkinWaiting';
 
 type PlayerProps = RootScreenProps<'PlayerPage'>;
 type WebProps = RootScreenProps<'WebPage'>;
@@ -74,7 +74,11 @@ function ColdVideo({ route, navigation }: PlayerProps) {
       </SafeAreaView>
     );
   }
-  return <WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />;
+  return (
+    <SafeAreaView style={[styles.center, { backgroundColor: skin._backgroundColor }]} testID="video-waiting">
+      <Spinner color={skin.primaryColor} />
+    </SafeAreaView>
+  );
 }
 
 /** The host of an address, or null when it is none. */

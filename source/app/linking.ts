@@ -12,6 +12,7 @@ import {
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
 import { companySettings } from '../state/company';
 import { strings } from '../state/language';
 import { AppConfig } from './AppConfig';

@@ -60,9 +60,11 @@ function sectionId(val: SectionSettings): number | string | undefined {
   return (Array.isArray(idCat) ? idCat[0] : idCat) as number | string | undefined;
 }
 
+// A title is a text (or a number, shown as its digits); a record or a list is no title.
 function sectionTitle(val: SectionSettings): string {
   for (const title of [val.title_section, val.title_cat, val.title]) {
-    if (title !== undefined && title !== null && title !== '') return String(title);
+    if (typeof title === 'number' && Number.isFinite(title)) return String(title);
+    if (typeof title === 'string' && title !== '') return title;
   }
   return '';
 }

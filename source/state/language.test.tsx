@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
-import { settle } from '../testing/backend';
 
+import { settle } from '../testing/backend';
 import { deviceLanguageCode } from '../platform/locale';
 import { Strings_en_GB } from '../strings/Strings_en_GB';
 import { Strings_es_ES } from '../strings/Strings_es_ES';

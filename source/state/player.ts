@@ -154,3 +154,6 @@ export const getProducts = atomFamily(
     ),
   sameId,
 );
+
+/** The video last handed to a cast device: the player page's route parameters, for the mini controller. */
+export const castNowPlaying = keyed('castNowPlaying', atom<Record<string, unknown> | null>(null));

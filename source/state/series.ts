@@ -150,3 +150,12 @@ export const useFetchMoreCompleted = atomFamily(
   (_id: SerieId) => keyed('useFetchMoreCompleted', atom(false)),
   sameId,
 );
+
+/**
+ * Forgets the fetched values of a series, so that the next read asks the backend again (a
+ * retry after a failure). Loaded further pages, the step and the completion stay.
+ */
+export function forgetSerie(id: SerieId): void {
+  getSerieData.remove(id);
+  getSerieDataWithMetaData.remove(id);
+}

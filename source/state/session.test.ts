@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { settle } from '../testing/backend';
 
+import { settle } from '../testing/backend';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { encryptedStorages } from '../platform/secureStore';
 import { RESET } from './cells';

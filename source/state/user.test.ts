@@ -72,28 +72,40 @@ describe('GetUserData and its values', () => {
       [confirmed],
       [true, 'ada@example.com', 'https://cdn.example/ada.png', 'Ada', 'it'],
       true,
+      undefined,
     ],
     [
       'an unconfirmed user as a record',
       { email_verified: 0, email: 'b@example.com' },
       [0, 'b@example.com', undefined, undefined, undefined],
       true,
+      undefined,
     ],
-    ['an empty list', [], [undefined, undefined, undefined, undefined, undefined], true],
+    // Neither user data nor the "not valid" answer: the session is kept, and the root offers the retry.
+    ['an empty list', [], [userDataUnavailable, null, null, null, null], true, userDataUnavailable],
+    [
+      'a server error body',
+      { error: 'Internal Server Error', code: 500 },
+      [userDataUnavailable, null, null, null, null],
+      true,
+      userDataUnavailable,
+    ],
+    ['a text', 'maintenance', [userDataUnavailable, null, null, null, null], true, userDataUnavailable],
     [
       'a session the backend does not know',
       [{ status: 'error', type: 'token' }],
       [null, null, null, null, null],
       false,
+      undefined,
     ],
-    ['a list without status', [{ email: 'x' }], [null, null, null, null, null], false],
-  ])('%s', async (_name, reply, values, kept) => {
+    ['a list without status', [{ email: 'x' }], [null, null, null, null, null], false, undefined],
+  ] as [string, unknown, unknown[], boolean, unknown][])('%s', async (_name, reply, values, kept, stands) => {
     await fakeSecureStore.setCredential('Token', TOKEN);
     server.respond = () => ({ body: JSON.stringify(reply) });
     const store = createStore();
     const data = await store.get(GetUserData);
     expect(await readAll(store)).toEqual(values);
-    expect(data).toEqual(kept ? reply : null);
+    expect(data).toEqual(stands ?? (kept ? reply : null));
     await settle();
     expect(fakeSecureStore.entry() !== null).toBe(kept);
     expect(server.requests).toHaveLength(1);

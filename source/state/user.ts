@@ -2,13 +2,15 @@ import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { isErrorValue } from '../api/ApiClient';
-import { firstOrSelf, member } from '../api/readers';
+import { firstOrSelf, isBlank, isSuccess, member } from '../api/readers';
+import { getToken } from '../api/token';
 import { getUserData } from '../api/user';
 import { keyed } from './cells';
 
 /**
  * Stands for the user data of a signed-in user whose request failed for want of
- * network or because the reply could not be read. The session is kept: this is not
+ * network, because the reply could not be read or because it was neither the user's data
+ * nor the backend's answer that the session is not valid. The session is kept: this is not
  * "the backend does not know the session" (which removes the token and yields null).
  * The root shows a retry for it; a retry is a refresh: `store.set(GetUserData)`.
  */
@@ -30,7 +32,14 @@ export const GetUserData = keyed(
   atomWithRefresh(async (): Promise<unknown> => {
     const data = await getUserData();
     // An error value only comes back when a token was sent: a guest's failure is null.
-    return isErrorValue(data) ? userDataUnavailable : data;
+    if (isErrorValue(data)) return userDataUnavailable;
+    if (data === null || isSuccess(data) || member(firstOrSelf(data), 'email_verified') !== undefined) {
+      return data;
+    }
+    // Neither the user's data nor the backend's "not valid" answer (a server error with a
+    // JSON body, an empty list, a stray value): a signed-in user keeps the session and
+    // gets the retry. A guest has no user data.
+    return isBlank(await getToken()) ? null : userDataUnavailable;
   }),
 );
 

@@ -1,8 +1,9 @@
 // Test support, never imported by app code: the one loopback backend of the jest tests,
 // with the one `until` and the one `settle` that every test waits with.
-import { act } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { act } from '@testing-library/react-native';
 
 import type { BuildSettings } from '../platform/buildSettings';
 import { fakeSecureStore } from '../platform/fakes/secureStore';

@@ -227,7 +227,11 @@ describe('ContentsListItem with odd members', () => {
     const hasPicture =
       typeof (members as { image?: unknown }).image === 'string' &&
       (members as { image: string }).image.trim() !== '';
-    expect(screen.queryByTestId(hasPicture ? 'content-row-picture' : 'content-row-no-picture')).toBeTruthy();
+    expect(
+      screen.queryByTestId(hasPicture ? 'content-row-picture' : 'content-row-no-picture', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
   });
 
   it('lets the row be named by its texts, and by a fixed label when it has none', async () => {
@@ -255,7 +259,10 @@ describe('ContentsListItem with odd members', () => {
       </>,
     );
     // The jest screen is 750 x 1334.
-    expect(screen.getByTestId('content-row-picture')).toHaveStyle({ width: 750 / 2.3, height: 750 / 4 });
+    expect(screen.getByTestId('content-row-picture', { includeHiddenElements: true })).toHaveStyle({
+      width: 750 / 2.3,
+      height: 750 / 4,
+    });
     expect(screen.getByTestId('content-row-no-picture')).toHaveStyle({ width: 375, height: (375 * 9) / 16 });
   });
 });

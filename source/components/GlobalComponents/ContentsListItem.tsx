@@ -9,6 +9,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { clearSearch } from '../../state/search';
 import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
+import { decorativePicture } from './accessibility';
 import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
 import { QuizNotice } from '../HomePageComponents/QuizNotice';
 import { useRootPush } from '../HomePageComponents/rootNavigation';
@@ -136,8 +137,7 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
                 source={{ uri: picture }}
                 style={[styles.picture, { width: w / 2.3, height: w / 4 }]}
                 contentFit="cover"
-                accessible={false}
-                accessibilityLabel=""
+                {...decorativePicture}
                 testID="content-row-picture"
               />
             )}

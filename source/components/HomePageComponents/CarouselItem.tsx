@@ -96,7 +96,8 @@ export function CarouselItem({
         spring={cardSpring}
         onPress={onPress}
         testID={`card-${String(item.id)}`}
-        accessibilityLabel={textOf(item.title).trim() || t.NoTitle}
+        // The title and number inside name the card; only a card without a title needs a label.
+        accessibilityLabel={textOf(item.title).trim() === '' ? t.NoTitle : undefined}
       >
         <View style={picture}>
           {source === null ? (

@@ -61,7 +61,7 @@ export function Likes() {
     store.set(numberOfLikes(id), countOf(member(reply, 'tot_likes')) ?? store.get(numberOfLikes(id)));
   };
 
-  const shownLiked = liked ?? routeLiked;
+  const shownLiked = liked ?? (sameAsOpened && routeLiked);
   const shownCount = count ?? routeLikes;
   return (
     <View style={styles.row} testID="likes">

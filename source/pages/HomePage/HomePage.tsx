@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   Text,
@@ -22,6 +21,7 @@ import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { ExitDialog } from './ExitDialog';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 const sectionsLoad = loadState(homepageSections);
 
@@ -36,7 +36,7 @@ export function HomePage() {
 
   let body: React.ReactNode;
   if (sections.state === 'loading') {
-    body = <ActivityIndicator size="large" color={skin.primaryColor} testID="home-spinner" />;
+    body = <Spinner color={skin.primaryColor} testID="home-spinner" />;
   } else if (sections.state === 'hasError' || !Array.isArray(sections.data)) {
     // A failure is never "nothing to see": it offers to ask again.
     body = <LoadFailed onRetry={() => refreshSections()} testID="home-failed" />;
@@ -87,6 +87,10 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       nestedScrollEnabled
       scrollEventThrottle={16}
       onScroll={onScroll}
+      // Only the sections near the screen are mounted: a company's home can hold dozens of rows.
+      initialNumToRender={6}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       testID="home-sections"
     />
   );

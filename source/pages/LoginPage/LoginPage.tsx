@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hasPendingLink } from '../../app/linking';
@@ -11,8 +11,8 @@ import type { RootStackParamList } from '../../app/routes';
 import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
-import { strings } from '../../state/language';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
@@ -27,12 +27,16 @@ export function LoginPage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const store = useStore();
   const [loginToken] = useState(makeLoginToken);
-  // With guests allowed, the page waits for the redirect decision before it asks for the
-  // login page, so that a guest start never loads a page it throws away.
-  const [phase, setPhase] = useState<'deciding' | 'shown' | 'redirected'>('deciding');
+  // Read once, when the page opens: the "Guest" flag, and whether a screen asked for by
+  // address waits behind this page for the user to sign in. Undefined until read.
+  const [opening, setOpening] = useState<{ guest: string | null; pendingLink: boolean } | undefined>(
+    undefined,
+  );
+  // The route set can change while the page is open (a forced sign-out turns the login-only
+  // set into the guest set), so the redirect follows the routes as they become.
+  const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
-  const t = useAtomValue(strings);
   const guestOn = useAtomValue(showHomeGuest);
   const opened = useRef(false);
 
@@ -48,17 +52,7 @@ export function LoginPage() {
       try {
         guest = await keyValueStore.getItem('Guest');
       } catch {}
-      // The login-only set has no home route to leave for.
-      const homeExists = navigation.getState()?.routeNames.includes('HomePage') ?? false;
-      // A screen asked for by address waits behind this page for the user to sign in.
-      const redirect = guestOn && homeExists && !hasPendingLink() && (guest === null || guest === 'false');
-      if (redirect) {
-        // In the browser the home page takes the login route's place in the history, so that
-        // going back from it leaves the app instead of landing on a blank sign-in route.
-        if (Platform.OS === 'web') navigation.replace('HomePage');
-        else navigation.navigate('HomePage');
-        setPhase('redirected');
-      } else setPhase('shown');
+      setOpening({ guest, pendingLink: hasPendingLink() });
       try {
         listenForLogin(store, loginToken);
       } catch (e) {
@@ -66,17 +60,31 @@ export function LoginPage() {
       }
       await keyValueStore.clear().catch(() => {});
     })();
-  }, [guestOn, loginToken, navigation, store]);
+  }, [loginToken, store]);
+
+  // With guests allowed, the page waits for the redirect decision before it asks for the
+  // login page, so that a guest start never loads a page it throws away. The login-only set
+  // has no home route to leave for.
+  const phase =
+    opening === undefined
+      ? 'deciding'
+      : guestOn && homeExists && !opening.pendingLink && (opening.guest === null || opening.guest === 'false')
+        ? 'redirected'
+        : 'shown';
+  const navigated = useRef(false);
+  useEffect(() => {
+    if (phase !== 'redirected' || navigated.current) return;
+    navigated.current = true;
+    // In the browser the home page takes the login route's place in the history, so that
+    // going back from it leaves the app instead of landing on a blank sign-in route.
+    if (Platform.OS === 'web') navigation.replace('HomePage');
+    else navigation.navigate('HomePage');
+  }, [navigation, phase]);
 
   if (phase === 'redirected') return null;
   const loading = (
     <View style={[styles.loading, { backgroundColor: skin._backgroundColor }]}>
-      <ActivityIndicator
-        size="large"
-        color={skin.primaryColor}
-        accessibilityLabel={t.Loading}
-        testID="login-loading"
-      />
+      <Spinner color={skin.primaryColor} testID="login-loading" />
     </View>
   );
   if (phase === 'deciding') {

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
-import { logged } from '../../testing/console';
 
+import { logged } from '../../testing/console';
 import { startTestRealtime, until, useNodeWebSocket } from '../../app/testing/realtime';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { userStatus } from '../../state/session';

@@ -87,7 +87,12 @@ export function SavingsPage() {
   if (firstLoading || (list === null && !firstFailed)) {
     return (
       <View style={[styles.centre, background]} testID="page-SavingsPage">
-        <ActivityIndicator size="large" color={skin.primaryColor} testID="savings-spinner" />
+        <ActivityIndicator
+          size="large"
+          color={skin.primaryColor}
+          accessibilityLabel={t.LoadingList}
+          testID="savings-spinner"
+        />
       </View>
     );
   }

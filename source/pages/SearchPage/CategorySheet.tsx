@@ -70,11 +70,11 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
         disappearsOnIndex={HIGHEST_STOP - 1}
         pressBehavior="close"
         accessibilityRole="button"
-        accessibilityLabel={t.CloseSheet}
-        accessibilityHint={t.CloseSheet}
+        accessibilityLabel={t.Close}
+        accessibilityHint={t.Close}
       />
     ),
-    [t.CloseSheet],
+    [t.Close],
   );
 
   const handle = useCallback(

@@ -1,4 +1,7 @@
 import { act, fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import {
   contents,
@@ -13,7 +16,9 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { RESET } from '../../state/cells';
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
+import { categoriesLoad } from './CategorySheet';
 import { userStatus } from '../../state/session';
 import { backendForFile, gate, type SeenRequest as Seen } from '../../testing/backend';
 import { SearchPage } from './SearchPage';
@@ -315,5 +320,64 @@ describe('paging the results', () => {
     await fire.press(screen.getByTestId('load-failed-retry'));
     await until(() => expect(store.get(contentsSearchResult)).toHaveLength(11));
     expect(pageRequests()).toEqual(['1', '2', '2']);
+  });
+});
+
+describe('the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a double tap anywhere on the page hides it', async () => {
+    await openSearch();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('search-double-tap'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('an opening with the categories known already hides the keyboard at once, one without does not', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    // Without categories yet, the field keeps the keyboard.
+    await openSearch();
+    expect(dismiss).not.toHaveBeenCalled();
+    await screen.unmountAsync();
+    const store = await startedStore((s) => s.get(userStatus));
+    await until(() => store.get(userStatus).isLogged);
+    store.get(categoriesLoad);
+    await until(() => store.get(categoriesLoad).state === 'hasData');
+    await renderInApp(store, <SearchPage />);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a change of the login status', () => {
+  it('drops the search text, category and results, and a reply for the former user is not shown', async () => {
+    const held = gate();
+    results = async (query) => {
+      if (query.get('search') !== 'mine') return { contents: contents(1, 80) };
+      await held.promise;
+      return { contents: contents(3) };
+    };
+    const store = await openSearch((s) => {
+      s.set(useSearchText, 'mine');
+      s.set(useCategoryId, 4);
+    });
+    await until(() => expect(searches()).toHaveLength(1));
+    await act(async () => {
+      store.set(userStatus, RESET);
+    });
+    held.open();
+    await settle(100);
+    expect(store.get(useSearchText)).toBe('');
+    expect(store.get(useCategoryId)).toBeNull();
+    // The category read as cleared, which searched afresh without text for the new status;
+    // the former user's late reply is not shown.
+    await until(() => expect(rowCount()).toBe(1));
+    expect((store.get(contentsSearchResult) as { id: number }[]).map((i) => i.id)).toEqual([80]);
+    expect(lastSearch().get('search')).toBe('');
   });
 });

@@ -73,6 +73,7 @@ export function SearchPage() {
       Gesture.Tap()
         .numberOfTaps(2)
         .runOnJS(true)
+        .withTestId('search-double-tap')
         .onEnd(() => Keyboard.dismiss()),
     [],
   );

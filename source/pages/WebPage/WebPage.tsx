@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin } from '../../state/company';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 /** One company web page inside the app; the indicator stays until the first page has loaded. */
 export function WebPage({ route }: RootScreenProps<'WebPage'>) {
@@ -21,7 +22,7 @@ export function WebPage({ route }: RootScreenProps<'WebPage'>) {
       />
       {loading && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator size="large" color={skin.primaryColor} testID="web-page-loading" />
+          <Spinner color={skin.primaryColor} testID="web-page-loading" />
         </View>
       )}
     </View>

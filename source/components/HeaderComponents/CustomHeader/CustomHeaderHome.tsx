@@ -35,7 +35,6 @@ export function CustomHeaderHome() {
               style={styles.logo}
               contentFit="contain"
               testID="home-header-logo"
-              accessibilityRole="image"
               accessibilityLabel={AppConfig.displayName}
             />
             <View style={[styles.side, styles.right]}>

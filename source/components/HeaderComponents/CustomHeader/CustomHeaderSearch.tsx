@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../../../state/company';
-import { contentsSearchResult, useCategoryId, useSearchText } from '../../../state/search';
+import { strings } from '../../../state/language';
+import { clearSearch } from '../../../state/search';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
 import { LogoButton } from '../LogoButton';
@@ -12,12 +13,12 @@ import { LogoButton } from '../LogoButton';
 /** The search page's header: the logo, and a close button that clears the search and leaves. */
 export function CustomHeaderSearch() {
   const skin = useAtomValue(activeCompanySkin);
-  const store = useStore();
+  const t = useAtomValue(strings);
+  const clear = useSetAtom(clearSearch);
   const goBack = useGoBack();
   const close = () => {
-    store.set(contentsSearchResult, []);
-    store.set(useCategoryId, null);
-    store.set(useSearchText, '');
+    // Also drops a search still on its way, so the page reopens empty.
+    clear();
     goBack();
   };
   return (
@@ -31,7 +32,7 @@ export function CustomHeaderSearch() {
             spring={iconSpring}
             onPress={close}
             testID="search-close"
-            accessibilityLabel="close"
+            accessibilityLabel={t.Close}
           >
             <Ionicons name="close" size={25} color={skin.fontColor} />
           </PressableScale>

@@ -1,0 +1,24 @@
+import { carouselTitlesOnHome, signInThroughProfile } from './support/app';
+import { expect, test } from './support/fixtures';
+
+test("a guest after a signed-in user's sign-out sees no row of that user", async ({ page, platform }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  expect(await carouselTitlesOnHome(page)).not.toContain('Keep watching');
+
+  await signInThroughProfile(page, platform.demo);
+  await page.getByTestId('tab-Home').click();
+  // The demo user has half-seen episodes: the row is theirs.
+  await expect.poll(() => carouselTitlesOnHome(page), { timeout: 30_000 }).toContain('Keep watching');
+
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
+  await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
+  await page.getByTestId('tab-Home').click();
+  const titles = await carouselTitlesOnHome(page);
+  expect(titles.length).toBeGreaterThan(2);
+  expect(titles).not.toContain('Keep watching');
+  // The guest's keep watching request went out without the user's token.
+  const asked = await platform.requests({ path: 'keep_watching' });
+  expect(asked.at(-1)?.headers.authorization).toBeUndefined();
+});

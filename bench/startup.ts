@@ -25,6 +25,8 @@ const root = join(__dirname, '..');
 const base = Number(process.env.TAVRELO_PORT_BASE) || 8410;
 const latencies = (process.env.BENCH_LATENCIES ?? '0,150,1000').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS) || 3;
+// Which measurements to make: all by default.
+const parts = new Set((process.env.BENCH_PARTS ?? 'platform,browser,cpu,scale').split(','));
 const blankPort = localPorts(base).app + 1;
 const VIEWPORT = { width: 390, height: 844 };
 
@@ -501,26 +503,30 @@ async function main() {
   if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
     exportApp('web', dir, { portBase: base, quiet: true });
   }
-  const blankDir = buildBlank();
+  const blankDir = parts.has('cpu') ? buildBlank() : null;
   const platform = await startPlatform({ portBase: base, quiet: true });
   const server = await serveStatic(dir, localPorts(base).app);
-  const blankServer = await serveStatic(blankDir, blankPort);
+  const blankServer = blankDir ? await serveStatic(blankDir, blankPort) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
   });
   const url = `http://127.0.0.1:${localPorts(base).app}/`;
   try {
-    console.log("Latency on the platform's replies only (API and pictures):");
-    await measureLatencies(browser, platform, url, 'platform');
-    console.log('\nLatency on every request the browser makes:');
-    await measureLatencies(browser, platform, url, 'browser');
-    await measureCpu(browser, platform, url, `http://127.0.0.1:${blankPort}/`);
-    await measureScale(browser, platform, url);
+    if (parts.has('platform')) {
+      console.log("Latency on the platform's replies only (API and pictures):");
+      await measureLatencies(browser, platform, url, 'platform');
+    }
+    if (parts.has('browser')) {
+      console.log('\nLatency on every request the browser makes:');
+      await measureLatencies(browser, platform, url, 'browser');
+    }
+    if (parts.has('cpu')) await measureCpu(browser, platform, url, `http://127.0.0.1:${blankPort}/`);
+    if (parts.has('scale')) await measureScale(browser, platform, url);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-    await new Promise<void>((resolve) => blankServer.close(() => resolve()));
+    if (blankServer) await new Promise<void>((resolve) => blankServer.close(() => resolve()));
     await platform.close();
   }
 }

@@ -28,6 +28,8 @@ const liked = (page: Page) => page.getByTestId('like-icon-on').isVisible();
 const likeRequests = async (platform: PlatformControl) =>
   (await platform.requests({ path: 'set_likes' })).length;
 
+const questions = (page: Page) => page.getByTestId('comments').getByTestId('message-text');
+
 /** Opens a panel from its handle, once the page shows it. */
 async function openPanel(page: Page, name: 'comments' | 'live-chat') {
   const handle = page.getByTestId(`${name}-handle`);
@@ -90,16 +92,14 @@ test('a comment is listed once posted; over the flood limit the alert shows and 
   await startSignedIn(page, platform);
   await openVideo(page, EPISODE);
   await openPanel(page, 'comments');
-  await expect(page.getByTestId('comments-question').first()).toBeVisible();
+  await expect(questions(page).first()).toBeVisible();
   await screenAudit.check('player page, comments open');
 
   const input = page.getByTestId('comments-input');
   await input.fill('Where was the harbour scene filmed?');
   await page.getByTestId('comments-send').click();
   // The newest question comes first once the first page is shown again.
-  await expect(page.getByTestId('comments-question').first()).toHaveText(
-    'Where was the harbour scene filmed?',
-  );
+  await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');
   await expect(input).toHaveValue('');
 
   const alerts: string[] = [];
@@ -111,9 +111,7 @@ test('a comment is listed once posted; over the flood limit the alert shows and 
   await page.getByTestId('comments-send').click();
   await expect.poll(() => alerts).toEqual(['hai superato il numero dei commenti, riprova tra poco']);
   await expect(input).toHaveValue('And the lighthouse?');
-  await expect(page.getByTestId('comments-question').first()).toHaveText(
-    'Where was the harbour scene filmed?',
-  );
+  await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');
 });
 
 test('on a live on air, the audience and the chat messages come from its channels, in order', async ({
@@ -136,7 +134,7 @@ test('on a live on air, the audience and the chat messages come from its channel
     { user: 'Bo', message: '<b>Hello</b> studio', date: '08:02' },
   ]);
   await platform.sendChat(LIVE, [{ user: 'Cy', message: 'Third', nameColor: 'not a colour', date: '08:03' }]);
-  await expect(page.getByTestId('live-chat-message')).toHaveText([
+  await expect(page.getByTestId('live-chat').getByTestId('message-text')).toHaveText([
     'Good morning!',
     '<b>Hello</b> studio',
     'Third',

@@ -111,5 +111,5 @@ test('a card opens its route', async ({ page }) => {
     .getByTestId(/^card-/)
     .first()
     .click();
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId('serie-guest-prompt')).toBeVisible();
 });

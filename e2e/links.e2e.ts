@@ -43,10 +43,10 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect.poll(() => path(page)).toBe('/');
 
   await page.goto('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect(page).toHaveTitle('Series · Tavrelo');
   await page.reload();
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   expect(path(page)).toBe('/series/101');
 
   await page.goBack();
@@ -54,7 +54,7 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect(page.getByTestId('home-sections')).toBeVisible();
   await page.goForward();
   await expect.poll(() => path(page)).toBe('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
 });
 
 test('going back from the first home page leaves the app rather than showing an empty screen', async ({
@@ -95,7 +95,7 @@ test('a video address that names no video says so', async ({ page }) => {
 
 test('the share links open the series and the video', async ({ page }) => {
   await page.goto('/collection?s=103');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect.poll(() => path(page)).toBe('/series/103');
   await page.goto('/video?w=1002');
   await expect(page.getByTestId('player-page')).toBeVisible();

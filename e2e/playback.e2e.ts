@@ -1,4 +1,5 @@
 // The player in the web build, against the local platform's real HLS streams.
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type PlatformControl } from './support/fixtures';
@@ -44,6 +45,18 @@ const showingCues = (page: Page) =>
       })),
   );
 
+/** axe on the part that shows now: no serious or critical finding. */
+async function expectAccessible(page: Page, part: string) {
+  const result = await new AxeBuilder({ page })
+    .include(`[data-testid="${part}"]`)
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(bad).toEqual([]);
+}
+
 const controls = (page: Page) => page.getByTestId('video-player-controls');
 const showControls = (page: Page) => page.getByTestId('video-player-tap').click();
 
@@ -51,6 +64,7 @@ test('a video plays from a home card, its controls show on a tap and hide after 
   await openPlaying(page);
   await expect(controls(page)).toHaveCount(0);
   await showControls(page);
+  const shownAt = Date.now();
   await expect(controls(page)).toBeVisible();
   for (const name of [
     'Pause',
@@ -63,9 +77,9 @@ test('a video plays from a home card, its controls show on a tap and hide after 
   ]) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  const shownAt = Date.now();
+  await expectAccessible(page, 'video-player');
   await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(4000);
+  expect(Date.now() - shownAt).toBeGreaterThan(4500);
 });
 
 test('pause, the skip buttons and the slider move playback', async ({ page }) => {
@@ -96,6 +110,7 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   const chooser = page.getByTestId('subtitles-chooser');
   await expect(chooser).toBeVisible();
   await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'en', 'it']);
+  await expectAccessible(page, 'subtitles-chooser');
 
   await chooser.getByRole('button', { name: 'it', exact: true }).click();
   await expect(chooser).toHaveCount(0);
@@ -139,7 +154,7 @@ test('leaving and reopening a video resumes near where it was left', async ({ pa
   await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(10);
   const left = await currentTime(page);
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('video-player')).toHaveCount(0);
   await expect(page.getByTestId('home-sections')).toBeVisible();
   // No <video> is left behind.
@@ -162,5 +177,52 @@ test('a missing stream shows the error overlay with a retry', async ({ page, pla
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await platform.reset();
   await page.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});
+
+/** Opens a video through the search page, whose rows hand the player its preroll and ad tag. */
+async function openFromSearch(page: Page, title: string) {
+  await openHome(page);
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await field.fill(title);
+  await field.press('Enter');
+  const row = page.getByTestId(/^content-row-\d+$/).first();
+  await expect(row).toContainText(title);
+  await row.click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+}
+
+test('a due preroll plays first without controls, then the video', async ({ page }) => {
+  const media: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/media\/(\w+)\//.exec(r.url());
+    if (m && media[media.length - 1] !== m[1]) media.push(m[1]);
+  });
+  // A guest has seen nothing of it: the preroll is due.
+  await openFromSearch(page, 'Midnight Kitchen - Episode 2');
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  expect(media).toEqual(['preroll']);
+  await page.getByTestId('video-player-tap').click();
+  await page.waitForTimeout(300);
+  await expect(controls(page)).toHaveCount(0);
+  // The preroll lasts 4 s; the video is built 4 s after its end.
+  await expect.poll(() => media, { timeout: 20_000 }).toEqual(['preroll', 'plain']);
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await showControls(page);
+  await expect(controls(page)).toBeVisible();
+});
+
+test("a video's VAST ad plays first, its impression and quartiles reach the platform, then the video", async ({
+  page,
+  platform,
+}) => {
+  await openFromSearch(page, 'Little Comets - Episode 1');
+  await expect(video(page)).toHaveAttribute('data-ad', 'playing', { timeout: 20_000 });
+  await expect(video(page)).not.toHaveAttribute('data-ad', 'playing', { timeout: 30_000 });
+  const tracked = (await platform.requests({ path: '/ads/track' })).map((r) =>
+    new URL(r.url, 'http://x').searchParams.get('e'),
+  );
+  expect(tracked).toEqual(['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete']);
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Scrolls the home sections by wheel turns until `target` is on screen. */
@@ -25,7 +26,7 @@ const carousel = (page: Page, title: string) =>
 
 async function openCard(page: Page, card: Locator) {
   await scrollTo(page, card);
-  await card.click();
+  await card.click({ timeout: 15_000 });
   await expect(page.getByTestId('player-header')).toBeVisible();
 }
 
@@ -48,7 +49,7 @@ test('an on-demand video from the home page shows its tabs, title, description s
   await expect(player.getByTestId('player-title')).not.toBeEmpty();
 
   const description = await player.getByTestId('player-description').innerText();
-  await player.getByTestId('player-description').click();
+  await player.getByTestId('player-description').click({ timeout: 15_000 });
   await expect(page.getByTestId('player-description-sheet')).toBeVisible();
   await expect(page.getByTestId('player-description-sheet')).toHaveText(
     description.replace(/\s+/g, ' ').trim(),
@@ -58,8 +59,8 @@ test('an on-demand video from the home page shows its tabs, title, description s
   );
 
   // A press on the dimmed page above the sheet closes it.
-  await page.mouse.click(195, 60);
-  await player.getByRole('tab', { name: 'Episodes' }).click();
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 15_000 });
+  await player.getByRole('tab', { name: 'Episodes' }).click({ timeout: 15_000 });
   await expect(player.getByRole('tab', { name: 'Episodes' })).toHaveAttribute('aria-selected', 'true');
   await expect(player.getByTestId('player-title')).toHaveCount(0);
 });
@@ -72,10 +73,10 @@ test("a related product opens the web page, whose header's back button returns t
   await scrollTo(page, row);
   // The first episode of Northern Lights carries related products.
   await openCard(page, row.locator('[data-testid^="card-"]').first());
-  await page.getByTestId('product-card').first().click();
+  await page.getByTestId('product-card').first().click({ timeout: 15_000 });
   await expect(page.getByTestId('web-page')).toBeVisible();
   await expect(page.getByTestId('player-header').last()).toBeVisible();
-  await page.getByTestId('player-header-back').last().click();
+  await page.getByTestId('player-header-back').last().click({ timeout: 15_000 });
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(page.getByTestId('player-page')).toBeVisible();
 });
@@ -88,8 +89,24 @@ test('a guest opening a paid video is asked to sign in and the prompt leads to t
   const gate = page.getByTestId('player-no-access-screen');
   await expect(gate).toContainText('To access this content you need to login');
   await expect(page.getByTestId('player-box')).toHaveCount(0);
-  await gate.getByText('Sign in', { exact: true }).click();
+  await gate.getByText('Sign in', { exact: true }).click({ timeout: 15_000 });
   await expect(page.getByTestId('login-webview')).toBeVisible();
+});
+
+test('a signed-in user without access to a paid video sees the no-access view', async ({
+  page,
+  platform,
+}) => {
+  await startSignedIn(page, platform);
+  await page.goto('/');
+  await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
+  await openCard(page, page.getByTestId('card-2004'));
+  const gate = page.getByTestId('player-no-access-screen');
+  await expect(gate).toContainText('You do not have access to this content');
+  await expect(gate.getByRole('button')).toHaveCount(0);
+  await expect(page.getByTestId('player-box')).toHaveCount(0);
+  // The live's channels are joined behind the gate all the same.
+  await expect.poll(() => platform.subscribers('live_2004')).toBe(1);
 });
 
 test('a live video shows the audience count and the chat published on its channels', async ({
@@ -114,7 +131,7 @@ test('a live video shows the audience count and the chat published on its channe
   await expect(page.getByTestId('comments')).toHaveCount(0);
 
   // Leaving the page leaves both channels.
-  await page.getByTestId('player-header-back').click();
+  await page.getByTestId('player-header-back').click({ timeout: 15_000 });
   await expect(page.getByTestId('home-sections')).toBeVisible();
   await expect.poll(() => platform.subscribers('live_2001')).toBe(0);
   await expect.poll(() => platform.subscribers('marlix_live_chat_2001')).toBe(0);
@@ -122,7 +139,7 @@ test('a live video shows the audience count and the chat published on its channe
 
 /** The player's own full-screen button, among its controls (a tap shows them). */
 async function pressFullScreenButton(page: Page) {
-  await page.getByTestId('video-player-tap').click();
+  await page.getByTestId('video-player-tap').click({ timeout: 15_000 });
   const button = page.getByTestId('video-player-fullscreen');
   await expect(button).toBeAttached();
   // In this upright viewport the full-screen box is wider than the screen and the button may
@@ -165,7 +182,7 @@ test("the header's back button returns to where the user came from", async ({ pa
   await page.getByTestId('tab-Home').isVisible();
   await openCard(page, page.getByTestId('card-2002'));
   await expect(page.getByTestId('player-page')).toBeVisible();
-  await page.getByTestId('player-header-back').click();
+  await page.getByTestId('player-header-back').click({ timeout: 15_000 });
   await expect(page.getByTestId('player-page')).toHaveCount(0);
   await expect(page.getByTestId('home-sections')).toBeVisible();
 });

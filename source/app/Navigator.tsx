@@ -22,6 +22,7 @@ import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { Home } from './TabBar';
+import { withCastMiniController } from './castMiniLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -64,7 +65,10 @@ const pages: Record<RouteName, React.ComponentType<any>> = {
 // Each route's screen behind its own boundary: a screen that fails to draw takes neither
 // the stack nor the session with it.
 const screens = Object.fromEntries(
-  Object.entries(pages).map(([name, page]) => [name, withScreenBoundary(page, name)]),
+  Object.entries(pages).map(([name, page]) => [
+    name,
+    withScreenBoundary(page, name, { landmark: name !== 'HomePage' }),
+  ]),
 ) as Record<RouteName, React.ComponentType<any>>;
 
 /**
@@ -181,7 +185,10 @@ function RootStack({
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
-    <Stack.Navigator screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}>
+    <Stack.Navigator
+      screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}
+      layout={withCastMiniController}
+    >
       {set.routes.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
       ))}

@@ -11,12 +11,12 @@ import {
 } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
 import { companySettings } from '../state/company';
 import { strings } from '../state/language';
 import { AppConfig } from './AppConfig';
 import type { RootStackParamList, RouteSetName } from './routes';
+import { isBrowser } from '../platform/device';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -186,7 +186,7 @@ export function useLinks(set: RouteSetName) {
     linkState.company = company;
     // The container titles the page on changes of the navigation state; a screen opened by
     // address and a change of language make none.
-    if (Platform.OS === 'web' && navigationRef.isReady()) {
+    if (isBrowser() && navigationRef.isReady()) {
       document.title = screenTitle(navigationRef.getCurrentRoute());
     }
   }, [table, company]);

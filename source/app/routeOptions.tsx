@@ -2,21 +2,12 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 
 import { CustomHeaderLogin } from '../components/HeaderComponents/CustomHeader/CustomHeaderLogin';
 import { CustomHeaderPlayer } from '../components/HeaderComponents/CustomHeader/CustomHeaderPlayer';
+import { CustomHeaderSerie } from '../components/HeaderComponents/CustomHeader/CustomHeaderSerie';
+import { CustomHeaderRegistration } from '../components/HeaderComponents/CustomHeader/CustomHeaderRegistration';
 import { CustomHeaderSearch } from '../components/HeaderComponents/CustomHeader/CustomHeaderSearch';
 import type { RouteName } from './routes';
 
 export type Skin = { _backgroundColor: string; fontColor: string; primaryColor: string };
-
-/** Header placeholder for routes whose own header comes with their page: a plain bar on the skin. */
-function plainHeader(skin: Skin): NativeStackNavigationOptions {
-  return {
-    headerShown: true,
-    title: '',
-    headerShadowVisible: false,
-    headerStyle: { backgroundColor: skin._backgroundColor },
-    headerTintColor: skin.fontColor,
-  };
-}
 
 /** The player's orientation: upright while casting, else landscape in full screen. */
 export function playerOrientation(casting: boolean, fullScreen: boolean): 'portrait_up' | 'landscape' {
@@ -46,7 +37,9 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       animation: 'fade',
     },
     SeriePage: {
-      ...plainHeader(skin),
+      headerShown: true,
+      header: () => <CustomHeaderSerie />,
+      headerStyle: { backgroundColor: skin._backgroundColor },
       orientation: 'portrait_up',
       gestureEnabled: false,
       animation: 'fade_from_bottom',
@@ -74,7 +67,9 @@ export function routeOptions(skin: Skin, player: 'portrait_up' | 'landscape', fu
       animation: 'slide_from_left',
     },
     SignUp: {
-      ...plainHeader(skin),
+      headerShown: true,
+      header: () => <CustomHeaderRegistration />,
+      headerStyle: { backgroundColor: skin._backgroundColor },
       orientation: 'portrait_up',
       gestureEnabled: false,
       animation: 'slide_from_right',

@@ -15,7 +15,8 @@ export const push: Push = {
   onMessage: () => () => {},
   // Nothing to subscribe: the caller already logs the topic.
   async subscribeToTopic() {},
+  // A stand-in device token, so the preview sends the same requests a phone does.
   async getDeviceToken() {
-    return '';
+    return 'web-preview-device-token';
   },
 };

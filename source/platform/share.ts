@@ -1,7 +1,8 @@
 import { Platform, Share } from 'react-native';
+import type RNShareModule from 'react-native-share';
 
 import { log } from '../app/log';
-import { failure, type ShareContent, type ShareOutcome } from './share.types';
+import { failure, shareOptions, type ShareContent, type ShareOutcome } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';
 
@@ -15,19 +16,28 @@ export async function shareLink(url: string, title?: string): Promise<void> {
 }
 
 /**
- * Opens the share sheet with a titled link. iOS gets the link as the one shared item, with
- * the title as its subject; Android shares text only, so the link follows the message there.
+ * Opens the system share sheet with a title, a message and a link. Android shares the message
+ * text alone, so the link follows the message there. Failures and cancellations are silent.
  */
+export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
+  try {
+    await Share.share(Platform.OS === 'ios' ? { title, message, url } : { title, message: message + url });
+  } catch {
+    // Nothing to tell the user: the sheet is the system's.
+  }
+}
+
+// Taken when first used: the library reaches for its native module as soon as it loads.
+function rnShare(): typeof RNShareModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a load on first use
+  return (require('react-native-share') as { default: typeof RNShareModule }).default;
+}
+
+/** Opens the share sheet with a titled link (see `shareOptions`); a cancelled sheet is not a failure. */
 export async function shareContent(content: ShareContent): Promise<ShareOutcome> {
   try {
-    const result =
-      Platform.OS === 'ios'
-        ? await Share.share({ url: content.url }, { subject: content.subject })
-        : await Share.share(
-            { title: content.title, message: content.message + content.url },
-            { subject: content.subject, dialogTitle: content.title },
-          );
-    return result.action === Share.dismissedAction ? { outcome: 'dismissed' } : { outcome: 'shared' };
+    const result = await rnShare().open(shareOptions(content));
+    return result.success && !result.dismissedAction ? { outcome: 'shared' } : { outcome: 'dismissed' };
   } catch (e) {
     return failure(e);
   }

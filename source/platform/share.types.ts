@@ -1,3 +1,6 @@
+import { Platform } from 'react-native';
+import type { ShareOptions } from 'react-native-share';
+
 export interface ShareContent {
   title: string;
   message: string;
@@ -12,4 +15,32 @@ export type ShareOutcome =
 export function failure(e: unknown): ShareOutcome {
   const message = e instanceof Error ? e.message : String(e);
   return { outcome: 'failed', message: message.trim() === '' ? 'Error' : message };
+}
+
+/**
+ * What the share sheet gets. iOS shares one item: the link as a web address, shown by the
+ * message until it loads, with the title as its subject; elsewhere title, message, subject
+ * and link go as they are.
+ */
+export function shareOptions(content: ShareContent, os: string = Platform.OS): ShareOptions {
+  if (os === 'ios') {
+    return {
+      failOnCancel: false,
+      activityItemSources: [
+        {
+          placeholderItem: { type: 'text', content: content.message },
+          item: { default: { type: 'url', content: content.url } },
+          subject: { default: content.subject },
+          linkMetadata: { originalUrl: content.message },
+        },
+      ],
+    };
+  }
+  return {
+    failOnCancel: false,
+    title: content.title,
+    message: content.message,
+    subject: content.subject,
+    url: content.url,
+  };
 }

@@ -88,6 +88,10 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         overScrollMode="never"
         onEndReachedThreshold={0.8}
         onEndReached={onEndReached}
+        // A row shows two or three cards at a time; the rest mount as it scrolls.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
+        windowSize={2}
         ListFooterComponent={<CarouselEndPlaceholder vertical={vertical} shown={showEnd} />}
         testID={`carousel-list-${index}`}
       />

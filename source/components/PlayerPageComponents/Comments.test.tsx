@@ -54,7 +54,7 @@ async function open(id: number | string = 1001) {
 
 const steps = () => backend.seen.filter((r) => f(r) === 'list_qea_ondemand').map((r) => query(r).get('step'));
 const sends = () => backend.seen.filter((r) => f(r) === 'send_qea_ondemand');
-const rows = () => screen.queryAllByTestId('comments-question').map((t) => t.props.children);
+const rows = () => screen.queryAllByTestId('message-text').map((t) => t.props.children);
 const reachEnd = () => act(async () => fireEvent(screen.getByTestId('comments-list'), 'onEndReached'));
 const type = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId('comments-input'), text));

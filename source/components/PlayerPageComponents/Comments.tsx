@@ -26,7 +26,7 @@ async function loadPage(id: VideoId, step: number): Promise<unknown[]> {
 
 const keyOf = (_item: unknown, index: number) => String(index);
 const renderQuestion = ({ item }: { item: unknown }) => (
-  <MessageRow item={item} textKey="question" withAvatar={false} textTestID="comments-question" />
+  <MessageRow item={item} textKey="question" withAvatar={false} />
 );
 
 /** The questions users left on an on-demand video, page by page, and a field to ask one. */

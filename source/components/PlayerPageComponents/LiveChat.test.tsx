@@ -9,6 +9,7 @@ import { userStatus } from '../../state/session';
 import { signedInBackend } from '../../state/testing/backend';
 import { settle, skinSettings } from '../HomePageComponents/testing/homeFixture';
 import { LiveChat } from './LiveChat';
+import { panelStops } from './PanelSheet';
 import { renderOnPlayerPage } from './testing/aroundFixture';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/aroundFixture').sheetModule());
@@ -46,7 +47,7 @@ const arrive = (store: Store, batch: LiveChatMessage[]) =>
 const type = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId('live-chat-input'), text));
 
-const texts = () => screen.queryAllByTestId('live-chat-message').map((t) => t.props.children);
+const texts = () => screen.queryAllByTestId('message-text').map((t) => t.props.children);
 
 describe('LiveChat', () => {
   it('shows "There are no messages." while the channel sends nothing', async () => {
@@ -187,5 +188,15 @@ describe('LiveChat', () => {
     const data = screen.getByTestId('live-chat-list').props.data as LiveChatMessage[];
     expect(data.map((m) => m.message)).toEqual(Array.from({ length: 1000 }, (_v, i) => `Message ${i}`));
     expect(screen.getAllByTestId('message-row').length).toBeLessThan(100);
+  });
+});
+
+describe('panelStops', () => {
+  it.each([
+    ['an upright phone', 390, 844, 844 - 145 - (390 * 9) / 16],
+    ['the same phone on its side', 844, 390, 844 - 145 - (390 * 9) / 16],
+    ['a square window too small for more than the handle', 300, 300, 50],
+  ])('on %s: the handle alone, and the room below a 16:9 player less 145', (_what, width, height, open) => {
+    expect(panelStops(width, height)).toEqual([50, open]);
   });
 });

@@ -20,7 +20,7 @@ const title = 'Live chat';
 
 const keyOf = (_item: unknown, index: number) => String(index);
 const renderMessage = ({ item }: { item: unknown }) => (
-  <MessageRow item={item} textKey="message" withAvatar textTestID="live-chat-message" />
+  <MessageRow item={item} textKey="message" withAvatar />
 );
 
 /**

@@ -42,11 +42,9 @@ export const MessageRow = memo(function MessageRow({
   item,
   textKey,
   withAvatar,
-  textTestID,
 }: {
   item: unknown;
   textKey: 'message' | 'question';
-  textTestID: string;
   /** The sender's own picture; otherwise the placeholder for everyone. */
   withAvatar: boolean;
 }) {
@@ -69,7 +67,7 @@ export const MessageRow = memo(function MessageRow({
         </Text>
       </View>
       <View style={[styles.bubble, { backgroundColor: skin.alphaColor }]}>
-        <Text style={{ color: skin.fontColor }} testID={textTestID}>
+        <Text style={{ color: skin.fontColor }} testID="message-text">
           {textOf(record[textKey])}
         </Text>
         <Text numberOfLines={1} style={[styles.date, { color: skin.fontColor }]} testID="message-date">

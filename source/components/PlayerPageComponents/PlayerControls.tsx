@@ -157,6 +157,10 @@ export function PlayerControls(props: PlayerControlsProps) {
                     maximumTrackTintColor={colour}
                     thumbTintColor={skin.primaryColor}
                     accessibilityLabel={t.VideoPosition}
+                    aria-valuemin={0}
+                    aria-valuemax={Math.round(props.duration)}
+                    aria-valuenow={Math.round(Math.min(position, props.duration))}
+                    aria-valuetext={remainingText(props.duration, position)}
                     onSlidingStart={() => (remote ? quiet(remote.pause()) : props.onPausedChange(true))}
                     onSlidingComplete={(v: number) => {
                       if (remote) {

@@ -6,6 +6,7 @@ import { castFake } from '../../platform/fakes/cast';
 import { videoFake } from '../../platform/fakes/video';
 import { gate } from '../../state/testing/backend';
 import {
+  castNowPlaying,
   playerTime,
   useActiveSubtitles,
   useReload,
@@ -444,6 +445,8 @@ describe('casting', () => {
     expect(store.get(videoFullScreen)).toBe(false);
     expect(videoFake.live()).toHaveLength(0);
     expect(screen.getByTestId('video-player-artwork')).toBeTruthy();
+    // The mini controller can bring the user back to this video.
+    expect(store.get(castNowPlaying)).toEqual(onDemand);
     expect(castFake.requests).toContainEqual({
       op: 'load',
       media: [{ uri: sources.source_chromecast, contentType: 'application/x-mpegURL' }],

@@ -20,6 +20,7 @@ import { Video, type VideoHandle, type VideoLoadEvent } from '../../platform/vid
 import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
 import { strings } from '../../state/language';
 import {
+  castNowPlaying,
   playerTime,
   useActiveSubtitles,
   useReload,
@@ -52,6 +53,8 @@ export const CONTROLS_HIDE_MS = 5000;
 export const SOURCE_TIME_LIMIT_MS = 15000;
 
 type Store = ReturnType<typeof useStore>;
+
+const mountedPlayers = { count: 0 };
 
 /** `reload` on for `ms`; the timer is not tied to the page, so a reload under way still ends. */
 export function reloadFor(store: Store, ms: number) {
@@ -165,6 +168,7 @@ export function VideoPlayer() {
   const handOverNow = () => {
     const client = latest.current.remote;
     if (!client) return;
+    store.set(castNowPlaying, { ...params });
     void runSourceFetch();
     setFullScreen(false);
     const cast = latest.current.castAddress;
@@ -198,14 +202,18 @@ export function VideoPlayer() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Removed: paused, and the route leaves full screen.
-  useEffect(
-    () => () => {
+  // Removed: the route leaves full screen. A player built again in the same commit (its page
+  // drew it at another place in its tree) is not a removal.
+  useEffect(() => {
+    mountedPlayers.count += 1;
+    return () => {
       mounted.current = false;
-      store.set(videoFullScreen, false);
-    },
-    [store],
-  );
+      mountedPlayers.count -= 1;
+      queueMicrotask(() => {
+        if (mountedPlayers.count === 0) store.set(videoFullScreen, false);
+      });
+    };
+  }, [store]);
 
   // Reload: the local player is taken down, and built anew when it ends.
   const [seenReload, setSeenReload] = useState(reload);

@@ -2,13 +2,14 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetView,
   type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { activeCompanySkin, type CompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 
 const snapPoints = ['2%'];
 
@@ -32,7 +33,7 @@ export const DescriptionSheet = forwardRef<
       // The sheet, its ground and its handle hold text and are dragged, not operated: the
       // library's own parts would announce sliders without a value.
       handleComponent={Handle}
-      backgroundComponent={Ground}
+      backgroundComponent={SheetGround}
       accessible={false}
       accessibilityRole="none"
     >
@@ -47,7 +48,16 @@ export const DescriptionSheet = forwardRef<
 
 // Dims the page only while the sheet stands at its full height.
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={0} pressBehavior="close" />;
+  const t = useAtomValue(strings);
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={1}
+      disappearsOnIndex={0}
+      pressBehavior="close"
+      accessibilityLabel={t.Close}
+    />
+  );
 }
 
 function Handle() {
@@ -59,13 +69,6 @@ function Handle() {
   );
 }
 
-function Ground({ style }: BottomSheetBackgroundProps) {
-  const skin = useAtomValue(activeCompanySkin);
-  return (
-    <View pointerEvents="none" style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   // The chat and comments handles lie over the sheet's lower end.
@@ -73,5 +76,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21 },
   handle: { paddingVertical: 10, alignItems: 'center', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   indicator: { width: 30, height: 4, borderRadius: 2 },
-  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEventAsync as fire, renderAsync, screen } from '@testing-library/react-native';
 import { Provider, useAtomValue } from 'jotai';
 import { Suspense } from 'react';
-import { Alert, Share, Text, View } from 'react-native';
+import { Alert, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { playerOrientation, routeOptions } from '../../app/routeOptions';
@@ -21,6 +21,8 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { isAndroid } from '../../platform/device';
+import { fakeShare } from '../../platform/fakes/share';
+import { shareOptions } from '../../platform/share.types';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { systemBars } from '../../platform/fakes/systemBars';
 import { activeCompanySkin } from '../../state/company';
@@ -37,6 +39,8 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The share sheet cannot open here: a fake records what it was given.
+jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 jest.mock('../../platform/device', () => ({
   ...jest.requireActual('../../platform/device'),
   isAndroid: jest.fn(() => false),
@@ -165,7 +169,7 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
   await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
 }
 
-// The video's own record shares the route; the episodes are the requests that name a series.
+// The same route also serves the video's own record; the episodes are the requests naming a series.
 const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => /[?&]collection=/.test(r.url));
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
@@ -478,7 +482,7 @@ describe('the live channels', () => {
     expect(store.get(numberOfViews)).toBe(41);
     expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['first', 'second', 'third']);
     await ready('live-chat');
-    expect(screen.getAllByTestId('message-text').map((m) => m.props.children)).toEqual([
+    expect(screen.getAllByTestId('live-chat-message').map((m) => m.props.children)).toEqual([
       'first',
       'second',
       'third',
@@ -494,7 +498,7 @@ describe('the live channels', () => {
     await act(async () => nav.navigate('PlayerPage', video));
     await until(() => expect(rt.server.subscribers(chat)).toBe(1));
     await ready('live-chat');
-    expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
+    expect(screen.queryAllByTestId('live-chat-message')).toHaveLength(0);
     expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
   });
 
@@ -560,31 +564,44 @@ describe('share', () => {
     });
   });
 
+  it('gives iOS one shared item, the link, and every other system the four parts', () => {
+    const content = { title: 'T', message: 'T\n', subject: 'T', url: 'https://tv.example/video?w=4' };
+    expect(shareOptions(content, 'ios')).toEqual({
+      failOnCancel: false,
+      activityItemSources: [
+        {
+          placeholderItem: { type: 'text', content: 'T\n' },
+          item: { default: { type: 'url', content: 'https://tv.example/video?w=4' } },
+          subject: { default: 'T' },
+          linkMetadata: { originalUrl: 'T\n' },
+        },
+      ],
+    });
+    expect(shareOptions(content, 'android')).toEqual({ failOnCancel: false, ...content });
+  });
+
   it.each([
-    ['shared', { action: 'sharedAction' }, 'Video Shared'],
-    ['cancelled', { action: 'dismissedAction' }, null],
+    ['shared', 'shared' as const, 'Video Shared'],
+    ['cancelled', 'dismissed' as const, null],
     ['failed', new Error('No app can share this'), 'No app can share this'],
   ])('%s', async (_what, outcome, alert) => {
-    const share = jest
-      .spyOn(Share, 'share')
-      .mockImplementation(() =>
-        outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome as never),
-      );
+    fakeShare.reset();
+    fakeShare.next = outcome;
     const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const store = await startedStore();
     const video = onDemand();
     await openPlayer(store, video);
     await fire.press(screen.getByTestId('player-share'));
-    await until(() => expect(share).toHaveBeenCalledTimes(1));
-    // jest draws the iOS build: one shared item, the link, with the title as its subject.
+    await until(() => expect(fakeShare.calls).toHaveLength(1));
     const title = 'Watch Now Harbour lights on Company';
-    expect(share).toHaveBeenCalledWith(
-      { url: `http://company.example/video?w=${video.id}` },
-      { subject: title },
-    );
+    expect(fakeShare.calls[0]).toEqual({
+      title,
+      message: title + '\n',
+      subject: title,
+      url: `http://company.example/video?w=${video.id}`,
+    });
     await settle();
     expect(alerts.mock.calls.map((c) => c[0])).toEqual(alert === null ? [] : [alert]);
-    share.mockRestore();
     alerts.mockRestore();
   });
 });

@@ -4,7 +4,7 @@ import type BottomSheet from '@gorhom/bottom-sheet';
 import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +63,7 @@ export function PlayerPage() {
 
 function PlayerPageContent() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerPage'>>();
-  const [video] = useState(() => readPlayerVideo(route.params));
+  const video = useMemo(() => readPlayerVideo(route.params), [route.params]);
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const { isLogged } = useAtomValue(userStatus);
@@ -384,9 +384,18 @@ function useFullScreenFacilities(full: boolean, box: React.RefObject<View | null
     const changed = shownFull.current !== full;
     shownFull.current = full;
     if (android && (changed || full)) systemBars.setHidden(full);
-    if (full) browserFullScreen.enter(box.current);
-    else browserFullScreen.exit();
-  }, [full, android, box]);
+  }, [full, android]);
+
+  // The browser grants its full screen only within the user's press: follow the cell as it is
+  // written, inside the press, rather than after the next drawing.
+  useEffect(() => {
+    const follow = () => {
+      if (store.get(videoFullScreen)) browserFullScreen.enter(box.current);
+      else browserFullScreen.exit();
+    };
+    if (store.get(videoFullScreen)) follow();
+    return store.sub(videoFullScreen, follow);
+  }, [store, box]);
 
   useEffect(() => {
     const stopBars = android

@@ -1,10 +1,393 @@
-import { useAtomValue } from 'jotai';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue, useStore } from 'jotai';
+import { Suspense, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from '../../app/PlaceholderPage';
+import type { RootStackParamList } from '../../app/routes';
+import { getCompanySettings } from '../../api/company';
+import { member } from '../../api/readers';
+import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
+import { SaveContent } from '../../components/GlobalComponents/SaveContent';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
+import { useShortSide } from '../../components/HomePageComponents/sizes';
+import { SerieTrailer } from '../../components/SeriePageComponents/serieTrailer';
+import { VideoList } from '../../components/SeriePageComponents/VideoList';
+import { buildSettings } from '../../platform/buildSettings';
+import { osName } from '../../platform/device';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { shareMessage } from '../../platform/share';
+import { activeCompanySkin, companySettings } from '../../state/company';
 import { strings } from '../../state/language';
+import {
+  forgetSerie,
+  getSerieData,
+  getSerieDataWithMetaData,
+  seriePageData,
+  type SerieId,
+} from '../../state/series';
+import { userStatus } from '../../state/session';
+import { lineText, namesOf } from './details';
+import { hasKeys, recordOf, serieShare, watchNow, type Rec } from './play';
+import { SerieDetails, SerieInfoRow } from './SerieDetails';
+import { DescriptionSheet, MetaDataSheet } from './SerieSheets';
 
-// UNFINISHED: the route's placeholder until this page is built.
+const GREY = '#A9A9AC';
+
+type Sheet = 'none' | 'description' | 'metadata';
+
+/** The page of one series: its trailer or picture, details, Watch Now, and its episodes. */
 export function SeriePage() {
-  const t = useAtomValue(strings);
-  return <PlaceholderPage name="SeriePage" title={t.Details} />;
+  const route = useRoute<RouteProp<RootStackParamList, 'SeriePage'>>();
+  const serieId = route.params.serieId;
+  // Asking again after a failure makes new values for the series; the page follows them.
+  const [attempt, setAttempt] = useState(0);
+  return <SerieView key={attempt} serieId={serieId} onRetry={() => setAttempt((n) => n + 1)} />;
 }
+
+function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void }) {
+  const store = useStore();
+  // The record, its metadata and (under the same id, as it nearly always is) the first
+  // episodes are asked for together, not one after the other.
+  store.get(getSerieData(serieId));
+  store.get(getSerieDataWithMetaData(serieId));
+  store.get(seriePageData(serieId));
+  const skin = useAtomValue(activeCompanySkin);
+  useAtomValue(strings);
+  useAtomValue(companySettings);
+  const { isLogged } = useAtomValue(userStatus);
+  const serie = recordOf(useAtomValue(getSerieData(serieId)));
+  const meta = recordOf(useAtomValue(getSerieDataWithMetaData(serieId)));
+  const ownId = (lineText(serie.id) ?? serieId) as SerieId;
+  const episodes = useAtomValue(seriePageData(ownId));
+
+  const screen = { backgroundColor: skin._backgroundColor };
+  if (!isLogged) {
+    return (
+      <SafeAreaView edges={['right', 'bottom', 'left']} style={[styles.fill, screen]} testID="serie-page">
+        <GuestPrompt />
+      </SafeAreaView>
+    );
+  }
+  if (!hasKeys(serie)) {
+    return (
+      <SafeAreaView edges={['right', 'bottom', 'left']} style={[styles.fill, screen]} testID="serie-page">
+        <ErrorView
+          onRetry={() => {
+            forgetSerie(serieId);
+            onRetry();
+          }}
+        />
+      </SafeAreaView>
+    );
+  }
+  return (
+    <SafeAreaView edges={['right', 'bottom', 'left']} style={[styles.fill, screen]} testID="serie-page">
+      <ContentView serie={serie} meta={meta} episodes={episodes} serieId={serieId} ownId={ownId} />
+    </SafeAreaView>
+  );
+}
+
+function GuestPrompt() {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const label = labelColour(skin);
+  const navigation = useNavigation();
+  const signIn = () => {
+    navigation.dispatch(StackActions.replace('SignIn'));
+    // Keeps the login screen from sending the guest back to the home page.
+    void keyValueStore.setItem('Guest', 'true').catch(() => {});
+  };
+  return (
+    <ScrollView contentContainerStyle={styles.centred} testID="serie-guest-prompt">
+      <Ionicons name="warning" size={50} color={skin.fontColor} accessibilityElementsHidden />
+      <Text style={[styles.notice, { color: skin.fontColor }]}>{t.NeedLoginToSee}</Text>
+      <CustomButton onPress={signIn} testID="serie-guest-sign-in">
+        <Text style={[styles.buttonText, { color: label }]}>{t.SignIn}</Text>
+      </CustomButton>
+    </ScrollView>
+  );
+}
+
+function ErrorView({ onRetry }: { onRetry: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  return (
+    <ScrollView contentContainerStyle={styles.centred} testID="serie-error">
+      <FontAwesome5 name="crow" size={50} color={skin.fontColor} accessibilityElementsHidden />
+      <Text style={[styles.notice, { color: skin.fontColor }]} testID="serie-error-text">
+        {t.GeneralErrorShort}
+      </Text>
+      <LoadFailed onRetry={onRetry} />
+    </ScrollView>
+  );
+}
+
+function ContentView({
+  serie,
+  meta,
+  episodes,
+  serieId,
+  ownId,
+}: {
+  serie: Rec;
+  meta: Rec;
+  episodes: unknown[];
+  serieId: SerieId;
+  ownId: SerieId;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const [sheetPeople, setSheetPeople] = useState<{ cast: string[]; direction: string[] } | null>(null);
+  const several = episodes.length >= 2;
+  // Each new list of episodes with several in it selects the Episodes tab.
+  const [showEpisodes, setShowEpisodes] = useState(several);
+  const [seenEpisodes, setSeenEpisodes] = useState(episodes);
+  if (seenEpisodes !== episodes) {
+    setSeenEpisodes(episodes);
+    if (several) setShowEpisodes(true);
+  }
+
+  const openMetaData = () => {
+    setSheetPeople({ cast: namesOf(meta.actors) ?? [], direction: namesOf(meta.directors) ?? [] });
+    setSheet('metadata');
+  };
+  const access = serie.access;
+
+  const top = (
+    <View>
+      <MediaArea serie={serie} />
+      <SerieDetails
+        serie={serie}
+        meta={meta}
+        openDescription={() => setSheet('description')}
+        openMetaData={openMetaData}
+      />
+      <SerieInfoRow serie={serie} openMetaData={openMetaData} />
+      <ActionRow serie={serie} meta={meta} episodes={episodes} serieId={serieId} />
+      {access === 'ok' && (
+        <Tabs
+          several={several}
+          showEpisodes={showEpisodes && several}
+          select={setShowEpisodes}
+          labels={{ episodes: t.Episodes ?? '', related: t.RelatedContent ?? '' }}
+        />
+      )}
+    </View>
+  );
+
+  return (
+    <View style={styles.fill}>
+      {access === 'ok' ? (
+        <VideoList
+          serieId={ownId}
+          mainSerieID={serieId}
+          content={showEpisodes && several ? 'episodes' : 'RelatedContent'}
+          header={top}
+        />
+      ) : (
+        <ScrollView testID="serie-content">
+          {top}
+          <Text style={[styles.noAccess, { color: skin.fontColor }]} testID="serie-no-access">
+            {t.noAccess}
+          </Text>
+        </ScrollView>
+      )}
+      {sheet === 'description' && (
+        <DescriptionSheet description={serie.description} onClose={() => setSheet('none')} />
+      )}
+      {sheet === 'metadata' && (
+        <MetaDataSheet
+          serie={serie}
+          cast={sheetPeople?.cast ?? []}
+          direction={sheetPeople?.direction ?? []}
+          peopleShown={sheetPeople !== null}
+          onClose={() => setSheet('none')}
+        />
+      )}
+    </View>
+  );
+}
+
+function MediaArea({ serie }: { serie: Rec }) {
+  const skin = useAtomValue(activeCompanySkin);
+  const w = useShortSide();
+  const area = { width: w, height: (w * 9) / 16 };
+  const trailer = lineText(serie.trailer);
+  const image = typeof serie.image === 'string' && serie.image.trim() !== '' ? serie.image : undefined;
+  if (trailer !== null) {
+    return (
+      <View style={styles.black}>
+        <Suspense fallback={<View style={[area, styles.skeleton]} testID="serie-trailer-waiting" />}>
+          <SerieTrailer trailerId={trailer} img_preview={image} />
+        </Suspense>
+      </View>
+    );
+  }
+  return (
+    <View style={area} testID="serie-cover">
+      {image !== undefined && (
+        <Image
+          source={{ uri: image }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID="serie-cover-picture"
+        />
+      )}
+      <LinearGradient
+        colors={['transparent', 'transparent', 'transparent', skin._backgroundColor]}
+        style={styles.band}
+        pointerEvents="none"
+      />
+    </View>
+  );
+}
+
+function ActionRow({
+  serie,
+  meta,
+  episodes,
+  serieId,
+}: {
+  serie: Rec;
+  meta: Rec;
+  episodes: unknown[];
+  serieId: SerieId;
+}) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const settings = useAtomValue(companySettings);
+  const label = labelColour(skin);
+  const navigation = useNavigation();
+  const paid = serie.access !== 'not_paid';
+
+  const play = () => {
+    const params = watchNow(serie, episodes, meta, serieId);
+    if (params) navigation.dispatch(StackActions.push('PlayerPage', params));
+  };
+
+  const share = async () => {
+    // The domain is asked for afresh each time; a failure shares nothing and says nothing.
+    const domain = member(await getCompanySettings(osName()), 'domain');
+    if (typeof domain !== 'string' || domain.trim() === '') return;
+    const name = member(settings, 'name');
+    await shareMessage(
+      serieShare(
+        typeof name === 'string' ? name : '',
+        t.sharing ?? '',
+        buildSettings().webScheme,
+        domain,
+        serie.id,
+      ),
+    );
+  };
+
+  const group = (
+    <View style={styles.group}>
+      <View style={styles.round}>
+        <SaveContent
+          idContent={serie.id as number | string}
+          typeContent={serie.type_content as string}
+          isSaved={serie.saved as boolean | number}
+        />
+      </View>
+      <Pressable
+        style={styles.round}
+        onPress={() => void share().catch(() => {})}
+        accessibilityRole="button"
+        accessibilityLabel={t.ShareContent}
+        testID="serie-share"
+      >
+        <Ionicons name="share-social" size={20} color={GREY} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={[styles.actions, !paid && styles.centredRow]} testID="serie-actions">
+      {paid && (
+        <CustomButton onPress={play} style={styles.watch} testID="serie-watch-now">
+          <View style={styles.watchInner}>
+            <Ionicons name="play" size={18} color={label} />
+            <Text style={[styles.buttonText, { color: label }]}>{t.Watch}</Text>
+          </View>
+        </CustomButton>
+      )}
+      {group}
+    </View>
+  );
+}
+
+function Tabs({
+  several,
+  showEpisodes,
+  select,
+  labels,
+}: {
+  several: boolean;
+  showEpisodes: boolean;
+  select: (episodes: boolean) => void;
+  labels: { episodes: string; related: string };
+}) {
+  const tab = (selected: boolean, text: string, onPress: () => void, testID: string) => (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={[styles.tab, selected && styles.tabSelected]}
+      testID={testID}
+    >
+      <Text style={[styles.tabText, { color: selected ? 'white' : GREY }]}>{text}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={[styles.tabs, several ? styles.tabsSpread : null]} accessibilityRole="tablist">
+      {several && tab(showEpisodes, labels.episodes, () => select(true), 'serie-tab-episodes')}
+      {tab(!showEpisodes, labels.related, () => select(false), 'serie-tab-related')}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notice: { fontSize: 16, textAlign: 'center' },
+  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  black: { backgroundColor: 'black' },
+  skeleton: { backgroundColor: '#3a3a3c' },
+  band: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 50 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 12,
+  },
+  centredRow: { justifyContent: 'center' },
+  watch: { width: '50%' },
+  watchInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  group: {
+    flexDirection: 'row',
+    gap: 8,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderRadius: 24,
+    padding: 4,
+  },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  tabs: { flexDirection: 'row', paddingHorizontal: 12, marginTop: 10, marginBottom: 6 },
+  tabsSpread: { justifyContent: 'space-evenly' },
+  tab: { paddingVertical: 8, paddingHorizontal: 6, minHeight: 24 },
+  tabSelected: { borderBottomWidth: 1, borderBottomColor: 'white' },
+  tabText: { fontSize: 15, fontWeight: 'bold' },
+  noAccess: { fontSize: 16, textAlign: 'center', padding: 24 },
+});

@@ -1,0 +1,20 @@
+import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+
+import { activeCompanySkin } from '../../state/company';
+
+/**
+ * The ground of a bottom sheet on the skin. The library's own ground announces itself as a
+ * slider without a value; this one is only a surface.
+ */
+export function SheetGround({ style }: BottomSheetBackgroundProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View pointerEvents="none" style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />
+  );
+}
+
+const styles = StyleSheet.create({
+  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+});

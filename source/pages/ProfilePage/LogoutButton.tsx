@@ -1,0 +1,51 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { signOut } from '../../app/signOut';
+import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
+import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+
+/** Logout with its question; Yes empties the key-value store and ends the session on the device. */
+export function LogoutButton() {
+  const t = useAtomValue(strings);
+  const skin = useAtomValue(activeCompanySkin);
+  const label = useLabelColour(skin);
+  const store = useStore();
+  const [shown, setShown] = useState(false);
+  const leaving = useRef(false);
+
+  const yes = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    // A token that cannot be removed keeps the dialog open for another try.
+    await signOut(store);
+    leaving.current = false;
+  };
+
+  return (
+    <>
+      <CustomButton onPress={() => setShown(true)} style={styles.button} testID="profile-logout">
+        <Text style={[styles.text, { color: label }]}>{t.Logout}</Text>
+      </CustomButton>
+      {shown && (
+        <ConfirmDialog
+          question={t.LogoutQuestion ?? ''}
+          icon="log-out-outline"
+          animation="slide"
+          onYes={() => void yes()}
+          onClose={() => setShown(false)}
+          testID="logout-dialog"
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignSelf: 'center', minWidth: 160 },
+  text: { fontSize: 16, fontWeight: 'bold' },
+});

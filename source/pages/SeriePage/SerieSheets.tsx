@@ -1,0 +1,157 @@
+import BottomSheet, {
+  BottomSheetScrollView,
+  useBottomSheet,
+  type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+} from '@gorhom/bottom-sheet';
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+
+import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { lineText, ratingKey } from './details';
+import { Chip, CHIP_GROUND } from './SerieMetaData';
+
+const SNAP_POINTS = ['50%'];
+
+/** The dimmed rest of the screen; a tap on it closes the sheet. */
+function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
+  const t = useAtomValue(strings);
+  const { close } = useBottomSheet();
+  const dim = useAnimatedStyle(() => ({
+    opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.5], Extrapolation.CLAMP),
+  }));
+  return (
+    <Animated.View style={[style, styles.backdrop, dim]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => close()}
+        accessibilityRole="button"
+        accessibilityLabel={t.Close}
+        testID="serie-sheet-backdrop"
+      />
+    </Animated.View>
+  );
+}
+
+/** The sheet's ground in the skin's background. */
+function Background({ style }: BottomSheetBackgroundProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  return <View style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />;
+}
+
+/** The grip at the top, which the sheet is pulled down by. */
+function Handle() {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
+      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
+    </View>
+  );
+}
+
+/**
+ * A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it.
+ * Its test id names it a screen: it covers the page the way a screen does.
+ */
+function DetailSheet({
+  onClose,
+  children,
+  testID,
+}: {
+  onClose: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <BottomSheet
+      index={0}
+      snapPoints={SNAP_POINTS}
+      enablePanDownToClose
+      enableDynamicSizing={false}
+      onClose={onClose}
+      backdropComponent={Backdrop}
+      backgroundComponent={Background}
+      handleComponent={Handle}
+      // The library marks the sheet as a slider without a value; it is a plain region here.
+      accessible={false}
+      accessibilityRole={'none' as const}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
+        {children}
+      </BottomSheetScrollView>
+    </BottomSheet>
+  );
+}
+
+/** The whole description. */
+export function DescriptionSheet({ description, onClose }: { description: unknown; onClose: () => void }) {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <DetailSheet onClose={onClose} testID="serie-description-sheet-screen">
+      <Text style={[styles.description, { color: skin.fontColor }]}>
+        {typeof description === 'string' ? description : ''}
+      </Text>
+    </DetailSheet>
+  );
+}
+
+export interface MetaDataSheetProps {
+  serie: Record<string, unknown>;
+  cast: readonly string[];
+  direction: readonly string[];
+  peopleShown: boolean;
+  onClose: () => void;
+}
+
+/** The full cast and direction, and the details in words. */
+export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: MetaDataSheetProps) {
+  const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const year = lineText(serie.year_production);
+  const rating = lineText(serie.age_restriction);
+  const language = lineText(serie.full_original_language);
+  const ratingText = rating === null ? undefined : ratingKey(rating);
+  const people = (heading: string, names: readonly string[], testID: string) =>
+    names.length > 0 && (
+      <View style={styles.section} testID={testID}>
+        <Text style={[styles.heading, { color: skin.fontColor }]} accessibilityRole="header">
+          {heading}
+        </Text>
+        <View style={styles.chips}>
+          {names.map((name, i) => (
+            <Chip key={i} text={name} colorFont={skin.fontColor} bgColor={CHIP_GROUND} />
+          ))}
+        </View>
+      </View>
+    );
+  return (
+    <DetailSheet onClose={onClose} testID="serie-metadata-sheet-screen">
+      {peopleShown && people(t.Actors ?? '', cast, 'sheet-cast')}
+      {peopleShown && people(t.Directors ?? '', direction, 'sheet-direction')}
+      {year !== null && <Text style={styles.detail}>{`${t.YearofProduction} : ${year}`}</Text>}
+      {rating !== null && (
+        <Text style={styles.detail} testID="sheet-rating">
+          {`${t.AgeRestriction} : `}
+          {ratingText ? t[ratingText] : ''}
+        </Text>
+      )}
+      {language !== null && <Text style={styles.detail}>{`${t.OriginalLanguage} : ${language}`}</Text>}
+    </DetailSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'black' },
+  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingVertical: 10, alignItems: 'center' },
+  indicator: { width: 40, height: 4, borderRadius: 2 },
+  content: { padding: 16, paddingBottom: 40, gap: 12 },
+  description: { fontSize: 15, lineHeight: 22 },
+  section: { gap: 8 },
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  detail: { color: 'white', fontWeight: 'bold', fontSize: 14 },
+});

@@ -12,7 +12,8 @@ test("a guest after a signed-in user's sign-out sees no row of that user", async
   await expect.poll(() => carouselTitlesOnHome(page), { timeout: 30_000 }).toContain('Keep watching');
 
   await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
   await page.getByTestId('tab-Home').click();
   const titles = await carouselTitlesOnHome(page);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signInThroughProfile, startSignedIn } from './support/app';
+import { signInThroughProfile, signOutThroughProfile, startSignedIn } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 // Northern Lights, episode 1: markers, products and nine questions. Morning Live is on air.
@@ -207,9 +207,7 @@ test("after a sign-out, neither a guest nor the next user sees the first user's 
   }
   await page.getByTestId('player-header-back').click();
 
-  await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
-  await expect(page.getByTestId('tab-SavingsPage')).toBeHidden();
+  await signOutThroughProfile(page);
   // Still in the same run, the page the demo user liked.
   await page.getByTestId('tab-Home').click();
   await page.getByTestId(`card-${EPISODE}`).first().click();

@@ -209,6 +209,8 @@ test("after a sign-out, neither a guest nor the next user sees the first user's 
 
   await page.getByTestId('tab-Profile').click();
   await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
+  // The logout asks first.
+  await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toBeHidden();
   // Still in the same run, the page the demo user liked.
   await page.getByTestId('tab-Home').click();

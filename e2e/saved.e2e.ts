@@ -88,6 +88,8 @@ test("after a sign-out and another user's sign-in the saved tab shows the second
 
   await page.getByTestId('tab-Profile').click();
   await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
+  // The logout asks first.
+  await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
 
   await signInThroughProfile(page, platform.unconfirmed);

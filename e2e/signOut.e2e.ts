@@ -13,6 +13,8 @@ test("a guest after a signed-in user's sign-out sees no row of that user", async
 
   await page.getByTestId('tab-Profile').click();
   await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
+  // The logout asks first.
+  await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
   await page.getByTestId('tab-Home').click();
   const titles = await carouselTitlesOnHome(page);

@@ -43,10 +43,10 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect.poll(() => path(page)).toBe('/');
 
   await page.goto('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect(page).toHaveTitle('Series · Tavrelo');
   await page.reload();
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   expect(path(page)).toBe('/series/101');
 
   await page.goBack();
@@ -54,7 +54,45 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect(page.getByTestId('home-sections')).toBeVisible();
   await page.goForward();
   await expect.poll(() => path(page)).toBe('/series/101');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
+});
+
+test('a series and then a video: the browser goes back to home and forward again; both reload in place', async ({
+  page,
+  platform,
+}) => {
+  await startSignedIn(page, platform);
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const card = page.getByTestId('card-101').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await expect(page).toHaveTitle('Series · Tavrelo');
+  await page.reload();
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+
+  await page.getByTestId('serie-watch-now').click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(/^\/video\/\d+$/);
+  const video = path(page);
+  await page.reload();
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  expect(path(page)).toBe(video);
+
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe(video);
+  await expect(page.getByTestId('player-page')).toBeVisible();
 });
 
 test('going back from the first home page leaves the app rather than showing an empty screen', async ({
@@ -95,7 +133,7 @@ test('a video address that names no video says so', async ({ page }) => {
 
 test('the share links open the series and the video', async ({ page }) => {
   await page.goto('/collection?s=103');
-  await expect(page.getByTestId('page-SeriePage')).toBeVisible();
+  await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   await expect.poll(() => path(page)).toBe('/series/103');
   await page.goto('/video?w=1002');
   await expect(page.getByTestId('player-page')).toBeVisible();

@@ -59,7 +59,7 @@ test('an on-demand video from the home page shows its tabs, title, description s
   );
 
   // A press on the dimmed page above the sheet closes it.
-  await page.mouse.click(195, 60);
+  await page.getByRole('button', { name: 'Close', exact: true }).click({ timeout: 15_000 });
   await player.getByRole('tab', { name: 'Episodes' }).click({ timeout: 15_000 });
   await expect(player.getByRole('tab', { name: 'Episodes' })).toHaveAttribute('aria-selected', 'true');
   await expect(player.getByTestId('player-title')).toHaveCount(0);

@@ -87,8 +87,7 @@ test("after a sign-out and another user's sign-in the saved tab shows the second
   await expect(page.getByTestId('content-row-103')).toBeVisible();
 
   await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
-  // The logout asks first.
+  await page.getByTestId('profile-logout').click();
   await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
 

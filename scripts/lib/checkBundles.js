@@ -33,6 +33,40 @@ function bundledSources(dir) {
 
 const holds = (sources, path) => sources.some((s) => s.includes(path));
 
+/** What the browser loads before the first screen: the scripts index.html names. */
+function startSources(web) {
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const sources = [];
+  for (const src of scripts) {
+    const map = join(web, src.split('?')[0] + '.map');
+    if (!existsSync(map))
+      throw new Error(`no source map for the start script ${src}: export with source maps`);
+    sources.push(...JSON.parse(readFileSync(map, 'utf8')).sources);
+  }
+  return sources;
+}
+
+/** Loaded when first needed, never at start: the player's libraries and the routes off the home tabs. */
+const notAtStart = [
+  'node_modules/hls.js/',
+  'node_modules/@dailymotion/vast-client/',
+  ...[
+    'SearchPage',
+    'SeriePage',
+    'PlayerPage',
+    'LoginPage',
+    'RegistrationPage',
+    'RecoverAccountPage',
+    'DeleteAccountPage',
+    'ConfirmEmailPage',
+    'WebPage',
+  ].map((page) => `source/pages/${page}/`),
+];
+// UNFINISHED: the bottom sheet and its animation library still reach the start through the
+// chunk the route chunks share; reported, not yet enforced.
+const notAtStartYet = ['node_modules/@gorhom/bottom-sheet/', 'node_modules/react-native-reanimated/'];
+
 function checkBundles({ web, android, ios }) {
   const problems = [];
   const notYet = new Set();
@@ -40,6 +74,11 @@ function checkBundles({ web, android, ios }) {
   for (const lib of Object.keys(phoneOnly)) {
     if (holds(webSources, `node_modules/${lib}/`)) problems.push(`the web bundle contains ${lib}`);
   }
+  const start = startSources(web);
+  for (const path of notAtStart) {
+    if (holds(start, path)) problems.push(`the web start chunks contain ${path}`);
+  }
+  const early = notAtStartYet.filter((path) => holds(start, path));
   for (const [name, dir] of [
     ['android', android],
     ['ios', ios],
@@ -55,6 +94,10 @@ function checkBundles({ web, android, ios }) {
   console.log(
     `web bundle free of ${Object.keys(phoneOnly).length} phone-only libraries; android and ios bundles carry the ${carried} whose facility the app uses` +
       (notYet.size ? ` (no screen uses ${[...notYet].join(', ')} yet)` : ''),
+  );
+  console.log(
+    `web start chunks free of ${notAtStart.length} later-loaded parts` +
+      (early.length ? `; UNFINISHED: they still carry ${early.join(', ')}` : ''),
   );
 }
 

@@ -65,7 +65,10 @@ const pages: Record<RouteName, React.ComponentType<any>> = {
 // Each route's screen behind its own boundary: a screen that fails to draw takes neither
 // the stack nor the session with it.
 const screens = Object.fromEntries(
-  Object.entries(pages).map(([name, page]) => [name, withScreenBoundary(page, name)]),
+  Object.entries(pages).map(([name, page]) => [
+    name,
+    withScreenBoundary(page, name, { landmark: name !== 'HomePage' }),
+  ]),
 ) as Record<RouteName, React.ComponentType<any>>;
 
 /**

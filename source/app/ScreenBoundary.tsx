@@ -62,13 +62,27 @@ export function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** The screen of a route, kept apart: when it fails to draw only it is replaced, the stack and session stay. */
-export function withScreenBoundary<P extends object>(Screen: ComponentType<P>, name: string) {
+/**
+ * The screen of a route, kept apart: when it fails to draw only it is replaced, the stack
+ * and session stay. It is the screen's main landmark, unless it only holds other screens
+ * (the tab bar's route), whose own screens are.
+ */
+export function withScreenBoundary<P extends object>(
+  Screen: ComponentType<P>,
+  name: string,
+  { landmark = true }: { landmark?: boolean } = {},
+) {
   function Bounded(props: P) {
-    return (
+    const screen = (
       <ErrorBoundary name={`Screen ${name}`} fallback={(retry) => <ScreenFailed onRetry={retry} />}>
         <Screen {...props} />
       </ErrorBoundary>
+    );
+    if (!landmark) return screen;
+    return (
+      <View role="main" style={styles.fill}>
+        {screen}
+      </View>
     );
   }
   Bounded.displayName = `Bounded(${name})`;
@@ -76,6 +90,7 @@ export function withScreenBoundary<P extends object>(Screen: ComponentType<P>, n
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },
   row: { flexDirection: 'row', gap: 12 },

@@ -7,3 +7,12 @@ export function osName(): 'android' | 'ios' {
 
 export const isAndroid = () => Platform.OS === 'android';
 export const isIOS = () => Platform.OS === 'ios';
+
+/** The browser preview is not a phone; it has its own history and no native animation driver. */
+export const isBrowser = () => false;
+
+/** Animations run on the native driver on a phone. */
+export const nativeDriver = true;
+
+/** How fast a page-snapping list stops after a fling: at once on iOS, slowly on Android. */
+export const snapDeceleration = () => (Platform.OS === 'ios' ? 0 : 0.98);

@@ -6,3 +6,11 @@ export function osName(): 'android' | 'ios' {
 
 export const isAndroid = () => false;
 export const isIOS = () => false;
+
+export const isBrowser = () => true;
+
+/** react-native-web has no native animation driver. */
+export const nativeDriver = false;
+
+/** As on the Android phone the preview stands in for. */
+export const snapDeceleration = () => 0.98;

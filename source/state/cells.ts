@@ -31,6 +31,9 @@ export function cellWithInit<T>(
 
 export { atom, RESET };
 
+/** Route parameters and reply members carry ids as numbers or texts: 12 and "12" are one id. */
+export const sameId = (a: number | string, b: number | string) => String(a) === String(b);
+
 export type LoadState<T> =
   { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
 

@@ -6,6 +6,7 @@ import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { buildHomeSections, getInfoBySection, homepageSections, homepageSettings, sectionData } from './home';
 import { getVideoInformations } from './player';
 import { getSerieData, seriePageData, seriePageDataStep } from './series';
+import { userStatus } from './session';
 import { type Seen, signedInBackend } from './testing/backend';
 
 const backend = signedInBackend();
@@ -201,6 +202,11 @@ describe('a refresh of homepageSections', () => {
 
   it('drops every derived value and every paged section list; keeps the series page lists written', async () => {
     const store = createStore();
+    // The stored token signs the store in first, as at start: written pages belong to that login.
+    store.get(userStatus);
+    for (let i = 0; i < 100 && !store.get(userStatus).isLogged; i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     expect(await store.get(sectionData('0'))).toEqual([{ id: 'cat-v1' }]);
     expect(await store.get(sectionData('1'))).toEqual([{ id: 'cat-v1' }]);
     store.set(sectionData('1'), [{ id: 'cat-v1' }, { id: 'page-2' }]);

@@ -4,7 +4,7 @@ import { atomFamily } from 'jotai-family';
 
 import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '../api/catalogue';
 import { getCompanySettings } from '../api/company';
-import { member } from '../api/readers';
+import { isRecord, member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
 import { log } from '../app/log';
 import { osName } from '../platform/device';
@@ -40,9 +40,6 @@ export interface HomeSection {
  * failed request gave (null, the error value, an empty list). Only a non-empty list shows.
  */
 export type SectionValue = unknown;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function isShownType(type: string): boolean {
   return (

@@ -3,9 +3,9 @@ import { atomWithReset } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 import { isErrorValue } from '../api/ApiClient';
-import { member } from '../api/readers';
+import { isRecord, member } from '../api/readers';
 import { GetPreviewUrl, getVideoInfo, type VideoId } from '../api/video';
-import { keyed } from './cells';
+import { keyed, sameId } from './cells';
 import { followHomeSections } from './home';
 import { perUser } from './perUser';
 
@@ -58,7 +58,6 @@ export const useLiveChat = keyed('liveChat', atomWithReset<LiveChatMessage[]>([]
 export const useShowSubtitles = keyed('useShowSubtitles', atom(false));
 
 // Per video, kept for the run so that a video opened again resumes as it was left.
-const sameId = (a: VideoId, b: VideoId) => String(a) === String(b);
 
 // A like belongs to the user: after a change of the login status both read as not known.
 export const isVideoLiked = atomFamily(
@@ -101,8 +100,9 @@ async function preview(address: unknown): Promise<unknown> {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && !isErrorValue(value);
+/** A record that is a reply: not the request layer's error value (a record too). */
+const isReplyRecord = (value: unknown): value is Record<string, unknown> =>
+  isRecord(value) && !isErrorValue(value);
 
 /** The video's banners in marker order; nothing without a record, null without markers. */
 export const getBannerPopUp = atomFamily(
@@ -123,7 +123,7 @@ export const getBannerPopUp = atomFamily(
               return { title: member(marker, 'text'), url: member(marker, 'val'), time, type, show_preview };
             }
             const reply = await preview(member(marker, 'val'));
-            return { ...(isRecord(reply) ? reply : {}), time, type, show_preview };
+            return { ...(isReplyRecord(reply) ? reply : {}), time, type, show_preview };
           }),
         );
       }),
@@ -145,7 +145,7 @@ export const getProducts = atomFamily(
           addresses.map(async (address: unknown): Promise<Product | undefined> => {
             const reply = await preview(address);
             // A transport failure is as much a failed preview as a "status" of "error".
-            if (!isRecord(reply) || reply.status === 'error') return undefined;
+            if (!isReplyRecord(reply) || reply.status === 'error') return undefined;
             const { title, url, img, time, type, price, currency } = reply;
             return { title, url, img, time, type, price, currency };
           }),

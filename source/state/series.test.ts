@@ -9,6 +9,8 @@ import {
   seriePageRelatedContent,
   useFetchMoreCompleted,
 } from './series';
+import { homepageSections } from './home';
+import { userStatus } from './session';
 import { type Answer, notJson, type Seen, signedInBackend } from './testing/backend';
 
 const backend = signedInBackend();
@@ -129,5 +131,39 @@ describe('episode and related defaults', () => {
       'seriePageDataStep',
       'useFetchMoreCompleted',
     ]);
+  });
+});
+
+describe('episode paging belongs to the login', () => {
+  it('a change of the login status drops the appended episodes, the step and the completion', async () => {
+    answerWith({ contents: [{ id: 1 }] });
+    const store = createStore();
+    store.set(userStatus, { isLogged: true });
+    store.set(seriePageData(21), [{ id: 1 }, { id: 2 }]);
+    store.set(seriePageDataStep(21), 3);
+    store.set(useFetchMoreCompleted(21), true);
+    expect(await store.get(seriePageData(21))).toEqual([{ id: 1 }, { id: 2 }]);
+
+    store.set(userStatus, { isLogged: false });
+    expect([store.get(seriePageDataStep(21)), store.get(useFetchMoreCompleted(21))]).toEqual([1, false]);
+    // The first page again, as the new login's.
+    expect(await store.get(seriePageData(21))).toEqual([{ id: 1 }]);
+  });
+
+  it('a refresh of the home sections fetches an unwritten first page again and keeps a written one', async () => {
+    let page = [{ id: 1 }];
+    backend.answer = (r: Seen) => (r.url.startsWith(settingsPath) ? { content: [] } : { contents: page });
+    const store = createStore();
+    // The stored token signs the store in first, as at start.
+    store.get(userStatus);
+    for (let i = 0; i < 100 && !store.get(userStatus).isLogged; i += 1)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(store.get(userStatus).isLogged).toBe(true);
+    expect(await store.get(seriePageData(22))).toEqual([{ id: 1 }]);
+    store.set(seriePageData(23), [{ id: 9 }]);
+    page = [{ id: 5 }];
+    store.set(homepageSections);
+    expect(await store.get(seriePageData(22))).toEqual([{ id: 5 }]);
+    expect(await store.get(seriePageData(23))).toEqual([{ id: 9 }]);
   });
 });

@@ -1,5 +1,4 @@
-import { atom } from 'jotai';
-import { atomWithDefault } from 'jotai/utils';
+import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import type { ContentItem } from '../api/catalogue';
@@ -11,8 +10,9 @@ import {
 } from '../api/catalogue';
 import { member } from '../api/readers';
 import { getVideoSource, type VideoId } from '../api/video';
-import { keyed } from './cells';
+import { keyed, RESET, sameId } from './cells';
 import { followHomeSections } from './home';
+import { currentLogin, perUser, sameLogin, type Login } from './perUser';
 
 export type SerieId = number | string;
 
@@ -22,45 +22,48 @@ export type SerieData = Record<string, unknown> | unknown[];
 /** The metadata reply (a list whose first element has `access` "ok"), or an empty record. */
 export type SerieMetaData = Record<string, unknown> | unknown[];
 
-// Route parameters and reply members carry ids as numbers or texts: 12 and "12" are one series.
-const sameId = (a: SerieId, b: SerieId) => String(a) === String(b);
-
 const listOf = (contents: unknown): ContentItem[] =>
   Array.isArray(contents) ? (contents as ContentItem[]) : [];
 
-export const getSerieData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSerieData',
-      atom(async (get): Promise<SerieData> => {
-        await followHomeSections(get);
-        try {
-          const contents = member(await getSerieInfo(id), 'contents');
-          return contents !== undefined && contents !== null ? (contents as SerieData) : {};
-        } catch {
-          return {};
-        }
-      }),
-    ),
-  sameId,
+/**
+ * A family of one series request per id: read again when the home sections are refreshed
+ * (sign-in, sign-out, language), never throwing, `fallback` when the request fails.
+ */
+function serieRequestFamily<Id extends SerieId, T>(key: string, load: (id: Id) => Promise<T>, fallback: T) {
+  return atomFamily(
+    (id: Id) =>
+      keyed(
+        key,
+        atom(async (get): Promise<T> => {
+          await followHomeSections(get);
+          try {
+            return await load(id);
+          } catch {
+            return fallback;
+          }
+        }),
+      ),
+    sameId,
+  );
+}
+
+export const getSerieData = serieRequestFamily<SerieId, SerieData>(
+  'getSerieData',
+  async (id) => {
+    const contents = member(await getSerieInfo(id), 'contents');
+    return contents !== undefined && contents !== null ? (contents as SerieData) : {};
+  },
+  {},
 );
 
-export const getSerieDataWithMetaData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSerieDataWithMetaData',
-      atom(async (get): Promise<SerieMetaData> => {
-        await followHomeSections(get);
-        try {
-          const reply = await getSerieInfoWithMetaData(id);
-          // Without access to the series its cast, direction and tags stay hidden.
-          return Array.isArray(reply) && member(reply[0], 'access') === 'ok' ? reply : {};
-        } catch {
-          return {};
-        }
-      }),
-    ),
-  sameId,
+export const getSerieDataWithMetaData = serieRequestFamily<SerieId, SerieMetaData>(
+  'getSerieDataWithMetaData',
+  async (id) => {
+    const reply = await getSerieInfoWithMetaData(id);
+    // Without access to the series its cast, direction and tags stay hidden.
+    return Array.isArray(reply) && member(reply[0], 'access') === 'ok' ? reply : {};
+  },
+  {},
 );
 
 const qualities = ['source_4K', 'source_fullhd', 'source_hd', 'source_hq'] as const;
@@ -69,85 +72,71 @@ const filled = (value: unknown): value is string | number =>
   value !== undefined && value !== null && value !== '';
 
 /** The trailer's best stream address; nothing when the reply carries no `source`. */
-export const getSerieTrailer = atomFamily(
-  (trailerId: VideoId) =>
-    keyed(
-      'getSerieTrailer',
-      atom(async (get): Promise<string | undefined> => {
-        await followHomeSections(get);
-        try {
-          const reply = await getVideoSource(trailerId);
-          if (!filled(member(reply, 'source'))) return undefined;
-          for (const key of qualities) {
-            const address = member(reply, key);
-            if (filled(address)) return String(address);
-          }
-          return undefined;
-        } catch {
-          return undefined;
-        }
-      }),
-    ),
-  sameId,
+export const getSerieTrailer = serieRequestFamily<VideoId, string | undefined>(
+  'getSerieTrailer',
+  async (trailerId) => {
+    const reply = await getVideoSource(trailerId);
+    if (!filled(member(reply, 'source'))) return undefined;
+    for (const key of qualities) {
+      const address = member(reply, key);
+      if (filled(address)) return String(address);
+    }
+    return undefined;
+  },
+  undefined,
 );
 
-export const getSeriePageVideos = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getSeriePageVideos',
-      atom(async (get): Promise<ContentItem[]> => {
-        await followHomeSections(get);
-        try {
-          return listOf(member(await getSerieVideo(id, 1), 'contents'));
-        } catch {
-          return [];
-        }
-      }),
-    ),
-  sameId,
+export const getSeriePageVideos = serieRequestFamily<SerieId, ContentItem[]>(
+  'getSeriePageVideos',
+  async (id) => listOf(member(await getSerieVideo(id, 1), 'contents')),
+  [],
 );
 
-export const getseriePageRelatedContent = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'getseriePageRelatedContent',
-      atom(async (get): Promise<ContentItem[]> => {
-        await followHomeSections(get);
-        try {
-          return listOf(member(await getSerieRelatedContent(id), 'contents'));
-        } catch {
-          return [];
-        }
-      }),
-    ),
-  sameId,
+export const getseriePageRelatedContent = serieRequestFamily<SerieId, ContentItem[]>(
+  'getseriePageRelatedContent',
+  async (id) => listOf(member(await getSerieRelatedContent(id), 'contents')),
+  [],
 );
+
+type Listed = ContentItem[] | Promise<ContentItem[]>;
+
+/**
+ * A cell that follows a derived default until written. What was written belongs to the login it
+ * was written under (the rows carry the user's saved, liked and seen states): after a change of
+ * the login status the cell follows its default again.
+ */
+function followsUntilWritten(key: string, fallback: Atom<Listed>) {
+  const held = atom<{ owner: Login; value: ContentItem[] } | null>(null);
+  return keyed(
+    key,
+    atom(
+      (get): Listed => {
+        const cell = get(held);
+        return cell && sameLogin(cell.owner, currentLogin(get)) ? cell.value : get(fallback);
+      },
+      (get, set, value: ContentItem[] | typeof RESET) =>
+        set(held, value === RESET ? null : { owner: currentLogin(get), value }),
+    ),
+  );
+}
 
 /** The episodes loaded so far; the first page until the episode list appends to it. */
 export const seriePageData = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'seriePageData',
-      atomWithDefault<ContentItem[] | Promise<ContentItem[]>>((get) => get(getSeriePageVideos(id))),
-    ),
+  (id: SerieId) => followsUntilWritten('seriePageData', getSeriePageVideos(id)),
   sameId,
 );
 
 export const seriePageRelatedContent = atomFamily(
-  (id: SerieId) =>
-    keyed(
-      'seriePageRelatedContent',
-      atomWithDefault<ContentItem[] | Promise<ContentItem[]>>((get) => get(getseriePageRelatedContent(id))),
-    ),
+  (id: SerieId) => followsUntilWritten('seriePageRelatedContent', getseriePageRelatedContent(id)),
   sameId,
 );
 
-/** The number of the last episode page asked for. */
-export const seriePageDataStep = atomFamily((_id: SerieId) => keyed('seriePageDataStep', atom(1)), sameId);
+/** The number of the last episode page asked for; 1 again for the next login. */
+export const seriePageDataStep = atomFamily((_id: SerieId) => perUser('seriePageDataStep', 1), sameId);
 
 /** True once a page of episodes came back empty: no more pages are asked for. */
 export const useFetchMoreCompleted = atomFamily(
-  (_id: SerieId) => keyed('useFetchMoreCompleted', atom(false)),
+  (_id: SerieId) => perUser('useFetchMoreCompleted', false),
   sameId,
 );
 

@@ -88,7 +88,6 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TurnSoundOn', 'Turn the sound on'],
   ['TurnSoundOff', 'Turn the sound off'],
   ['MoreDetails', 'More details'],
-  ['Loading', 'Loading'],
   ['ConnectionFailed', 'The connection failed. Check your network and try again.'],
   ['Retry', 'Retry'],
   ['Back', 'Back'],
@@ -141,6 +140,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
 ];
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -12,6 +12,7 @@ import {
   seedSavedState,
   toggleSaved,
 } from '../../state/savings';
+import { nativeDriver } from '../../platform/device';
 
 const GREY = '#A9A9AC';
 const heartSpring = { damping: 20, mass: 13, stiffness: 5500 };
@@ -48,7 +49,7 @@ export function SaveContent({
   const saved = countsAsSaved(cell ?? isSaved);
 
   const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, ...heartSpring, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.spring(scale, { toValue, ...heartSpring, useNativeDriver: nativeDriver }).start();
 
   const onPress = async () => {
     if (busy.current) return;

@@ -1,12 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Platform,
-  Pressable,
-  type AccessibilityState,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+
+import { nativeDriver } from '../../platform/device';
 
 export interface SpringSpec {
   /** Scale while pressed. */
@@ -43,7 +38,7 @@ export function PressableScale({
       damping: 20,
       mass: spring.mass,
       stiffness: spring.stiffness,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: nativeDriver,
     }).start();
   return (
     <Pressable

@@ -5,13 +5,13 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { CustomButton } from '../GlobalComponents/CustomButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { useLabelColour } from './labelColour';
+import { labelColour } from './labelColour';
 
 /** Quizzes are played on the web site only; the app says so instead of opening the player. */
 export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   return (
     // The back button does not close it: only "Ok" does.
     <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>

@@ -11,7 +11,7 @@ import { decorativePicture } from '../GlobalComponents/accessibility';
 import { CustomButton } from '../GlobalComponents/CustomButton';
 import { callToActionLabel, callToActionTarget, hasButton, parseCallToAction } from './callToAction';
 import { DescriptionSheet } from './DescriptionSheet';
-import { useLabelColour } from './labelColour';
+import { labelColour } from './labelColour';
 import { useRootNavigate } from './rootNavigation';
 import { bannerArea, useShortSide } from './sizes';
 import type { HomeSectionLike } from './types';
@@ -20,7 +20,7 @@ import type { HomeSectionLike } from './types';
 export function HeaderSection({ item }: { item: HomeSectionLike }) {
   const skin = useAtomValue(activeCompanySkin);
   const domain = useAtomValue(baseDomain);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const navigate = useRootNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
   const w = useShortSide();

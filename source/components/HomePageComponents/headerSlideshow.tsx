@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { pictureOf, recordsOf, textOf } from '../../api/readers';
-import { osName } from '../../platform/device';
+import { nativeDriver, snapDeceleration } from '../../platform/device';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
@@ -20,7 +20,7 @@ export function dotScaleRange(i: number, w: number) {
 }
 
 /** A full-width strip of series or bundle pictures, one page per item, with page dots. */
-export function Slideshow({ index }: { index: string }) {
+export function HeaderSlideshow({ index }: { index: string }) {
   const value = useAtomValue(sectionData(index));
   const w = useShortSide();
   const [x] = useState(() => new Animated.Value(0));
@@ -37,10 +37,10 @@ export function Slideshow({ index }: { index: string }) {
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
-        decelerationRate={osName() === 'ios' ? 0 : 0.98}
+        decelerationRate={snapDeceleration()}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver: nativeDriver,
         })}
         testID={`slideshow-list-${index}`}
       />
@@ -108,3 +108,6 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 10, gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
+
+/** The same component under the name the home page model uses for it. */
+export const headerSlideshow = HeaderSlideshow;

@@ -12,7 +12,7 @@ import { strings } from '../../state/language';
 import { currentLogin, loginEpoch, sameLogin } from '../../state/perUser';
 import { isVideoLiked, numberOfLikes } from '../../state/player';
 import { userStatus } from '../../state/session';
-import { useLabelColour } from '../HomePageComponents/labelColour';
+import { labelColour } from '../HomePageComponents/labelColour';
 import { PressableScale, type SpringSpec } from '../HomePageComponents/PressableScale';
 import { countOf, usePlayerParams } from './display';
 
@@ -27,7 +27,7 @@ export function Likes() {
   const navigation = useNavigation<{ navigate: (route: 'SignIn') => void }>();
   const t = useAtomValue(strings);
   const skin = useAtomValue(activeCompanySkin);
-  const labelColour = useLabelColour(skin);
+  const buttonLabel = labelColour(skin);
   const status = useAtomValue(userStatus);
   const epoch = useAtomValue(loginEpoch);
   const login = { status, epoch };
@@ -121,7 +121,7 @@ export function Likes() {
               ]}
               testID="like-prompt-sign-in"
             >
-              <Text style={[styles.buttonText, { color: labelColour }]}>{t.SignIn}</Text>
+              <Text style={[styles.buttonText, { color: buttonLabel }]}>{t.SignIn}</Text>
             </Pressable>
           </View>
         </View>

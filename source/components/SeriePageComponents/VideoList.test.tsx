@@ -11,7 +11,7 @@ import {
   startedStore,
   until,
 } from '../HomePageComponents/testing/homeFixture';
-import { answerSeries, episodes, type SerieCatalogue } from './testing/serieFixture';
+import { answerSeries, episodes, signedInStore, type SerieCatalogue } from './testing/serieFixture';
 import { VideoList } from './VideoList';
 
 jest.mock('../../platform/buildSettings', () => ({
@@ -43,16 +43,24 @@ const held = (store: { get: (a: ReturnType<typeof seriePageData>) => unknown }, 
 
 const list = (content: string) =>
   screen.getByTestId(content === 'episodes' ? 'video-list-episodes' : 'video-list-RelatedContent');
-const endReached = (content = 'episodes') => fire(list(content), 'endReached', { distanceFromEnd: 10 });
+// The list scrolled to its very end: 2000 high, 500 of it shown.
+const atEnd = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 1500 },
+    contentSize: { width: 390, height: 2000 },
+    layoutMeasurement: { width: 390, height: 500 },
+  },
+};
+const endReached = (content = 'episodes') => fire.scroll(list(content), atEnd);
 // The placeholder is hidden from screen readers: it carries nothing to read.
 const footer = () => screen.queryByTestId('video-list-end-placeholder', { includeHiddenElements: true });
 
 async function show(
   serie: number,
   content: 'episodes' | 'RelatedContent',
-  prepare?: Parameters<typeof startedStore>[0],
+  prepare?: Parameters<typeof signedInStore>[0],
 ) {
-  const store = await startedStore(prepare);
+  const store = await signedInStore(prepare);
   await renderInApp(store, <VideoList serieId={serie} mainSerieID={serie} content={content} />);
   await until(() => expect(screen.queryByTestId('video-list-waiting')).toBeNull());
   return store;
@@ -106,11 +114,11 @@ describe('VideoList of episodes', () => {
     catalogue = { episodes: episodes(18, serie) };
     const store = await show(serie, 'episodes');
     // Several ends of list before the list has drawn again.
-    const { onEndReached } = list('episodes').props as { onEndReached: () => void };
+    const { onScroll } = list('episodes').props as { onScroll: (e: typeof atEnd) => void };
     await act(async () => {
-      onEndReached();
-      onEndReached();
-      onEndReached();
+      onScroll(atEnd);
+      onScroll(atEnd);
+      onScroll(atEnd);
     });
     await until(() => expect(held(store, serie)).toBe(18));
     await settle(60);
@@ -138,6 +146,37 @@ describe('VideoList of episodes', () => {
     expect(pagesAsked(serie)).toEqual([1, 2, 2]);
     expect(screen.queryByTestId('load-failed')).toBeNull();
     expect(footer()).not.toBeNull();
+  });
+
+  it.each([
+    ['far from the end asks for nothing', 1000, []],
+    ['within 0.8 of the visible length of the end asks for page 2', 1500, [2]],
+  ])('a scroll %s', async (_name, offset, pages) => {
+    const serie = nextSerie++;
+    catalogue = { episodes: episodes(18, serie) };
+    await show(serie, 'episodes');
+    // 2000 high with 500 shown: the end is 1500 - offset away.
+    await fire.scroll(list('episodes'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 500 },
+      },
+    });
+    await settle(80);
+    expect(pagesAsked(serie).slice(1)).toEqual(pages);
+  });
+
+  it('a list shorter than its place asks for the next page once it is laid out', async () => {
+    const serie = nextSerie++;
+    catalogue = { episodes: episodes(18, serie) };
+    await show(serie, 'episodes');
+    await fire(list('episodes'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
+    });
+    expect(pagesAsked(serie)).toEqual([1]);
+    await fire(list('episodes'), 'contentSizeChange', 390, 700);
+    await until(() => expect(pagesAsked(serie)).toEqual([1, 2]));
   });
 
   it('a series shown again continues from the pages and the step it reached', async () => {

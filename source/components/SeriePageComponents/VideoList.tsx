@@ -11,13 +11,18 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import Animated, { FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
-import { strings } from '../../state/language';
 import {
   getSerieDataWithMetaData,
   seriePageData,
@@ -28,7 +33,9 @@ import {
   type SerieId,
 } from '../../state/series';
 import { ContentsListItem } from '../GlobalComponents/ContentsListItem';
+import { FadeLeft } from '../GlobalComponents/Fade';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
+import { Spinner } from '../GlobalComponents/Spinner';
 import { holdsWholePages, mayAskNextPage } from '../HomePageComponents/paging';
 import { Shimmer } from '../HomePageComponents/SkeletonLoaders';
 import { useShortSide } from '../HomePageComponents/sizes';
@@ -46,6 +53,9 @@ function useSettled<T>(value: Atom<T>): Awaited<T> | Pending {
 }
 
 const noMetadata = atom(null);
+
+/** A next page is asked for when the end comes within this share of the visible length. */
+const END_THRESHOLD = 0.8;
 
 export interface VideoListProps {
   /** The series whose episodes or related content are listed. */
@@ -66,7 +76,6 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const skin = useAtomValue(activeCompanySkin);
-  const t = useAtomValue(strings);
   const w = useShortSide();
   const episodes = useSettled(seriePageData(serieId));
   const related = useSettled(seriePageRelatedContent(serieId));
@@ -129,7 +138,33 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const onEndReached = () => {
     if (raised.current || !mayAskNextPage(count, loading.current, completed)) return;
     raised.current = true;
-    setStep((s) => s + 1);
+    setStep(step + 1);
+  };
+
+  // Where the list stands: the end is near when less than 0.8 of a visible length remains
+  // below. Checked on scrolling and whenever the list or its content changes size, so that a
+  // list too short to scroll asks on as well.
+  const metrics = useRef({ offset: 0, visible: 0, content: 0 });
+  const checkEnd = () => {
+    const { offset, visible, content } = metrics.current;
+    if (visible > 0 && content > 0 && content - visible - offset < END_THRESHOLD * visible) onEndReached();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+    checkEnd();
+  };
+  const onLayout = (e: LayoutChangeEvent) => {
+    metrics.current.visible = e.nativeEvent.layout.height;
+    checkEnd();
+  };
+  const onContentSizeChange = (_width: number, height: number) => {
+    metrics.current.content = height;
+    checkEnd();
   };
 
   const retry = () => {
@@ -142,44 +177,45 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
   const more = holdsWholePages(count) && !completed;
 
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => <ContentsListItem item={item} mainSerieID={mainSerieID} />}
-      ListHeaderComponent={header}
-      ListEmptyComponent={
-        pending ? (
-          <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
-            <ActivityIndicator size="large" color={skin.primaryColor} accessibilityLabel={t.LoadingList} />
-          </View>
-        ) : null
-      }
-      ListFooterComponent={
-        pending || !more ? null : failed ? <LoadFailed onRetry={retry} /> : <EndPlaceholder width={w - 15} />
-      }
-      onEndReached={onEndReached}
-      onEndReachedThreshold={0.8}
+    // A plain scroll view: the lists are a few pages long, and the page that holds the list
+    // scrolls its whole content (the header) with it.
+    <ScrollView
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={100}
       nestedScrollEnabled
       style={{ backgroundColor: skin._backgroundColor }}
       testID={`video-list-${content === 'episodes' ? 'episodes' : 'RelatedContent'}`}
-    />
+    >
+      {header}
+      {pending && (
+        <View style={[styles.waiting, { width: w, height: (w * 9) / 16 }]} testID="video-list-waiting">
+          <Spinner color={skin.primaryColor} />
+        </View>
+      )}
+      {rows.map((item, index) => (
+        <ContentsListItem key={index} item={item} mainSerieID={mainSerieID} />
+      ))}
+      {failed && more ? (
+        <LoadFailed onRetry={retry} />
+      ) : (
+        // It stays drawn while it fades out to the left.
+        <EndPlaceholder width={w - 15} shown={!pending && more} />
+      )}
+    </ScrollView>
   );
 }
 
 /** Stands at the end of the episodes while more pages may come. */
-function EndPlaceholder({ width }: { width: number }) {
+function EndPlaceholder({ width, shown }: { width: number; shown: boolean }) {
   return (
-    <Animated.View
-      entering={FadeInLeft}
-      exiting={FadeOutLeft}
-      style={styles.placeholder}
-      testID="video-list-end-placeholder"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <Shimmer width={width} height={(width * 9) / 16} />
-      <Shimmer width={width / 2} height={20} radius={4} style={styles.bar} />
-    </Animated.View>
+    <FadeLeft shown={shown} style={styles.placeholder} testID="video-list-end-placeholder">
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Shimmer width={width} height={(width * 9) / 16} />
+        <Shimmer width={width / 2} height={20} radius={4} style={styles.bar} />
+      </View>
+    </FadeLeft>
   );
 }
 

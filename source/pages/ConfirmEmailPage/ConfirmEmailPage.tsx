@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
-import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { endSession } from '../../state/session';
@@ -21,7 +21,7 @@ export function ConfirmEmailPage() {
   const store = useStore();
   const [dialogShown, setDialogShown] = useState(false);
   // The skin's font colour need not read on the primary colour; the contrast colour does.
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const address = typeof email === 'string' ? email : '';
 
   const logout = async () => {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
@@ -10,7 +10,7 @@ import { strings } from '../../state/language';
 export function ExitDialog({ onClose, onExit }: { onClose: () => void; onExit: () => void }) {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const button = ({ pressed }: { pressed: boolean }) => [
     styles.button,
     { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },

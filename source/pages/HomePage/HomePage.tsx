@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
 import { backHandler } from '../../platform/backHandler';
-import { isAndroid, osName } from '../../platform/device';
+import { isAndroid, isIOS } from '../../platform/device';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { homepageSections, showHomePageHeader } from '../../state/home';
@@ -81,7 +81,7 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       keyExtractor={(_item, i) => String(i)}
       renderItem={({ item, index }) => <Item index={String(index)} item={item} />}
       // The home header lies over the top of the list.
-      contentContainerStyle={{ paddingTop: osName() === 'ios' ? 10 : 100 }}
+      contentContainerStyle={{ paddingTop: isIOS() ? 10 : 100 }}
       bounces={false}
       overScrollMode="never"
       nestedScrollEnabled

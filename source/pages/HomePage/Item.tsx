@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
-import { Slideshow } from '../../components/HomePageComponents/headerSlideshow';
+import { HeaderSlideshow } from '../../components/HomePageComponents/headerSlideshow';
 import { HomepageCarousel } from '../../components/HomePageComponents/homepageCarousel';
 import {
   CarouselSkeletonLoader,
@@ -32,7 +32,7 @@ function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
     case 'header_slideshow_pack':
       return (
         <Suspense fallback={<HeaderSlideShowSkeletonLoader />}>
-          <Slideshow index={index} />
+          <HeaderSlideshow index={index} />
         </Suspense>
       );
     case 'list_pack':

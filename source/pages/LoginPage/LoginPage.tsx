@@ -3,7 +3,7 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hasPendingLink } from '../../app/linking';
@@ -17,6 +17,7 @@ import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
+import { isBrowser } from '../../platform/device';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
@@ -77,7 +78,7 @@ export function LoginPage() {
     navigated.current = true;
     // In the browser the home page takes the login route's place in the history, so that
     // going back from it leaves the app instead of landing on a blank sign-in route.
-    if (Platform.OS === 'web') navigation.replace('HomePage');
+    if (isBrowser()) navigation.replace('HomePage');
     else navigation.navigate('HomePage');
   }, [navigation, phase]);
 

@@ -9,6 +9,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { activeCompanySkin, type CompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 
 const snapPoints = ['2%'];
 
@@ -47,7 +48,16 @@ export const DescriptionSheet = forwardRef<
 
 // Dims the page only while the sheet stands at its full height.
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={1} disappearsOnIndex={0} pressBehavior="close" />;
+  const t = useAtomValue(strings);
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={1}
+      disappearsOnIndex={0}
+      pressBehavior="close"
+      accessibilityLabel={t.Close}
+    />
+  );
 }
 
 function Handle() {

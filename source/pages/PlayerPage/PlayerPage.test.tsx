@@ -480,7 +480,7 @@ describe('the live channels', () => {
     expect(store.get(numberOfViews)).toBe(41);
     expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['first', 'second', 'third']);
     await ready('live-chat');
-    expect(screen.getAllByTestId('live-chat-message').map((m) => m.props.children)).toEqual([
+    expect(screen.getAllByTestId('message-text').map((m) => m.props.children)).toEqual([
       'first',
       'second',
       'third',
@@ -496,7 +496,7 @@ describe('the live channels', () => {
     await act(async () => nav.navigate('PlayerPage', video));
     await until(() => expect(rt.server.subscribers(chat)).toBe(1));
     await ready('live-chat');
-    expect(screen.queryAllByTestId('live-chat-message')).toHaveLength(0);
+    expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
     expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
   });
 

@@ -384,9 +384,18 @@ function useFullScreenFacilities(full: boolean, box: React.RefObject<View | null
     const changed = shownFull.current !== full;
     shownFull.current = full;
     if (android && (changed || full)) systemBars.setHidden(full);
-    if (full) browserFullScreen.enter(box.current);
-    else browserFullScreen.exit();
-  }, [full, android, box]);
+  }, [full, android]);
+
+  // The browser grants its full screen only within the user's press: follow the cell as it is
+  // written, inside the press, rather than after the next drawing.
+  useEffect(() => {
+    const follow = () => {
+      if (store.get(videoFullScreen)) browserFullScreen.enter(box.current);
+      else browserFullScreen.exit();
+    };
+    if (store.get(videoFullScreen)) follow();
+    return store.sub(videoFullScreen, follow);
+  }, [store, box]);
 
   useEffect(() => {
     const stopBars = android

@@ -13,7 +13,7 @@ import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { MessageBanner } from '../../components/GlobalComponents/FormBanner';
 import { errorRed } from '../../components/GlobalComponents/formRules';
-import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { PressableScale } from '../../components/HomePageComponents/PressableScale';
 import { ChangeLanguageButton, rowSpring } from '../../components/ProfileComponents/ChangeLanguageButton';
 import { LanguageList } from '../../components/ProfileComponents/LanguageList';
@@ -110,7 +110,7 @@ function SignedInProfile() {
 function GuestProfile() {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const navigation = useNavigation<Navigation>();
   const signIn = () => {
     navigation.dispatch(StackActions.replace('SignIn'));

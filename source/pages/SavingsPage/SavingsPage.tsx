@@ -2,8 +2,9 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
@@ -19,8 +20,9 @@ import {
   loadSavedFirstPage,
   loadSavedPage,
 } from '../../state/savings';
+import { snapDeceleration } from '../../platform/device';
 
-const decelerationRate = Platform.select({ android: 0.98, ios: 0 });
+const decelerationRate = snapDeceleration();
 
 /**
  * The saved tab: the user's saved contents, page by page. Page 1 is asked for whenever the
@@ -87,12 +89,7 @@ export function SavingsPage() {
   if (firstLoading || (list === null && !firstFailed)) {
     return (
       <View style={[styles.centre, background]} testID="page-SavingsPage">
-        <ActivityIndicator
-          size="large"
-          color={skin.primaryColor}
-          accessibilityLabel={t.LoadingList}
-          testID="savings-spinner"
-        />
+        <Spinner color={skin.primaryColor} testID="savings-spinner" />
       </View>
     );
   }

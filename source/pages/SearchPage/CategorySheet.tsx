@@ -8,13 +8,14 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
 import { forwardRef, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueCategory } from '../../api/catalogue';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 export const categoriesLoad = loadState(getSearchCategories);
 
@@ -130,7 +131,7 @@ export function CategoryContent({ onChosen }: { onChosen: () => void }) {
   if (categories === null) {
     return (
       <View style={styles.centre} testID="categories-spinner">
-        <ActivityIndicator size="large" color={skin.primaryColor} />
+        <Spinner color={skin.primaryColor} />
       </View>
     );
   }

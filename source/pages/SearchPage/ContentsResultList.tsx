@@ -1,10 +1,11 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { Shimmer } from '../../components/HomePageComponents/SkeletonLoaders';
@@ -18,8 +19,9 @@ import {
   searchNextPage,
   useSearchText,
 } from '../../state/search';
+import { snapDeceleration } from '../../platform/device';
 
-export const decelerationRate = Platform.select({ android: 0.98, ios: 0 });
+export const decelerationRate = snapDeceleration();
 
 /**
  * The results of the latest search, paging on by 9 at their end. Its loading and complete flags
@@ -59,7 +61,7 @@ export function ContentsResultList() {
   if (searching) {
     return (
       <View style={styles.centre} testID="search-spinner">
-        <ActivityIndicator size="large" color={skin.primaryColor} />
+        <Spinner color={skin.primaryColor} />
       </View>
     );
   }

@@ -14,7 +14,7 @@ import { member } from '../../api/readers';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { SaveContent } from '../../components/GlobalComponents/SaveContent';
-import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { SerieTrailer } from '../../components/SeriePageComponents/serieTrailer';
 import { VideoList } from '../../components/SeriePageComponents/VideoList';
@@ -96,7 +96,7 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
 function GuestPrompt() {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const navigation = useNavigation();
   const signIn = () => {
     navigation.dispatch(StackActions.replace('SignIn'));
@@ -266,7 +266,7 @@ function ActionRow({
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const settings = useAtomValue(companySettings);
-  const label = useLabelColour(skin);
+  const label = labelColour(skin);
   const navigation = useNavigation();
   const paid = serie.access !== 'not_paid';
 

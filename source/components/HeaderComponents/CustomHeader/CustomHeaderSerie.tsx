@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CastButton } from '../../../platform/cast';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
+import { Fade } from '../../GlobalComponents/Fade';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
 import { LogoButton } from '../LogoButton';
@@ -17,7 +17,7 @@ export function CustomHeaderSerie() {
   const t = useAtomValue(strings);
   const goBack = useGoBack();
   return (
-    <Animated.View entering={FadeIn} exiting={FadeOut} testID="serie-header">
+    <Fade testID="serie-header">
       <SafeAreaView
         edges={['top', 'left', 'right']}
         style={[styles.bar, { backgroundColor: skin._backgroundColor }]}
@@ -36,13 +36,18 @@ export function CustomHeaderSerie() {
           </View>
           <LogoButton />
           <View style={[styles.side, styles.right]}>
-            <PressableScale spring={iconSpring} testID="serie-header-cast">
-              <CastButton style={styles.cast} tintColor={skin.fontColor} testID="cast-button" />
+            <PressableScale spring={iconSpring} testID="serie-header-cast" accessibilityLabel={t.CastLabel}>
+              <CastButton
+                style={styles.cast}
+                tintColor={skin.fontColor}
+                accessibilityLabel={t.CastLabel}
+                testID="cast-button"
+              />
             </PressableScale>
           </View>
         </View>
       </SafeAreaView>
-    </Animated.View>
+    </Fade>
   );
 }
 

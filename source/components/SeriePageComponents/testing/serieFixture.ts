@@ -1,12 +1,30 @@
 // Test support for the series page's component tests: a loopback backend that answers the
 // series routes from a small catalogue the test sets up. Never imported by app code.
 import type { CaptureServer } from '../../../api/testing/realHttp';
+import { userStatus } from '../../../state/session';
 import {
   answerBy,
   NOT_JSON,
   skinSettings,
+  startedStore,
   type RouteReply,
 } from '../../HomePageComponents/testing/homeFixture';
+
+type Store = Awaited<ReturnType<typeof startedStore>>;
+
+/**
+ * A started store that has read its stored token, as the app's is before any page shows; then
+ * `prepare` writes what an earlier visit left (values written before belong to no login).
+ */
+export async function signedInStore(prepare?: (store: Store) => void): Promise<Store> {
+  const store = await startedStore();
+  for (let i = 0; i < 200 && !store.get(userStatus).isLogged; i += 1) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  if (!store.get(userStatus).isLogged) throw new Error('the stored token did not sign the store in');
+  prepare?.(store);
+  return store;
+}
 
 export interface SerieCatalogue {
   /** `contents` of the series record reply, or the whole reply with `raw`. */

@@ -140,6 +140,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SearchLabel', 'Search'],
   ['CastLabel', 'Cast to a device'],
   ['NoTitle', 'Untitled content'],
+  ['Loading', 'Loading'],
   ['LoadingList', 'Loading the list'],
 ];
 

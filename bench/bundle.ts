@@ -29,9 +29,23 @@ function main() {
   const gz = js.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
   console.log(`web JavaScript: ${js.length} file(s), ${kb(raw)} raw, ${kb(gz)} gzipped`);
 
+  // What the browser loads before the first screen: the scripts index.html names.
+  const html = readFileSync(join(web, 'index.html'), 'utf8');
+  const start = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => join(web, m[1]));
+  const startGz = start.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+  console.log(
+    `web start scripts: ${start.length} file(s), ${kb(startGz)} gzipped (the rest loads on first use)`,
+  );
+
   const hbc = files(android, '.hbc');
   const bytecode = hbc.reduce((n, f) => n + statSync(f).size, 0);
-  console.log(`Android Hermes bytecode: ${hbc.length} file(s), ${kb(bytecode)}`);
+  // Measured before the player and the other screens came in; the goal is at most 10 % more.
+  const before = 3.7 * 1024 * 1024;
+  const growth = (bytecode / before - 1) * 100;
+  console.log(
+    `Android Hermes bytecode: ${hbc.length} file(s), ${kb(bytecode)}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % ` +
+      `over the 3.7 MB of the home-only app (goal: at most +10 %: ${growth <= 10 ? 'met' : 'missed'})`,
+  );
 }
 
 main();

@@ -34,7 +34,6 @@ const guestRoutes: [path: string, shows: string, chunk: string][] = [
   ['/video/1001', 'player-box', 'PlayerPage'],
   ['/signup', 'page-SignUp', 'RegistrationPage'],
   ['/recover-password', 'page-RecoverPassword', 'RecoverAccountPage'],
-  ['/signin', 'login-page', 'LoginWrapper'],
 ];
 
 test('each route opens from its own chunk of the served export, and the start loads none of them', async ({
@@ -44,9 +43,7 @@ test('each route opens from its own chunk of the served export, and the start lo
   await page.goto('/');
   await expect(page.getByTestId('home-sections')).toBeVisible();
   const atStart = scripts.map((s) => chunkName(s.url));
-  // A guest's route set opens on the sign-in route, whose page sends the guest on to the home
-  // page: its small chunk is the only route chunk a start loads.
-  for (const [, , chunk] of guestRoutes) if (chunk !== 'LoginWrapper') expect(atStart).not.toContain(chunk);
+  for (const [, , chunk] of guestRoutes) expect(atStart).not.toContain(chunk);
   expect(atStart).not.toContain('hls');
 
   for (const [path, shows, chunk] of guestRoutes) {

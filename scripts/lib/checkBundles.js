@@ -48,7 +48,7 @@ function startSources(web) {
   return sources;
 }
 
-/** Loaded when first needed, never at start: the player's libraries and the routes off the home tabs. */
+/** Loaded when first needed, never at start: the player's libraries and the routes a start does not show. */
 const notAtStart = [
   'node_modules/hls.js/',
   'node_modules/@dailymotion/vast-client/',
@@ -56,7 +56,6 @@ const notAtStart = [
     'SearchPage',
     'SeriePage',
     'PlayerPage',
-    'LoginPage',
     'RegistrationPage',
     'RecoverAccountPage',
     'DeleteAccountPage',

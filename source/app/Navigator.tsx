@@ -13,6 +13,7 @@ import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
+import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
 import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
 import { useLinks } from './linking';
@@ -21,13 +22,16 @@ import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
 import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
+import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
 import { withCastMiniController } from './castMiniLayout';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Every route but the home tabs loads its code when first shown (its own chunk in the browser).
-const Login = lazyPage(() => import('../pages/LoginPage/LoginWrapper').then((m) => m.LoginWrapper), 'Login');
+// Every other route loads its code when first shown (its own chunk in the browser).
+// The sign-in route is where a guest's route set opens (it sends the guest on to home), so its
+// small page stays in the start bundle rather than adding a round trip to every guest start.
+const Login = withSkinWaiting(LoginWrapper, 'Login');
 const Registration = lazyPage(
   () => import('../pages/RegistrationPage/RegistrationPage').then((m) => m.RegistrationPage),
   'Registration',

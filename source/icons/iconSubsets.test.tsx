@@ -32,6 +32,6 @@ describe('icon sets in tests', () => {
     // Drawn once its font has loaded.
     const text = await render(element).findByTestId('icon', {}, { timeout: 15_000 });
     expect(StyleSheet.flatten(text.props.style).fontFamily).toBe(family);
-    expect(text.props.children).toBe(String.fromCodePoint(codepoint));
+    expect([text.props.children].flat()[0]).toBe(String.fromCodePoint(codepoint));
   });
 });

@@ -350,3 +350,36 @@ export async function staleSubsets() {
   const extra = existsSync(subsetDir) ? readdirSync(subsetDir).filter((n) => !(n in want)) : [];
   return [...stale, ...extra.map((n) => `${n} (no longer used)`)];
 }
+
+/**
+ * The names in `collected` whose glyph the committed subset font lacks, read back from the font
+ * with HarfBuzz, as messages; empty when every name is drawable.
+ */
+export async function missingGlyphs(collected, dir = subsetDir) {
+  const hb = await import('harfbuzzjs');
+  const missing = [];
+  for (const [set, def] of Object.entries(iconSets)) {
+    const full = fullGlyphMap(set);
+    const meta = def.meta ? readJson(join(vendor, 'glyphmaps', def.meta)) : null;
+    const cmaps = {};
+    for (const style of Object.keys(def.fonts)) {
+      const p = join(dir, subsetFontFile(set, style));
+      if (!existsSync(p)) continue;
+      const face = new hb.Face(new hb.Blob(readFileSync(p)), 0);
+      cmaps[style] = new Set(face.collectUnicodes());
+    }
+    for (const name of collected.names[set]) {
+      const cp = full[name];
+      const styles = meta ? Object.keys(def.fonts).filter((s) => meta[s].includes(name)) : ['default'];
+      for (const style of styles) {
+        if (!cmaps[style]?.has(cp)) {
+          const hex = cp.toString(16).toUpperCase().padStart(4, '0');
+          missing.push(
+            `${set} '${name}' (U+${hex}) is not in ${subsetFontFile(set, style)}; run \`npm run icons\``,
+          );
+        }
+      }
+    }
+  }
+  return missing;
+}

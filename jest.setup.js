@@ -12,6 +12,7 @@ jest.mock('./source/platform/secureStore', () => require('./source/platform/fake
 jest.mock('./source/platform/push', () => require('./source/platform/fakes/push'));
 jest.mock('./source/platform/cast', () => require('./source/platform/fakes/cast'));
 jest.mock('./source/platform/systemBars', () => require('./source/platform/fakes/systemBars'));
+jest.mock('./source/platform/share', () => require('./source/platform/fakes/share'));
 // The build settings name the hosts each test file points at its own loopback backend
 // (source/testing/backend.ts, setTestHosts).
 jest.mock('./source/platform/buildSettings', () => ({

@@ -57,6 +57,44 @@ test('every screen has an address and a title; back and forward walk the screens
   await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
 });
 
+test('a series and then a video: the browser goes back to home and forward again; both reload in place', async ({
+  page,
+  platform,
+}) => {
+  await startSignedIn(page, platform);
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const card = page.getByTestId('card-101').first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await expect(page).toHaveTitle('Series · Tavrelo');
+  await page.reload();
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+
+  await page.getByTestId('serie-watch-now').click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  await expect.poll(() => path(page)).toMatch(/^\/video\/\d+$/);
+  const video = path(page);
+  await page.reload();
+  await expect(page.getByTestId('player-page')).toBeVisible();
+  expect(path(page)).toBe(video);
+
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe('/series/101');
+  await expect(page.getByTestId('serie-watch-now')).toBeVisible();
+  await page.goForward();
+  await expect.poll(() => path(page)).toBe(video);
+  await expect(page.getByTestId('player-page')).toBeVisible();
+});
+
 test('going back from the first home page leaves the app rather than showing an empty screen', async ({
   page,
 }) => {

@@ -156,12 +156,16 @@ export const test = base.extend<{
 }>({
   /** Whether the screens a test visits are checked with axe (on unless a test says otherwise). */
   auditScreens: [true, { option: true }],
-  // Every test starts from the sample state.
-  platform: async ({}, use) => {
-    const control = new PlatformControl(platformInfo());
-    await control.reset();
-    await use(control);
-  },
+  // Every test starts from the sample state, also one that does not ask for the platform:
+  // otherwise it inherits what the test before it changed (guest browsing turned off, say).
+  platform: [
+    async ({}, use) => {
+      const control = new PlatformControl(platformInfo());
+      await control.reset();
+      await use(control);
+    },
+    { auto: true },
+  ],
   consoleLog: [
     async ({ page }, use, testInfo) => {
       const log = new ConsoleLog();

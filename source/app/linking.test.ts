@@ -21,6 +21,7 @@ const top = (state: ReturnType<typeof stateForPath>) => {
 };
 
 beforeEach(() => {
+  linkState.started = false;
   linkState.signedIn = false;
   linkState.pending = null;
 });
@@ -59,6 +60,12 @@ describe('addresses open the screens', () => {
   it('the bare address is the ordinary start (a guest goes through the sign-in route)', () => {
     expect(stateForPath('/', options)).toBeUndefined();
     expect(stateForPath('', options)).toBeUndefined();
+  });
+
+  it('once started, going back to the bare address goes to the home page', () => {
+    linkState.started = true;
+    expect(top(stateForPath('/', options))?.name).toBe('Home');
+    expect(stateForPath('/', options)?.routes.map((r) => r.name)).toEqual(['HomePage']);
   });
 
   it.each(['/saved', '/account/delete'])('%s waits behind sign-in for someone not signed in', (path) => {

@@ -67,11 +67,13 @@ export function appPath(path: string): string {
 
 /** What the links need to know of the running app; the navigator keeps it current. */
 export const linkState: {
+  /** Set once the navigator has shown: later addresses come from the history, not from a start. */
+  started: boolean;
   signedIn: boolean;
   pending: State | null;
   strings: Record<string, string | undefined> | null;
   company: string;
-} = { signedIn: false, pending: null, strings: null, company: AppConfig.displayName };
+} = { started: false, signedIn: false, pending: null, strings: null, company: AppConfig.displayName };
 
 function focused(state: AnyState | undefined): { name: string; params?: object } | undefined {
   let route = state?.routes[state.index ?? state.routes.length - 1] as
@@ -91,8 +93,10 @@ const signedInOnly = new Set(['DeleteAccountPage', 'SavingsPage']);
  */
 export function stateForPath(path: string, options?: Options): State | undefined {
   const own = appPath(path);
-  if (own === '/' || own === '') return undefined;
-  const state = stateFromPath(own, options);
+  // Going back to the bare address (after a reload the history holds no state of its own)
+  // is going back to the home page.
+  if ((own === '/' || own === '') && !linkState.started) return undefined;
+  const state = stateFromPath(own || '/', options);
   if (!state) return undefined;
   const target = focused(state);
   if (target && signedInOnly.has(target.name) && !linkState.signedIn) {
@@ -192,6 +196,7 @@ export function useLinks(set: RouteSetName) {
   }, [table, company]);
 
   useEffect(() => {
+    linkState.started = true;
     linkState.signedIn = set === 'signedIn';
     if (set !== 'signedIn' || !linkState.pending) return;
     const pending = linkState.pending;

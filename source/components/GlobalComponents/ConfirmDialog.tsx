@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -35,10 +35,12 @@ export function ConfirmDialog({
     { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },
   ];
   return (
+    // In the browser the dialog is only named a dialog once its animation has ended; without
+    // one it is a dialog from the start.
     <Modal
       visible
       transparent
-      animationType={animation}
+      animationType={Platform.OS === 'web' ? 'none' : animation}
       onRequestClose={() => {}}
       {...({ 'aria-label': question } as object)}
     >

@@ -39,8 +39,6 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The share sheet cannot open here: a fake records what it was given.
-jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 jest.mock('../../platform/device', () => ({
   ...jest.requireActual('../../platform/device'),
   isAndroid: jest.fn(() => false),
@@ -169,7 +167,7 @@ async function openPlayer(store: Store, params: Record<string, unknown>) {
   await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
 }
 
-// The same route also serves the video's own record; the episodes are the requests naming a series.
+// The video's own record shares the route; the episodes are the requests that name a series.
 const episodeRequests = () => requestsOf(server, 'get_video').filter((r) => /[?&]collection=/.test(r.url));
 const signedIn = (store: Store) => store.set(userStatus, { isLogged: true });
 const route = () => screen.getByTestId('probe-route').props.children;
@@ -482,7 +480,7 @@ describe('the live channels', () => {
     expect(store.get(numberOfViews)).toBe(41);
     expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['first', 'second', 'third']);
     await ready('live-chat');
-    expect(screen.getAllByTestId('live-chat-message').map((m) => m.props.children)).toEqual([
+    expect(screen.getAllByTestId('message-text').map((m) => m.props.children)).toEqual([
       'first',
       'second',
       'third',
@@ -498,7 +496,7 @@ describe('the live channels', () => {
     await act(async () => nav.navigate('PlayerPage', video));
     await until(() => expect(rt.server.subscribers(chat)).toBe(1));
     await ready('live-chat');
-    expect(screen.queryAllByTestId('live-chat-message')).toHaveLength(0);
+    expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
     expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
   });
 

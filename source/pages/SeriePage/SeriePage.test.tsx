@@ -15,12 +15,11 @@ import {
   type SerieCatalogue,
 } from '../../components/SeriePageComponents/testing/serieFixture';
 import { fakeShare } from '../../platform/fakes/share';
+
+jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { renderSerie } from './testing/renderSerie';
-
-// The share sheet cannot exist here: its fake records what it was given.
-jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,

@@ -15,8 +15,6 @@ import {
   type SerieCatalogue,
 } from '../../components/SeriePageComponents/testing/serieFixture';
 import { fakeShare } from '../../platform/fakes/share';
-
-jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { renderSerie } from './testing/renderSerie';

@@ -28,6 +28,8 @@ module.exports = defineConfig([
         {
           paths: [
             'react-native-google-cast',
+            'react-airplay',
+            'react-airplay/src/AirplayButton',
             'react-native-keychain',
             'react-native-webview',
             'react-native-video',

@@ -3,7 +3,8 @@
 //    content (currentTime above 0), at an added latency L per request, with the requests in
 //    order and the ratio to the floor of the request chain (source, subtitles, master playlist,
 //    media playlist, first segment: the app's own time at L = 0 plus 5 L);
-// 2. the player page opened and closed 50 times with the video playing: the JS heap after a
+// 2. a due preroll, measured apart: from the press on a search result to its first frame;
+// 3. the player page opened and closed 50 times with the video playing: the JS heap after a
 //    collection, and the <video> elements and media sources (one per hls.js instance) still alive.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +24,8 @@ const cycles = Number(process.env.BENCH_CYCLES) || 50;
 const VIDEO = 1001;
 /** Requests in the chain from the press to the first frame. */
 const CHAIN = 5;
+/** The preroll's own chain after its 2000 ms wait: master playlist, media playlist, first segment. */
+const PREROLL_CHAIN = 3;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -103,6 +106,41 @@ async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: str
     const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
     void platform;
     return { ms: shown - pressed, requests: chain };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A video that a guest has not watched, whose preroll is therefore due; its rows hand the player the preroll. */
+const PREROLL_TITLE = 'Midnight Kitchen - Episode 2';
+
+/** From the press on a search result to the first presented frame of its due preroll. */
+async function tapToPrerollFrame(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
+  try {
+    await openHome(page, appUrl);
+    await page.getByTestId('search-button').click();
+    const field = page.getByTestId('search-field');
+    await field.fill(PREROLL_TITLE);
+    await field.press('Enter');
+    const row = page.getByTestId(/^content-row-\d+$/).first();
+    await row.filter({ hasText: PREROLL_TITLE }).waitFor({ timeout: 60_000 });
+    const requests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/media\/|get_video_source|get_subtitles/.test(r.url())) requests.push(label(r.url()));
+    });
+    await page.evaluate(() =>
+      document.addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { pressedAt: number }).pressedAt = Date.now()),
+        { capture: true, once: true },
+      ),
+    );
+    await row.click();
+    const shown = await firstFrame(page);
+    const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
+    return { ms: shown - pressed, requests: [...requests] };
   } finally {
     await context.close();
   }
@@ -197,8 +235,32 @@ async function main() {
         );
       }
     }
-    // UNFINISHED: a due preroll to its first frame is not measured: no page that passes a
-    // preroll to the player (search, series episodes) is in the app yet.
+    // A due preroll starts 2000 ms after the player opens, then loads its own stream.
+    const prerolls = new Map<number, { ms: number; requests: string[] }>();
+    for (const latency of latencies) {
+      const samples: { ms: number; requests: string[] }[] = [];
+      for (let i = 0; i < runs; i += 1) {
+        platform.control.reset();
+        platform.control.setLatency(latency);
+        samples.push(await tapToPrerollFrame(browser, appUrl));
+      }
+      const ms = median(samples.map((x) => x.ms));
+      const requests = samples[samples.length - 1].requests;
+      prerolls.set(latency, { ms, requests });
+      console.log(`\nDue preroll, L = ${latency} ms (median of ${runs} presses on a search result)`);
+      console.log(`  tap to the preroll's first frame: ${ms.toFixed(0)} ms`);
+      console.log(`  requests until that frame, in order: ${requests.join(' -> ')}`);
+    }
+    const prerollZero = prerolls.get(0);
+    if (prerollZero) {
+      for (const [latency, { ms }] of prerolls) {
+        if (latency === 0) continue;
+        const floor = prerollZero.ms + PREROLL_CHAIN * latency;
+        console.log(
+          `  L = ${latency} ms against its floor (${prerollZero.ms.toFixed(0)} ms + ${PREROLL_CHAIN} L = ${floor.toFixed(0)} ms): ratio ${(ms / floor).toFixed(2)}`,
+        );
+      }
+    }
 
     platform.control.reset();
     platform.control.setLatency(0);

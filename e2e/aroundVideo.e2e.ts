@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { signInThroughProfile, startSignedIn } from './support/app';
+import { signInThroughProfile, signOutThroughProfile, startSignedIn } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 // Northern Lights, episode 1: markers, products and nine questions. Morning Live is on air.
 const EPISODE = 1001;
 const LIVE = 2001;
 
-/** On the home page, scrolls down to the video's card and opens its page. */
-async function openFromHome(page: Page, id: number) {
+/** From the home page, scrolls down to the video's card and opens its page. */
+async function openVideo(page: Page, id: number) {
+  await page.goto('/');
   const sections = page.getByTestId('home-sections');
   await expect(sections).toBeVisible();
   const card = page.getByTestId(`card-${id}`).first();
@@ -20,17 +21,6 @@ async function openFromHome(page: Page, id: number) {
   }
   await card.click();
   await expect(page.getByTestId('player-page')).toBeVisible();
-}
-
-async function openVideo(page: Page, id: number) {
-  await page.goto('/');
-  await openFromHome(page, id);
-}
-
-/** Back from the player page to the home page. */
-async function backHome(page: Page) {
-  await page.getByTestId('player-header-back').click();
-  await expect(page.getByTestId('home-sections')).toBeVisible();
 }
 
 const likesCount = async (page: Page) => Number(await page.getByTestId('likes-count').innerText());
@@ -63,8 +53,11 @@ test('the demo user likes and unlikes a video, and the count follows, also after
   await expect.poll(() => liked(page)).toBe(!wasLiked);
 
   // The home page's list still carries the old values; the page shows the last toggle.
-  await backHome(page);
-  await openFromHome(page, EPISODE);
+  await page.getByTestId('player-header-back').click();
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const card = page.getByTestId(`card-${EPISODE}`).first();
+  await card.click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   await expect.poll(() => likesCount(page)).toBe(before + (wasLiked ? -1 : 1));
   expect(await liked(page)).toBe(!wasLiked);
 
@@ -212,21 +205,20 @@ test("after a sign-out, neither a guest nor the next user sees the first user's 
     await page.getByTestId('like-button').click();
     await expect.poll(() => liked(page)).toBe(true);
   }
-  await backHome(page);
+  await page.getByTestId('player-header-back').click();
 
-  await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('profile-logout').click();
-  await page.getByTestId('logout-dialog-yes').click();
-  await expect(page.getByTestId('tab-SavingsPage')).toBeHidden();
+  await signOutThroughProfile(page);
   // Still in the same run, the page the demo user liked.
   await page.getByTestId('tab-Home').click();
-  await openFromHome(page, EPISODE);
+  await page.getByTestId(`card-${EPISODE}`).first().click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
-  await backHome(page);
+  await page.getByTestId('player-header-back').click();
 
   await signInThroughProfile(page, second);
   await page.getByTestId('tab-Home').click();
-  await openFromHome(page, EPISODE);
+  await page.getByTestId(`card-${EPISODE}`).first().click();
+  await expect(page.getByTestId('player-page')).toBeVisible();
   await expect(page.getByTestId('likes-count')).not.toHaveText('');
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
 });

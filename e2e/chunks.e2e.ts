@@ -44,7 +44,9 @@ test('each route opens from its own chunk of the served export, and the start lo
   await page.goto('/');
   await expect(page.getByTestId('home-sections')).toBeVisible();
   const atStart = scripts.map((s) => chunkName(s.url));
-  for (const [, , chunk] of guestRoutes) expect(atStart).not.toContain(chunk);
+  // A guest's route set opens on the sign-in route, whose page sends the guest on to the home
+  // page: its small chunk is the only route chunk a start loads.
+  for (const [, , chunk] of guestRoutes) if (chunk !== 'LoginWrapper') expect(atStart).not.toContain(chunk);
   expect(atStart).not.toContain('hls');
 
   for (const [path, shows, chunk] of guestRoutes) {

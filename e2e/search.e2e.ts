@@ -115,9 +115,11 @@ test('a category carousel title on the home page opens the search narrowed to it
   await expect(carousel.getByText('Drama not to miss')).toBeVisible();
   await carousel.getByTestId('carousel-title').click();
   await expect(page.getByTestId('page-SearchPage')).toBeVisible();
-  await expect(rows(page)).toHaveCount(9);
-  const [query] = await searches(platform);
-  expect(query.get('cat')).toBe('1');
+  // A full first page; the list may go on to the next one at once when its end is in reach.
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(9);
+  const asked = await searches(platform);
+  expect(asked.length).toBeGreaterThan(0);
+  for (const query of asked) expect(query.get('cat')).toBe('1');
 });
 
 test('the close button leaves the search, and opening it again shows an empty search', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { carouselTitlesOnHome, signInThroughProfile } from './support/app';
+import { carouselTitlesOnHome, signInThroughProfile, signOutThroughProfile } from './support/app';
 import { expect, test } from './support/fixtures';
 
 test("a guest after a signed-in user's sign-out sees no row of that user", async ({ page, platform }) => {
@@ -11,9 +11,7 @@ test("a guest after a signed-in user's sign-out sees no row of that user", async
   // The demo user has half-seen episodes: the row is theirs.
   await expect.poll(() => carouselTitlesOnHome(page), { timeout: 30_000 }).toContain('Keep watching');
 
-  await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('page-Profile').getByText('Logout', { exact: true }).click();
-  await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
+  await signOutThroughProfile(page);
   await page.getByTestId('tab-Home').click();
   const titles = await carouselTitlesOnHome(page);
   expect(titles.length).toBeGreaterThan(2);

@@ -77,3 +77,11 @@ export async function carouselTitlesOnHome(page: Page, turns = 16): Promise<stri
   await scrollHomeBy(page, -500 * turns);
   return seen;
 }
+
+/** Logs out on the profile tab, answering its question with yes, and waits for the guest tabs. */
+export async function signOutThroughProfile(page: Page) {
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('profile-logout').click();
+  await page.getByTestId('logout-dialog-yes').click();
+  await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
+}

@@ -156,8 +156,8 @@ export const test = base.extend<{
 }>({
   /** Whether the screens a test visits are checked with axe (on unless a test says otherwise). */
   auditScreens: [true, { option: true }],
-  // Every test starts from the sample state, also one that does not ask for the platform:
-  // otherwise it inherits what the test before it changed (guest browsing turned off, say).
+  // Every test starts from the sample state, also one that never touches the platform itself
+  // (a test before it may have patched the settings).
   platform: [
     async ({}, use) => {
       const control = new PlatformControl(platformInfo());
@@ -166,6 +166,7 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
+
   consoleLog: [
     async ({ page }, use, testInfo) => {
       const log = new ConsoleLog();

@@ -183,8 +183,9 @@ describe('real-time server, HTTP events API', { timeout: 20000 }, () => {
 
   it('refuses requests whose authentication does not hold with 401', async () => {
     const body = JSON.stringify({ name: 'forged', channels: ['api'], data: '{}' });
-    const stale = String(Math.floor(Date.now() / 1000) - 601);
-    const future = String(Math.floor(Date.now() / 1000) + 601);
+    // Well outside the 600 s window, so that a second ticking over between here and the check does not matter.
+    const stale = String(Math.floor(Date.now() / 1000) - 700);
+    const future = String(Math.floor(Date.now() / 1000) + 700);
     const good = signedUrl(server.port, eventsPath(), body, c);
     const cases: { name: string; url: string; body?: string }[] = [
       { name: 'wrong secret', url: signedUrl(server.port, eventsPath(), body, { ...c, secret: 'nope' }) },

@@ -13,6 +13,7 @@ const phoneOnly = {
   'react-native-webview': 'source/platform/webView',
   'react-native-video': 'source/platform/video',
   'react-native-share': 'source/platform/share',
+  'react-airplay': 'source/platform/cast',
 };
 
 function bundledSources(dir) {

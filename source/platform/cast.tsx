@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useRef, type ComponentProps } from 'react';
+// The button alone: the package's index also starts its audio route listeners.
+import { AirplayButton as NativeAirPlayButton } from 'react-airplay/src/AirplayButton';
 import GoogleCast, {
   CastButton as NativeCastButton,
   useMediaStatus,
@@ -36,14 +38,20 @@ export function CastButton({ style, tintColor, accessibilityLabel, testID }: Cas
   );
 }
 
-/**
- * Whether this build has an AirPlay route button. None of the installed native modules
- * draws an AVRoutePickerView, so the player shows the cast button on iOS as well.
- */
-export const hasAirPlayButton = false;
+/** Phones have the system's AirPlay route button (AVRoutePickerView); the player shows it on iOS. */
+export const hasAirPlayButton = true;
 
-export function AirPlayButton(_props: AirPlayButtonProps): null {
-  return null;
+/** The system's AirPlay route chooser, tinted; a press lists the AirPlay devices nearby. */
+export function AirPlayButton({ style, tintColor, activeTintColor, testID }: AirPlayButtonProps) {
+  return (
+    <NativeAirPlayButton
+      style={style}
+      tintColor={tintColor}
+      activeTintColor={activeTintColor}
+      prioritizesVideoDevices
+      testID={testID}
+    />
+  );
 }
 
 /** Opens the cast device chooser. */

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { videoFullScreen } from '../../app/routes';
+import * as device from '../../platform/device';
 import { castFake } from '../../platform/fakes/cast';
 import { videoFake } from '../../platform/fakes/video';
 import { gate } from '../../state/testing/backend';
@@ -380,7 +381,23 @@ describe('the controls', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     }
     expect(screen.getByTestId('video-player-live-mute')).toBeTruthy();
-    expect(screen.getByTestId('video-player-cast')).toBeTruthy();
+    // The tests run as iOS: the AirPlay route button stands where Android has the cast button.
+    expect(screen.getByTestId('video-player-airplay')).toBeTruthy();
+    expect(screen.queryByTestId('video-player-cast')).toBeNull();
+  });
+
+  it('on Android have the cast button where iOS has the AirPlay button', async () => {
+    const ios = jest.spyOn(device, 'isIOS').mockReturnValue(false);
+    try {
+      await openPlaying(onDemand);
+      await videoFake.load();
+      await tap();
+      await settle();
+      expect(screen.getByTestId('video-player-cast')).toBeTruthy();
+      expect(screen.queryByTestId('video-player-airplay')).toBeNull();
+    } finally {
+      ios.mockRestore();
+    }
   });
 
   it('stay shown while the subtitle chooser is open', async () => {

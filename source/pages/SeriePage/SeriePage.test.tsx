@@ -19,6 +19,7 @@ import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { renderSerie } from './testing/renderSerie';
 
+jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));

@@ -1,7 +1,7 @@
 // A cast device in memory: tests connect and disconnect it, set what it reports, and read
 // what the app asked of it.
 import { createElement, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type {
   AirPlayButtonProps,
@@ -106,10 +106,11 @@ export function CastButton({ style, testID, accessibilityLabel }: CastButtonProp
   });
 }
 
-export const hasAirPlayButton = false;
+// As on phones: the player shows the AirPlay route button on iOS.
+export const hasAirPlayButton = true;
 
-export function AirPlayButton(_props: AirPlayButtonProps): null {
-  return null;
+export function AirPlayButton({ style, testID }: AirPlayButtonProps) {
+  return createElement(View, { style, testID: testID ?? 'airplay-button' });
 }
 
 export function showCastDialog(): void {

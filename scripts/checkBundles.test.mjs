@@ -82,4 +82,19 @@ describe('bundle contents check', () => {
       /android bundle lacks react-native-google-cast/,
     );
   });
+
+  it('fails on a web export that ships a full icon font, and passes its subsets', () => {
+    const web = exportOf({ index: { atStart: true, sources: home } });
+    const subsets = join(web, 'assets', 'source', 'icons', 'subset');
+    mkdirSync(subsets, { recursive: true });
+    writeFileSync(join(subsets, 'TavreloIonicons.0123.ttf'), '');
+    assert.doesNotThrow(() => checkBundles({ web, android: phone(), ios: phone() }));
+    const full = join(web, 'assets', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'Fonts');
+    mkdirSync(full, { recursive: true });
+    writeFileSync(join(full, 'Ionicons.4567.ttf'), '');
+    assert.throws(
+      () => checkBundles({ web, android: phone(), ios: phone() }),
+      /the web export ships the full icon font assets\/node_modules\/@expo\/vector-icons\/.*Ionicons\.4567\.ttf/,
+    );
+  });
 });

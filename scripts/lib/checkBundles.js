@@ -67,8 +67,24 @@ const notAtStart = [
 // chunk the route chunks share; reported, not yet enforced.
 const notAtStartYet = ['node_modules/@gorhom/bottom-sheet/', 'node_modules/react-native-reanimated/'];
 
+/** Font files of the icon library itself in an export: the app ships subsets of its own. */
+function fullIconFonts(dir) {
+  const found = [];
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (/\.(ttf|otf|woff2?)$/.test(name) && p.includes('vector-icons'))
+        found.push(p.slice(dir.length + 1));
+    }
+  };
+  walk(dir);
+  return found;
+}
+
 function checkBundles({ web, android, ios }) {
   const problems = [];
+  for (const font of fullIconFonts(web)) problems.push(`the web export ships the full icon font ${font}`);
   const notYet = new Set();
   const webSources = bundledSources(web);
   for (const lib of Object.keys(phoneOnly)) {
@@ -95,6 +111,7 @@ function checkBundles({ web, android, ios }) {
     `web bundle free of ${Object.keys(phoneOnly).length} phone-only libraries; android and ios bundles carry the ${carried} whose facility the app uses` +
       (notYet.size ? ` (no screen uses ${[...notYet].join(', ')} yet)` : ''),
   );
+  console.log('web export free of full icon fonts');
   console.log(
     `web start chunks free of ${notAtStart.length} later-loaded parts` +
       (early.length ? `; UNFINISHED: they still carry ${early.join(', ')}` : ''),

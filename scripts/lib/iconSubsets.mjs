@@ -146,13 +146,13 @@ export function collectIconNames(files) {
     const local = new Map(); // local identifier -> set
     for (const st of sf.statements) {
       if (!ts.isImportDeclaration(st) || !ts.isStringLiteral(st.moduleSpecifier)) continue;
-      const spec = st.moduleSpecifier.text;
-      if (!spec.startsWith('@expo/vector-icons')) continue;
-      const set = spec.slice('@expo/vector-icons/'.length);
+      const specifier = st.moduleSpecifier.text;
+      if (!specifier.startsWith('@expo/vector-icons')) continue;
+      const set = specifier.slice('@expo/vector-icons/'.length);
       const clause = st.importClause;
       if (!(set in iconSets) || !clause?.name || clause.namedBindings) {
         problems.push(
-          `${where(st)}: import '${spec}' is not a subset icon set; import the default of one of ` +
+          `${where(st)}: import '${specifier}' is not a subset icon set; import the default of one of ` +
             Object.keys(iconSets)
               .map((s) => `'@expo/vector-icons/${s}'`)
               .join(', '),

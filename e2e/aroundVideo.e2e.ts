@@ -10,6 +10,14 @@ const LIVE = 2001;
 /** From the home page, scrolls down to the video's card and opens its page. */
 async function openVideo(page: Page, id: number) {
   await page.goto('/');
+  await pressCardOnHome(page, id);
+}
+
+/**
+ * Scrolls the home page until the card is on screen, then presses it: the home list mounts only
+ * the sections near the screen.
+ */
+async function pressCardOnHome(page: Page, id: number) {
   const sections = page.getByTestId('home-sections');
   await expect(sections).toBeVisible();
   const card = page.getByTestId(`card-${id}`).first();
@@ -210,15 +218,13 @@ test("after a sign-out, neither a guest nor the next user sees the first user's 
   await signOutThroughProfile(page);
   // Still in the same run, the page the demo user liked.
   await page.getByTestId('tab-Home').click();
-  await page.getByTestId(`card-${EPISODE}`).first().click();
-  await expect(page.getByTestId('player-page')).toBeVisible();
+  await pressCardOnHome(page, EPISODE);
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
   await page.getByTestId('player-header-back').click();
 
   await signInThroughProfile(page, second);
   await page.getByTestId('tab-Home').click();
-  await page.getByTestId(`card-${EPISODE}`).first().click();
-  await expect(page.getByTestId('player-page')).toBeVisible();
+  await pressCardOnHome(page, EPISODE);
   await expect(page.getByTestId('likes-count')).not.toHaveText('');
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
 });

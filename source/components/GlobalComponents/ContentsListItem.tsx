@@ -10,10 +10,12 @@ import { strings } from '../../state/language';
 import { clearSearch } from '../../state/search';
 import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
 import { decorativePicture } from './accessibility';
+import { playerParams } from '../HomePageComponents/CarouselItem';
 import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
 import { QuizNotice } from '../HomePageComponents/QuizNotice';
 import { useRootPush } from '../HomePageComponents/rootNavigation';
 import { useShortSide } from '../HomePageComponents/sizes';
+import type { ContentItemLike } from '../HomePageComponents/types';
 
 const GREY = '#A9A9AC';
 
@@ -40,24 +42,14 @@ const isQuiz = (item: ContentRowItem) => {
   return quiz !== undefined && quiz !== null && quiz !== false && quiz !== 0 && quiz !== '' && quiz !== '0';
 };
 
-/** The player page's parameters from a row's video. */
+/**
+ * The player page's parameters from a row's video: the card's, and the preroll, the position and
+ * the advertising tag, which only rows hand on.
+ */
 export function rowPlayerParams(item: ContentRowItem, tags: unknown): RootStackParamList['PlayerPage'] {
   const collection = item.collection;
   return {
-    access: item.access,
-    image: item.image,
-    id: item.id,
-    duration: item.duration,
-    title: item.title,
-    description: item.description,
-    liked: item.liked,
-    totalLikes: item.total_likes,
-    totalViews: item.total_views,
-    liveNow: item.livenow,
-    onDemand: item.ondemand,
-    typeElement: item.type_element,
-    typeContent: item.type_content,
-    saved: item.saved,
+    ...playerParams(item as ContentItemLike),
     preroll: item.preroll,
     last_seen: item.last_seen,
     // A video outside any series is its own series.

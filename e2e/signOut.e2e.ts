@@ -13,9 +13,17 @@ test("a guest after a signed-in user's sign-out sees no row of that user", async
 
   await signOutThroughProfile(page);
   await page.getByTestId('tab-Home').click();
-  const titles = await carouselTitlesOnHome(page);
-  expect(titles.length).toBeGreaterThan(2);
-  expect(titles).not.toContain('Keep watching');
+  // The home page draws the guest's sections once their refresh has answered; the user's row
+  // must not be among them (a row that stayed would keep this waiting until it fails).
+  await expect
+    .poll(
+      async () => {
+        const titles = await carouselTitlesOnHome(page);
+        return titles.length > 2 && !titles.includes('Keep watching');
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   // The guest's keep watching request went out without the user's token.
   const asked = await platform.requests({ path: 'keep_watching' });
   expect(asked.at(-1)?.headers.authorization).toBeUndefined();

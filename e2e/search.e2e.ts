@@ -87,22 +87,30 @@ test('a category chosen in the sheet narrows the results, and the sheet passes a
   await expect(page.getByTestId('category-5')).toHaveAttribute('aria-checked', 'true');
 });
 
-test('scrolling the results to their end asks for page 2 and appends it', async ({ page, platform }) => {
+test('scrolling the results to their end asks for the next page and appends it', async ({
+  page,
+  platform,
+}) => {
   await openSearch(page);
   await submit(page, 'episode');
-  await expect(rows(page)).toHaveCount(9);
+  // A tall screen may reach the end of page 1 at once and ask for page 2 by itself.
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(9);
   await expect(page.getByTestId('search-end-placeholder')).toBeAttached();
+  await expect.poll(async () => (await searches(platform)).length).toBeGreaterThan(0);
+  const before = (await searches(platform)).length;
   const list = page.getByTestId('search-results');
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 8 && (await rows(page).count()) <= 9; i += 1) {
+  for (let i = 0; i < 12 && (await searches(platform)).length === before; i += 1) {
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(200);
   }
-  await expect.poll(() => rows(page).count()).toBeGreaterThan(9);
-  const pages = (await searches(platform)).map((q) => q.get('page'));
-  expect(pages).toEqual(['1', '2']);
-  expect((await searches(platform))[1].get('search')).toBe('episode');
+  await expect.poll(async () => (await searches(platform)).length).toBeGreaterThan(before);
+  await expect.poll(() => rows(page).count()).toBeGreaterThan(9 * before);
+  // Pages are asked once each, in order, all for the same text.
+  const asked = await searches(platform);
+  expect(asked.map((q) => q.get('page'))).toEqual(asked.map((_, i) => String(i + 1)));
+  for (const query of asked) expect(query.get('search')).toBe('episode');
 });
 
 test('a category carousel title on the home page opens the search narrowed to its category', async ({

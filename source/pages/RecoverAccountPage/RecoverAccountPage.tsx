@@ -3,13 +3,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isSuccess } from '../../api/readers';
 import { RecoverPassword } from '../../api/user';
-import { MessageBanner, RuleBanner } from '../../components/GlobalComponents/FormBanner';
-import { placeholderGrey, recoveryEmailRule, ruleYellow } from '../../components/GlobalComponents/formRules';
+import { EmailField } from '../../components/GlobalComponents/EmailField';
+import { MessageBanner } from '../../components/GlobalComponents/FormBanner';
+import { recoveryEmailRule } from '../../components/GlobalComponents/formRules';
 import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
@@ -88,29 +89,16 @@ export function RecoverAccountPage() {
         name="email"
         rules={{ validate: recoveryEmailRule }}
         render={({ field: { value, onChange, onBlur } }) => (
-          <TextInput
+          <EmailField
             value={value}
             onChangeText={onChange}
             onBlur={onBlur}
             onFocus={() => setMessage('')}
-            placeholder={t.EmailPlaceholder}
-            placeholderTextColor={placeholderGrey}
-            accessibilityLabel={t.EmailPlaceholder}
-            autoCapitalize="none"
-            autoCorrect={false}
-            spellCheck={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            keyboardType="email-address"
-            style={[
-              styles.input,
-              { color: skin.fontColor, borderColor: emailError ? ruleYellow : skin.fontColor },
-            ]}
+            error={emailError}
             testID="recover-email"
           />
         )}
       />
-      {emailError && <RuleBanner text={t[emailError] ?? ''} testID="recover-email-rule" />}
       <View style={styles.action}>
         {busy ? (
           <ActivityIndicator
@@ -142,14 +130,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingTop: 24, gap: 18 },
   centred: { justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  input: {
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
   action: { alignSelf: 'stretch', alignItems: 'center' },
   button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 10, paddingVertical: 12 },
   buttonText: { fontSize: 16, fontWeight: 'bold' },

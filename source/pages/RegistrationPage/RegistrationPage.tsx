@@ -22,10 +22,10 @@ import { AppConfig } from '../../app/AppConfig';
 import { registerUser, setDeviceToken } from '../../api/user';
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
+import { EmailField } from '../../components/GlobalComponents/EmailField';
 import { MessageBanner, RuleBanner } from '../../components/GlobalComponents/FormBanner';
 import {
   errorRed,
-  placeholderGrey,
   registrationEmailRule,
   registrationPasswordRule,
   ruleYellow,
@@ -196,31 +196,18 @@ export function RegistrationPage() {
             name="email"
             rules={{ validate: registrationEmailRule }}
             render={({ field: { value, onChange, onBlur } }) => (
-              <TextInput
+              <EmailField
                 value={value}
                 // The address is shown, and sent, without any white space.
                 onChangeText={(text) => onChange(text.replace(/\s/g, ''))}
                 onBlur={onBlur}
                 onFocus={() => setMessage('')}
                 onSubmitEditing={() => passwordRef.current?.focus()}
-                placeholder={t.EmailPlaceholder}
-                placeholderTextColor={placeholderGrey}
-                accessibilityLabel={t.EmailPlaceholder}
-                autoCapitalize="none"
-                autoCorrect={false}
-                spellCheck={false}
-                autoComplete="email"
-                textContentType="emailAddress"
-                keyboardType="email-address"
-                style={[
-                  styles.input,
-                  { color: skin.fontColor, borderColor: emailError ? ruleYellow : skin.fontColor },
-                ]}
+                error={emailError}
                 testID="registration-email"
               />
             )}
           />
-          {emailError && <RuleBanner text={t[emailError] ?? ''} testID="registration-email-rule" />}
           <View style={styles.gap} />
           <Controller
             control={control}
@@ -296,14 +283,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   logo: { width: 220, height: 137, marginBottom: 24 },
-  input: {
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    fontSize: 16,
-  },
   gap: { height: 14 },
   terms: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12, marginVertical: 20 },
   termsText: { flex: 1, fontSize: 14, lineHeight: 24 },

@@ -69,7 +69,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories must require what they return.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'jest.setup.after.js'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'source/**/testing/**', 'jest.setup.js', 'jest.setup.after.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,18 +1,8 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
+import { accountAppForFile, eventually, gone, shown, startApp, verifiedUser } from '../testing/accountApp';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { userStatus } from '../../state/session';
-import { accountAppForFile, eventually, gone, shown, startApp, verifiedUser } from '../testing/accountApp';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
-jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 const app = accountAppForFile();
 const unconfirmed = (extra: Record<string, unknown> = {}) =>

@@ -1,41 +1,27 @@
 import { fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../platform/fakes/secureStore';
-import { userStatus } from '../../state/session';
-import { gate } from '../../state/testing/backend';
 import {
   accountAppForFile,
   eventually,
   gone,
-  guestUser,
+  openProfile,
   shown,
-  startApp,
   styleOf,
   verifiedUser,
   type Store,
 } from '../testing/accountApp';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
-jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { userStatus } from '../../state/session';
+import { gate } from '../../state/testing/backend';
 
 const app = accountAppForFile();
 const removals = () => app.requests('remove_account');
 
-beforeEach(() => {
-  app.routes.user_data = (_q, request) => (request.headers.authorization ? verifiedUser() : guestUser());
-});
+beforeEach(() => app.signedInAs(verifiedUser));
 
 /** From the profile tab through the delete dialog to the deletion page. */
 async function openDeletion(): Promise<Store> {
-  const store = await startApp('tok-1');
-  await fire.press(await shown('tab-Profile'));
+  const store = await openProfile('tok-1');
   await fire.press(await shown('profile-delete'));
   await fire.press(await shown('delete-dialog-yes'));
   await shown('page-DeleteAccountPage');

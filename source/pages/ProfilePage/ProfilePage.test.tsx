@@ -1,6 +1,17 @@
 import { act, fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  accountAppForFile,
+  eventually,
+  formOf,
+  gone,
+  openProfile,
+  settings,
+  shown,
+  textColourIn,
+  verifiedUser,
+} from '../testing/accountApp';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { useChangeLanguage } from '../../state/language';
@@ -8,43 +19,8 @@ import { getSearchCategories } from '../../state/search';
 import { changingLanguage, openLanguageList } from '../../state/profile';
 import { userStatus } from '../../state/session';
 import { gate } from '../../state/testing/backend';
-import {
-  accountAppForFile,
-  eventually,
-  formOf,
-  gone,
-  guestUser,
-  settings,
-  shown,
-  startApp,
-  textColourIn,
-  verifiedUser,
-  type Store,
-} from '../testing/accountApp';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
-jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 const app = accountAppForFile();
-
-/** The user as the backend knows them: a token gets this user, no token a guest. */
-function signedInAs(user: () => unknown) {
-  app.routes.user_data = (_q, request) => (request.headers.authorization ? user() : guestUser());
-}
-
-async function openProfile(token?: string): Promise<Store> {
-  const store = await startApp(token);
-  await fire.press(await shown('tab-Profile'));
-  await shown('page-Profile');
-  return store;
-}
 
 describe('signed-in view', () => {
   it.each([
@@ -52,7 +28,7 @@ describe('signed-in view', () => {
     ['only blanks', '   ', 'profile-avatar-none'],
     ['an address', 'http://127.0.0.1:9/me.png', 'profile-avatar'],
   ])('an avatar that is %s', async (_what, avatar, testID) => {
-    signedInAs(() => verifiedUser({ profile_image: avatar }));
+    app.signedInAs(() => verifiedUser({ profile_image: avatar }));
     await openProfile('tok-1');
     const image = await shown(testID);
     if (avatar.trim()) expect(image.props.source).toEqual([expect.objectContaining({ uri: avatar })]);
@@ -62,7 +38,7 @@ describe('signed-in view', () => {
   });
 
   it('the delete row asks first; Yes opens the deletion page, X and No stay', async () => {
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     await openProfile('tok-1');
     await fire.press(screen.getByTestId('profile-delete'));
     await shown('delete-dialog');
@@ -84,7 +60,7 @@ describe('signed-in view', () => {
 
 describe('logout', () => {
   it('empties the whole key-value store, removes the token and shows the guest view', async () => {
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     const store = await openProfile('tok-1');
     await keyValueStore.setItem('Guest', 'false');
     await keyValueStore.setItem('something', 'else');
@@ -98,7 +74,7 @@ describe('logout', () => {
   });
 
   it('with an empty key-value store clears nothing and still signs out', async () => {
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     const store = await openProfile('tok-1');
     const clear = jest.spyOn(keyValueStore, 'clear');
     await fire.press(screen.getByTestId('profile-logout'));
@@ -109,7 +85,7 @@ describe('logout', () => {
   });
 
   it('keeps the dialog and the session when the token cannot be removed; X keeps the session', async () => {
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     const store = await openProfile('tok-1');
     fakeSecureStore.failures.reset = true;
     await fire.press(screen.getByTestId('profile-logout'));
@@ -160,7 +136,7 @@ describe('text on the primary colour', () => {
     ['#202020', 'white'],
   ])('on %s the Yes and No labels are %s', async (primaryColor, colour) => {
     app.routes.settings_company = skinWith(primaryColor);
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     await openProfile('tok-1');
     await fire.press(screen.getByTestId('profile-logout'));
     await shown('logout-dialog');
@@ -174,7 +150,7 @@ describe('language', () => {
 
   it('a confirmed change shows only the indicator, then fetches sections, categories and user data again', async () => {
     let language = 'en';
-    signedInAs(() => verifiedUser({ language }));
+    app.signedInAs(() => verifiedUser({ language }));
     const store = await openProfile('tok-1');
     expect(screen.getByTestId('language-en-selected')).toBeTruthy();
     await act(async () => void (await store.get(getSearchCategories)));
@@ -217,7 +193,7 @@ describe('language', () => {
     ['refused', () => ({ status: 'error', type: 'language_not_valid' })],
     ['unreadable', () => null],
   ])('a %s change shows the short error and keeps the language', async (_what, answer) => {
-    signedInAs(() => verifiedUser({ language: 'en' }));
+    app.signedInAs(() => verifiedUser({ language: 'en' }));
     const store = await openProfile('tok-1');
     app.routes.update_user_language = answer;
     const before = app.requests('user_data').length;
@@ -235,7 +211,7 @@ describe('language', () => {
   });
 
   it('the active language is ticked; pressing it only closes the sheet', async () => {
-    signedInAs(() => verifiedUser({ language: 'es' }));
+    app.signedInAs(() => verifiedUser({ language: 'es' }));
     const store = await openProfile('tok-1');
     await eventually(() => expect(store.get(useChangeLanguage)).toBe('es'));
     expect(screen.getByTestId('language-es-selected')).toBeTruthy();
@@ -249,7 +225,7 @@ describe('language', () => {
   it('a language without a table is sent as its code; the app then shows English', async () => {
     app.routes.settings_company = () => settings({ language_list: ['italiano', 'Deutsch'] });
     let language = 'it';
-    signedInAs(() => verifiedUser({ language }));
+    app.signedInAs(() => verifiedUser({ language }));
     app.routes.update_user_language = (_q, request) => {
       language = formOf(request).language;
       return { status: 'success' };
@@ -265,7 +241,7 @@ describe('language', () => {
   });
 
   it('the sheet is closed again when the profile switches to the guest view', async () => {
-    signedInAs(() => verifiedUser());
+    app.signedInAs(() => verifiedUser());
     const store = await openProfile('tok-1');
     await fire.press(screen.getByTestId('change-language'));
     expect(store.get(openLanguageList)).toBe(true);
@@ -279,7 +255,7 @@ describe('language', () => {
 });
 
 it('keeps the delete row text red', async () => {
-  signedInAs(() => verifiedUser());
+  app.signedInAs(() => verifiedUser());
   await openProfile('tok-1');
   expect(textColourIn('profile-delete', 'Delete Account')).toBe('#cc0000');
   expect(StyleSheet.flatten(screen.getByTestId('page-Profile').props.style).backgroundColor).toBe('#101010');

@@ -1,35 +1,14 @@
 import { fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
 
+import { accountAppForFile, eventually, formOf, gone, pass, shown, styleOf } from '../testing/accountApp';
 import { gate } from '../../state/testing/backend';
-import {
-  accountAppForFile,
-  eventually,
-  formOf,
-  gone,
-  pass,
-  settings,
-  shown,
-  startApp,
-  styleOf,
-} from '../testing/accountApp';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
-jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 const app = accountAppForFile();
 const recoveries = () => app.requests('request_change_password');
 
 /** The login screen's "Forgot password?" opens the recovery page. */
 async function openRecovery() {
-  app.routes.settings_company = () => settings({ home_guest: false });
-  await startApp();
+  await app.startAtLogin();
   const link = await shown('login-forgot-password');
   expect(link).toHaveTextContent('Forgot password?');
   await fire.press(link);

@@ -1,40 +1,19 @@
 import { fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { accountAppForFile, eventually, formOf, gone, pass, shown, styleOf } from '../testing/accountApp';
 import { gate } from '../../state/testing/backend';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { osName } from '../../platform/device';
 import { push } from '../../platform/fakes/push';
 import { userStatus } from '../../state/session';
-import {
-  accountAppForFile,
-  eventually,
-  formOf,
-  gone,
-  pass,
-  settings,
-  shown,
-  startApp,
-  styleOf,
-} from '../testing/accountApp';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
-jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
-jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 const app = accountAppForFile();
 const registrations = () => app.requests('register');
 
 /** Opens the sign-up page from the login screen of a company without guest browsing. */
 async function openRegistration() {
-  app.routes.settings_company = () => settings({ home_guest: false });
-  const store = await startApp();
+  const store = await app.startAtLogin();
   await fire.press(await shown('login-sign-up'));
   await shown('page-SignUp');
   return store;

@@ -1,7 +1,8 @@
 // Test support for the account screens: the whole app (root navigator, real store) against the
 // loopback test backend, answering by route, and the local platform's real-time server. Never
-// imported by app code. A test file also mocks the native modules jest cannot load.
-import { renderAsync, screen } from '@testing-library/react-native';
+// imported by app code. It also stands in for the native modules jest cannot load, so a test
+// file imports it before any of the app's own modules.
+import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +22,17 @@ import {
   type Backend,
   type SeenRequest,
 } from '../../testing/backend';
+
+// Hoisted above the imports, as in a test file.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('../../platform/webView', () => require('../../platform/webView.web'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock('../../platform/analytics', () => require('../../platform/analytics.web'));
+jest.mock('../../platform/locale', () => ({ deviceLanguageCode: () => 'en' }));
 
 export type Store = ReturnType<typeof createStore>;
 
@@ -61,6 +73,10 @@ export interface AccountApp {
   routes: Record<string, RouteHandler>;
   /** The requests of one route, in arrival order. */
   requests(route: string): SeenRequest[];
+  /** The user as the backend knows them: a token gets `user`, no token a guest. */
+  signedInAs(user: () => unknown): void;
+  /** Starts the app of a company without guest browsing, so it opens on the login screen. */
+  startAtLogin(): Promise<Store>;
 }
 
 /**
@@ -73,6 +89,13 @@ export function accountAppForFile(): AccountApp {
     server,
     routes: {},
     requests: (route) => requestsOf(server, route),
+    signedInAs: (user) => {
+      app.routes.user_data = (_q, request) => (request.headers.authorization ? user() : guestUser());
+    },
+    startAtLogin: () => {
+      app.routes.settings_company = () => settings({ home_guest: false });
+      return startApp();
+    },
   };
   let rt: Awaited<ReturnType<typeof startTestRealtime>> | undefined;
   const clients: Realtime[] = [];
@@ -124,6 +147,14 @@ export async function startApp(token?: string): Promise<Store> {
       </SafeAreaProvider>
     </Provider>,
   );
+  return store;
+}
+
+/** Starts the app and opens the profile tab. */
+export async function openProfile(token?: string): Promise<Store> {
+  const store = await startApp(token);
+  await fireEventAsync.press(await shown('tab-Profile'));
+  await shown('page-Profile');
   return store;
 }
 

@@ -1,14 +1,10 @@
 // Test support for the home page's component tests: a loopback backend that answers by
 // route, and a render inside a real store and a real screen stack. Never imported by app code.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { renderAsync } from '@testing-library/react-native';
-import { Provider, createStore } from 'jotai';
-import { Suspense, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'jotai';
+import type { ReactNode } from 'react';
 
 import { backendForFile, type Backend, type SeenRequest } from '../../../testing/backend';
+import { renderInStack } from '../../../testing/renderInStack';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
 
@@ -57,18 +53,6 @@ export function items(n: number, from = 1, extra: Record<string, unknown> = {}) 
   }));
 }
 
-const Stack = createNativeStackNavigator();
-
-/** Shows where a press led: the route's name and its parameters. */
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return (
-    <View>
-      <Text testID="probe-route">{route.name}</Text>
-      <Text testID="probe-params">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
-
 /**
  * A store as the root leaves it when the home tab first shows: the string table chosen and
  * the skin in (the root waits for both before it draws any page).
@@ -84,31 +68,11 @@ export async function startedStore(prepare?: (store: Store) => void): Promise<St
 
 /** Renders `ui` as the first screen of a stack that also holds the routes the home page opens. */
 export function renderInApp(store: Store, ui: ReactNode, header?: () => ReactNode) {
-  function First() {
-    return <Suspense fallback={<Text testID="waiting">waiting</Text>}>{ui}</Suspense>;
-  }
-  return renderAsync(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="HomePage"
-              component={First}
-              options={
-                header
-                  ? { header: () => <Suspense fallback={null}>{header()}</Suspense> }
-                  : { headerShown: false }
-              }
-            />
-            {['SeriePage', 'PlayerPage', 'SearchPage', 'WebPage'].map((name) => (
-              <Stack.Screen key={name} name={name} component={Probe} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  return renderInStack(store, ui, {
+    name: 'HomePage',
+    header,
+    opens: ['SeriePage', 'PlayerPage', 'SearchPage', 'WebPage'],
+  });
 }
 
 export { settle, until } from '../../../testing/backend';

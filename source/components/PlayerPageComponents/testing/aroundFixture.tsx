@@ -1,13 +1,11 @@
 // Test support for the pieces of the player page: the bottom sheet with its handle drawn, and a
 // render on a "PlayerPage" route with the given parameters inside a real store and a real
 // screen stack. Never imported by app code.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { renderAsync } from '@testing-library/react-native';
-import { Provider, type createStore } from 'jotai';
-import { Component, createElement, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { createStore } from 'jotai';
+import { Component, createElement, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { renderInStack } from '../../../testing/renderInStack';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -55,40 +53,7 @@ export function sheetModule() {
   return { ...base, __esModule: true, default: BottomSheet };
 }
 
-const Stack = createNativeStackNavigator();
-
-/** Shows where a press led: the route's name and its parameters. */
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return (
-    <View>
-      <Text testID="probe-route">{route.name}</Text>
-      <Text testID="probe-params">{JSON.stringify(route.params ?? null)}</Text>
-    </View>
-  );
-}
-
 /** Renders `ui` on a "PlayerPage" route holding `params`, in a stack that also has the routes it opens. */
 export function renderOnPlayerPage(store: Store, ui: ReactNode, params: Record<string, unknown>) {
-  function Page() {
-    return <Suspense fallback={<Text testID="waiting">waiting</Text>}>{ui}</Suspense>;
-  }
-  return renderAsync(
-    <Provider store={store}>
-      <SafeAreaProvider>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen
-              name="PlayerPage"
-              component={Page}
-              initialParams={params}
-              options={{ headerShown: false }}
-            />
-            {['SignIn', 'WebPage'].map((name) => (
-              <Stack.Screen key={name} name={name} component={Probe} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
+  return renderInStack(store, ui, { name: 'PlayerPage', params, opens: ['SignIn', 'WebPage'] });
 }

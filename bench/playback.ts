@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { localPorts } from '../buildSettings';
 import { chromiumPath } from '../e2e/support/chromium';
@@ -83,12 +83,16 @@ async function firstFrame(page: Page): Promise<number> {
   );
 }
 
-async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: string) {
+/**
+ * From the press on what `target` finds on a freshly opened home page to the first
+ * presented frame of the content it opens, with the media requests made until that frame.
+ */
+async function tapToFrame(browser: Browser, appUrl: string, target: (page: Page) => Promise<Locator>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
   try {
     await openHome(page, appUrl);
-    const card = await cardVisible(page);
+    const element = await target(page);
     const requests: string[] = [];
     page.on('request', (r) => {
       if (/\/media\/|get_video_source|get_subtitles/.test(r.url())) requests.push(label(r.url()));
@@ -100,11 +104,10 @@ async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: str
         { capture: true, once: true },
       ),
     );
-    await card.click();
+    await element.click();
     const shown = await firstFrame(page);
     const chain = [...requests];
     const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
-    void platform;
     return { ms: shown - pressed, requests: chain };
   } finally {
     await context.close();
@@ -114,36 +117,30 @@ async function tapToFirstFrame(browser: Browser, platform: Platform, appUrl: str
 /** A video that a guest has not watched, whose preroll is therefore due; its rows hand the player the preroll. */
 const PREROLL_TITLE = 'Midnight Kitchen - Episode 2';
 
-/** From the press on a search result to the first presented frame of its due preroll. */
-async function tapToPrerollFrame(browser: Browser, appUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  try {
-    await openHome(page, appUrl);
-    await page.getByTestId('search-button').click();
-    const field = page.getByTestId('search-field');
-    await field.fill(PREROLL_TITLE);
-    await field.press('Enter');
-    const row = page.getByTestId(/^content-row-\d+$/).first();
-    await row.filter({ hasText: PREROLL_TITLE }).waitFor({ timeout: 60_000 });
-    const requests: string[] = [];
-    page.on('request', (r) => {
-      if (/\/media\/|get_video_source|get_subtitles/.test(r.url())) requests.push(label(r.url()));
-    });
-    await page.evaluate(() =>
-      document.addEventListener(
-        'pointerdown',
-        () => ((window as unknown as { pressedAt: number }).pressedAt = Date.now()),
-        { capture: true, once: true },
-      ),
-    );
-    await row.click();
-    const shown = await firstFrame(page);
-    const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
-    return { ms: shown - pressed, requests: [...requests] };
-  } finally {
-    await context.close();
+/** The search result of the video with a due preroll. */
+async function prerollResult(page: Page) {
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await field.fill(PREROLL_TITLE);
+  await field.press('Enter');
+  const row = page.getByTestId(/^content-row-\d+$/).first();
+  await row.filter({ hasText: PREROLL_TITLE }).waitFor({ timeout: 60_000 });
+  return row;
+}
+
+/** `runs` presses at `latency`, each on a reset platform: their median, and the last one's requests. */
+async function pressesAt(
+  platform: Platform,
+  latency: number,
+  press: () => Promise<{ ms: number; requests: string[] }>,
+) {
+  const samples: { ms: number; requests: string[] }[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    platform.control.reset();
+    platform.control.setLatency(latency);
+    samples.push(await press());
   }
+  return { ms: median(samples.map((s) => s.ms)), requests: samples[samples.length - 1].requests };
 }
 
 async function openCloseCycles(browser: Browser, appUrl: string) {
@@ -208,15 +205,10 @@ async function main() {
   const times = new Map<number, number>();
   try {
     for (const latency of latencies) {
-      const samples: { ms: number; requests: string[] }[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        platform.control.reset();
-        platform.control.setLatency(latency);
-        samples.push(await tapToFirstFrame(browser, platform, appUrl));
-      }
-      const ms = median(samples.map((s) => s.ms));
+      const { ms, requests } = await pressesAt(platform, latency, () =>
+        tapToFrame(browser, appUrl, cardVisible),
+      );
       times.set(latency, ms);
-      const requests = samples[samples.length - 1].requests;
       const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
       console.log(`\nL = ${latency} ms (median of ${runs} presses on a home card)`);
       console.log(`  tap to first frame: ${ms.toFixed(0)} ms`);
@@ -238,14 +230,9 @@ async function main() {
     // A due preroll starts 2000 ms after the player opens, then loads its own stream.
     const prerolls = new Map<number, { ms: number; requests: string[] }>();
     for (const latency of latencies) {
-      const samples: { ms: number; requests: string[] }[] = [];
-      for (let i = 0; i < runs; i += 1) {
-        platform.control.reset();
-        platform.control.setLatency(latency);
-        samples.push(await tapToPrerollFrame(browser, appUrl));
-      }
-      const ms = median(samples.map((x) => x.ms));
-      const requests = samples[samples.length - 1].requests;
+      const { ms, requests } = await pressesAt(platform, latency, () =>
+        tapToFrame(browser, appUrl, prerollResult),
+      );
       prerolls.set(latency, { ms, requests });
       console.log(`\nDue preroll, L = ${latency} ms (median of ${runs} presses on a search result)`);
       console.log(`  tap to the preroll's first frame: ${ms.toFixed(0)} ms`);

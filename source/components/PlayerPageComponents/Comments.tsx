@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getCommentQeA, sendQeA, type VideoId } from '../../api/video';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
 import { InputField, PanelSheet } from './PanelSheet';
@@ -31,6 +31,7 @@ const renderQuestion = ({ item }: { item: unknown }) => (
 
 /** The questions users left on an on-demand video, page by page, and a field to ask one. */
 export function Comments() {
+  const { BottomSheetFlatList, BottomSheetTextInput } = useSheetParts();
   const params = usePlayerParams();
   const id = params.id as VideoId;
   const skin = useAtomValue(activeCompanySkin);

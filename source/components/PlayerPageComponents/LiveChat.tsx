@@ -1,9 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  BottomSheetFlatList,
-  BottomSheetTextInput,
-  type BottomSheetFlatListMethods,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLiveChat } from '../../state/player';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { MessageRow } from './MessageRow';
 import { InputField, PanelSheet } from './PanelSheet';
 
@@ -28,6 +25,7 @@ const renderMessage = ({ item }: { item: unknown }) => (
  * and a field to write in.
  */
 export function LiveChat() {
+  const { BottomSheetFlatList, BottomSheetTextInput } = useSheetParts();
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const chat = useAtomValue(useLiveChat);

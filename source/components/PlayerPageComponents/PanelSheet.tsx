@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import BottomSheet from '@gorhom/bottom-sheet';
+import type BottomSheet from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../platform/screen';
 import { activeCompanySkin } from '../../state/company';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 
 const HANDLE = 50;
 
@@ -33,6 +34,7 @@ export function PanelSheet({
   testID: string;
 }) {
   const skin = useAtomValue(activeCompanySkin);
+  const { BottomSheet } = useSheetParts();
   const { width, height } = useScreenSize();
   const snapPoints = useMemo(() => panelStops(width, height), [width, height]);
   const sheet = useRef<BottomSheet>(null);

@@ -57,7 +57,7 @@ still() {
   ffmpeg -nostdin -hide_banner -loglevel error -y \
     -loop 1 -framerate 10 -t "$secs" -i "$png" \
     -vf "select='lt(t\,0.5)+not(mod(n\,10))+eq(n\,$(( secs * 10 - 1 )))',drawtext=fontfile=${font}:fontsize=${fsz}:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=2:x=w-tw-4:y=h-th-4:text='%{pts\:gmtime\:0\:%M\\\\\:%S}'" \
-    -fps_mode vfr "${x264[@]}" -crf 40 -maxrate 120k -bufsize 120k -bsf:v filter_units=remove_types=6 \
+    -fps_mode vfr "${x264[@]}" -crf 44 -maxrate 120k -bufsize 120k -bsf:v filter_units=remove_types=6 \
     -force_key_frames "expr:gte(t,n_forced*${seg})" -g 1000 -sc_threshold 0 \
     "${hls_out[@]}"
   # The muxer misjudges the last segment of a variable frame rate; each is exactly $seg s.

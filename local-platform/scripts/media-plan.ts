@@ -21,7 +21,7 @@ for (const v of catalogue.videos) {
         [320, 180],
       ]
     : [[160, 90]]) {
-    writeFileSync(join(dir, `${folder}_${w}.png`), drawArt(art, w, h));
+    writeFileSync(join(dir, `${folder}_${w}.png`), drawArt(art, w, h, { frame: true }));
   }
   process.stdout.write(`${folder} ${kind} ${v.subtitles ? 1 : 0}\n`);
 }

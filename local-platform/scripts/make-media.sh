@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Makes the local platform's tiny HLS streams under local-platform/media/:
 #   v<id>/      one per video of the sample catalogue (media-plan.ts lists them): its thumbnail
-#               picture (series title and "Episode N", or its own title, in the series' colours)
-#               with the running time; 20 s on demand, 10 s trailers in two qualities, 20 s live loops
+#               picture (series title and "Episode N" or "Trailer", or its own title with "Live"
+#               or "Replay", in the series' colours) with the running time; 20 s on demand,
+#               10 s trailers in two qualities, 20 s live loops
 #   subtitles/  English and Italian WebVTT renditions, shared by every subtitled video
 #   preroll/    the 4 s preroll clip; ad/ the VAST creative (MP4)
 # Needs Debian's ffmpeg (libx264, drawtext), the DejaVu fonts and the project's node_modules.

@@ -1,6 +1,7 @@
 // The web export is split: the home tabs in the start chunks, every other route in a chunk of
-// its own. Each route must still open from the served export alone, with nothing fetched from
-// anywhere but this machine.
+// its own (the account forms share one), the sheet libraries and the real-time client in theirs.
+// Each route must still open from the served export alone, with nothing fetched from anywhere
+// but this machine.
 import type { Page } from '@playwright/test';
 
 import { startSignedIn } from './support/app';
@@ -32,9 +33,12 @@ const guestRoutes: [path: string, shows: string, chunk: string][] = [
   ['/search', 'page-SearchPage', 'SearchPage'],
   ['/series/101', 'serie-page', 'SeriePage'],
   ['/video/1001', 'player-box', 'PlayerPage'],
-  ['/signup', 'page-SignUp', 'RegistrationPage'],
-  ['/recover-password', 'page-RecoverPassword', 'RecoverAccountPage'],
+  ['/signup', 'page-SignUp', 'accountPages'],
+  ['/recover-password', 'page-RecoverPassword', 'accountPages'],
 ];
+// A guest start also listens for a sign-in on the login route it passes through, so the
+// real-time client comes early there; a signed-in start has no use for it.
+const laterLibraries = ['hls', 'sheetParts'];
 
 test('each route opens from its own chunk of the served export, and the start loads none of them', async ({
   page,
@@ -44,21 +48,31 @@ test('each route opens from its own chunk of the served export, and the start lo
   await expect(page.getByTestId('home-sections')).toBeVisible();
   const atStart = scripts.map((s) => chunkName(s.url));
   for (const [, , chunk] of guestRoutes) expect(atStart).not.toContain(chunk);
-  expect(atStart).not.toContain('hls');
+  for (const library of laterLibraries) expect(atStart).not.toContain(library);
 
   for (const [path, shows, chunk] of guestRoutes) {
     await page.goto(path);
     await expect(page.getByTestId(shows).first()).toBeVisible();
     expect(scripts.map((s) => chunkName(s.url))).toContain(chunk);
   }
+  // The search page's category sheet brought the sheet libraries with it.
+  expect(scripts.map((s) => chunkName(s.url))).toContain('sheetParts');
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
 });
 
-test('the signed-in routes open from their chunks too', async ({ page, platform }) => {
+test('a signed-in start loads neither the sheets nor the real-time client, and its routes open from their chunks', async ({
+  page,
+  platform,
+}) => {
   await startSignedIn(page, platform);
   const scripts = await watchScripts(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const atStart = scripts.map((s) => chunkName(s.url));
+  for (const chunk of [...laterLibraries, 'pusher', 'accountPages']) expect(atStart).not.toContain(chunk);
+
   await page.goto('/account/delete');
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
-  expect(scripts.map((s) => chunkName(s.url))).toContain('DeleteAccountPage');
+  expect(scripts.map((s) => chunkName(s.url))).toContain('accountPages');
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
 });

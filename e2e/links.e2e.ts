@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signInOnWebPage, startSignedIn } from './support/app';
+import { signInOnWebPage, signInThroughProfile, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Every request the page makes for the company's login page. */
@@ -159,9 +159,25 @@ test('a guest opening a signed-in screen signs in first and lands on it', async 
   await page.goto('/saved');
   await expect(page.getByTestId('login-webview')).toBeVisible();
   await signInOnWebPage(page, platform.demo);
-  await expect(page.getByTestId('tab-icon-heart-focused')).toBeVisible();
+  await expect(page.getByTestId('tab-SavingsPage')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => path(page)).toBe('/saved');
   await expect(page).toHaveTitle('Saved · Tavrelo');
+});
+
+test('a guest who leaves that sign-in and signs in later from the profile tab is not sent to it', async ({
+  page,
+  platform,
+}) => {
+  await page.goto('/saved');
+  await expect(page.getByTestId('login-webview')).toBeVisible();
+  await page.getByTestId('login-back').click();
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await signInThroughProfile(page, platform.demo);
+  // A sign-in lands on the home page, as any sign-in does.
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await expect(page.getByTestId('tab-Home')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-SavingsPage')).toHaveAttribute('aria-selected', 'false');
+  expect(await path(page)).toBe('/');
 });
 
 test('the demo user opens the account deletion by address straight away', async ({ page, platform }) => {

@@ -41,9 +41,16 @@ const home = ['/app/source/pages/HomePage/HomePage.tsx', '/app/node_modules/reac
 describe('bundle contents check', () => {
   it('passes a split export: the home tabs at start, the player and other routes later', () => {
     const web = exportOf({
-      index: { atStart: true, sources: home },
+      index: {
+        atStart: true,
+        sources: [
+          ...home,
+          '/app/node_modules/react-native-gesture-handler/lib/module/components/GestureHandlerRootView.web.js',
+        ],
+      },
       SearchPage: { sources: ['/app/source/pages/SearchPage/SearchPage.tsx'] },
       hls: { sources: ['/app/node_modules/hls.js/dist/hls.mjs'] },
+      sheetParts: { sources: ['/app/node_modules/@gorhom/bottom-sheet/src/index.ts'] },
     });
     assert.doesNotThrow(() => checkBundles({ web, android: phone(), ios: phone() }));
   });
@@ -58,6 +65,25 @@ describe('bundle contents check', () => {
       'a route off the home tabs at start',
       { index: { atStart: true, sources: [...home, '/app/source/pages/SeriePage/SeriePage.tsx'] } },
       /SeriePage/,
+    ],
+    [
+      'the bottom sheet reached from the start chunks',
+      { index: { atStart: true, sources: [...home, '/app/node_modules/@gorhom/bottom-sheet/src/index.ts'] } },
+      /bottom-sheet/,
+    ],
+    [
+      'a gesture of the gesture library at start',
+      {
+        index: {
+          atStart: true,
+          sources: [
+            ...home,
+            '/app/node_modules/react-native-gesture-handler/lib/module/components/GestureHandlerRootView.web.js',
+            '/app/node_modules/react-native-gesture-handler/lib/module/handlers/gestures/gestureObjects.js',
+          ],
+        },
+      },
+      /gestureObjects/,
     ],
     [
       'a phone-only library in a later chunk',

@@ -48,10 +48,19 @@ function startSources(web) {
   return sources;
 }
 
-/** Loaded when first needed, never at start: the player's libraries and the routes a start does not show. */
+/**
+ * Loaded when first needed, never at start: the player's libraries, the bottom sheet with its
+ * animation and gesture libraries, the real-time client, the form library and the routes a start
+ * does not show.
+ */
 const notAtStart = [
   'node_modules/hls.js/',
   'node_modules/@dailymotion/vast-client/',
+  'node_modules/@gorhom/bottom-sheet/',
+  'node_modules/react-native-reanimated/',
+  'node_modules/react-native-worklets/',
+  'node_modules/pusher-js/',
+  'node_modules/react-hook-form/',
   ...[
     'SearchPage',
     'SeriePage',
@@ -63,9 +72,10 @@ const notAtStart = [
     'WebPage',
   ].map((page) => `source/pages/${page}/`),
 ];
-// UNFINISHED: the bottom sheet and its animation library still reach the start through the
-// chunk the route chunks share; reported, not yet enforced.
-const notAtStartYet = ['node_modules/@gorhom/bottom-sheet/', 'node_modules/react-native-reanimated/'];
+// The gesture library's root view wraps the app from its first screen; the rest of the library
+// comes with the sheets.
+const gestures = 'node_modules/react-native-gesture-handler/';
+const gestureRoot = /\/GestureHandlerRootView(\.web)?\.js$|\/GestureHandlerRootViewContext\.js$/;
 
 /** Font files of the icon library itself in an export: the app ships subsets of its own. */
 function fullIconFonts(dir) {
@@ -94,7 +104,10 @@ function checkBundles({ web, android, ios }) {
   for (const path of notAtStart) {
     if (holds(start, path)) problems.push(`the web start chunks contain ${path}`);
   }
-  const early = notAtStartYet.filter((path) => holds(start, path));
+  for (const source of start) {
+    if (source.includes(gestures) && !gestureRoot.test(source))
+      problems.push(`the web start chunks contain ${source.slice(source.indexOf(gestures))}`);
+  }
   for (const [name, dir] of [
     ['android', android],
     ['ios', ios],
@@ -113,8 +126,7 @@ function checkBundles({ web, android, ios }) {
   );
   console.log('web export free of full icon fonts');
   console.log(
-    `web start chunks free of ${notAtStart.length} later-loaded parts` +
-      (early.length ? `; UNFINISHED: they still carry ${early.join(', ')}` : ''),
+    `web start chunks free of ${notAtStart.length} later-loaded parts and of the gesture library but its root`,
   );
 }
 

@@ -14,6 +14,7 @@ import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
 import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
+import { loadSheetParts } from '../components/GlobalComponents/useSheetParts';
 import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
 import { useLinks } from './linking';
@@ -33,19 +34,30 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // small page stays in the start bundle rather than adding a round trip to every guest start.
 const Login = withSkinWaiting(LoginWrapper, 'Login');
 const Registration = lazyPage(
-  () => import('../pages/RegistrationPage/RegistrationPage').then((m) => m.RegistrationPage),
+  () => import('../pages/accountPages').then((m) => m.RegistrationPage),
   'Registration',
 );
 const RecoverAccount = lazyPage(
-  () => import('../pages/RecoverAccountPage/RecoverAccountPage').then((m) => m.RecoverAccountPage),
+  () => import('../pages/accountPages').then((m) => m.RecoverAccountPage),
   'RecoverAccount',
 );
-const Search = lazyPage(() => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage), 'Search');
-const Serie = lazyPage(() => import('../pages/SeriePage/SeriePage').then((m) => m.SeriePage), 'Serie');
-const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player');
+// Pages with a bottom sheet fetch the sheet libraries beside their own code, not after it.
+const withSheets = <T,>(page: Promise<T>) => Promise.all([page, loadSheetParts()]).then(([loaded]) => loaded);
+const Search = lazyPage(
+  () => withSheets(import('../pages/SearchPage/SearchPage')).then((m) => m.SearchPage),
+  'Search',
+);
+const Serie = lazyPage(
+  () => withSheets(import('../pages/SeriePage/SeriePage')).then((m) => m.SeriePage),
+  'Serie',
+);
+const Player = lazyPage(
+  () => withSheets(import('../pages/PlayerPage/PlayerPage')).then((m) => m.PlayerPage),
+  'Player',
+);
 const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');
 const DeleteAccount = lazyPage(
-  () => import('../pages/DeleteAccountPage/DeleteAccountPage').then((m) => m.DeleteAccountPage),
+  () => import('../pages/accountPages').then((m) => m.DeleteAccountPage),
   'DeleteAccount',
 );
 const ConfirmEmail = lazyPage(

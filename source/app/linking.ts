@@ -109,6 +109,11 @@ export function stateForPath(path: string, options?: Options): State | undefined
 /** Whether sign-in is standing in front of a screen that was asked for by address. */
 export const hasPendingLink = () => linkState.pending !== null;
 
+/** Forgets the screen waiting behind sign-in: the user left sign-in without signing in. */
+export function dropPendingLink() {
+  linkState.pending = null;
+}
+
 /** The player's address carries the video's id only; the rest is fetched again on a cold open. */
 function forAddress(state: AnyState): AnyState {
   return {

@@ -14,10 +14,18 @@ interface FadeProps {
 
 /**
  * Fades its content in when it appears and out when `shown` turns false, then unmounts it;
- * `from` slides it in from (and out to) that many points along x. Built on React Native's own
- * Animated, so that what stands on the first screen needs no animation library of its own.
+ * `from` slides it in from (and out to) that many points along x, `zoom` grows it from nothing
+ * (and shrinks it back). Built on React Native's own Animated, so that what stands on the first
+ * screen needs no animation library of its own.
  */
-export function Fade({ shown = true, from = 0, style, testID, children }: FadeProps & { from?: number }) {
+export function Fade({
+  shown = true,
+  from = 0,
+  zoom = false,
+  style,
+  testID,
+  children,
+}: FadeProps & { from?: number; zoom?: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   // Gone once it has faded out; shown again, it draws at once and fades in.
   const [gone, setGone] = useState(!shown);
@@ -37,11 +45,17 @@ export function Fade({ shown = true, from = 0, style, testID, children }: FadePr
 
   if (gone && !shown) return null;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [from, 0] });
+  const transform = zoom ? [{ translateX }, { scale: progress }] : [{ translateX }];
   return (
-    <Animated.View style={[style, { opacity: progress, transform: [{ translateX }] }]} testID={testID}>
+    <Animated.View style={[style, { opacity: progress, transform }]} testID={testID}>
       {children}
     </Animated.View>
   );
+}
+
+/** Grows in from its centre and shrinks away, as the form banners do. */
+export function Zoom(props: FadeProps) {
+  return <Fade {...props} zoom />;
 }
 
 /** Fades in from the left and out to the left, as the list end placeholders do. */

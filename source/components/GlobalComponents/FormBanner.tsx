@@ -1,21 +1,27 @@
 import { StyleSheet, Text } from 'react-native';
-import Animated, { ZoomIn, ZoomOut } from 'react-native-reanimated';
 
+import { Zoom } from './Fade';
 import { errorRed, ruleYellow, successGreen } from './formRules';
 
-/** The yellow box under a field whose rule is broken. */
-export function RuleBanner({ text, testID }: { text: string; testID?: string }) {
+/**
+ * The yellow box under a field whose rule is broken. It zooms in when drawn; kept drawn with
+ * `shown` false, it zooms out before it goes.
+ */
+export function RuleBanner({
+  text,
+  shown = true,
+  testID,
+}: {
+  text: string;
+  shown?: boolean;
+  testID?: string;
+}) {
   return (
-    <Animated.View
-      entering={ZoomIn}
-      exiting={ZoomOut}
-      style={[styles.box, { backgroundColor: ruleYellow }]}
-      testID={testID}
-    >
+    <Zoom shown={shown} style={[styles.box, { backgroundColor: ruleYellow }]} testID={testID}>
       <Text style={[styles.text, { color: 'black' }]} accessibilityRole="alert">
         {text}
       </Text>
-    </Animated.View>
+    </Zoom>
   );
 }
 
@@ -26,23 +32,24 @@ export function RuleBanner({ text, testID }: { text: string; testID?: string }) 
 export function MessageBanner({
   text,
   success = false,
+  shown = true,
   testID,
 }: {
   text: string;
   success?: boolean;
+  shown?: boolean;
   testID?: string;
 }) {
   return (
-    <Animated.View
-      entering={ZoomIn}
-      exiting={ZoomOut}
+    <Zoom
+      shown={shown}
       style={[styles.box, styles.message, { backgroundColor: success ? successGreen : errorRed }]}
       testID={testID}
     >
       <Text style={[styles.text, { color: success ? 'black' : 'white' }]} accessibilityRole="alert">
         {text}
       </Text>
-    </Animated.View>
+    </Zoom>
   );
 }
 

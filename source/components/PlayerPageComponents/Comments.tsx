@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { BottomSheetFlatList, BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getCommentQeA, sendQeA, type VideoId } from '../../api/video';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
-import { InputField, PanelSheet } from './PanelSheet';
+import { PanelInput, PanelSheet } from './PanelSheet';
 
-const placeholderGrey = '#A9A9AC';
 const PAGE = 9;
 
 const pageOf = (reply: unknown): unknown[] => (Array.isArray(reply) ? reply : []);
@@ -31,6 +30,7 @@ const renderQuestion = ({ item }: { item: unknown }) => (
 
 /** The questions users left on an on-demand video, page by page, and a field to ask one. */
 export function Comments() {
+  const { BottomSheetFlatList } = useSheetParts();
   const params = usePlayerParams();
   const id = params.id as VideoId;
   const skin = useAtomValue(activeCompanySkin);
@@ -125,38 +125,13 @@ export function Comments() {
       }}
       list={list}
       input={
-        <InputField>
-          <BottomSheetTextInput
-            value={text}
-            onChangeText={setText}
-            onSubmitEditing={() => void send()}
-            editable={!sending}
-            placeholder={t.SaySomething}
-            placeholderTextColor={placeholderGrey}
-            accessibilityLabel={t.SaySomething}
-            returnKeyType="send"
-            autoCapitalize="none"
-            autoCorrect={false}
-            submitBehavior="submit"
-            style={[styles.text, { color: skin.fontColor }]}
-            testID="comments-input"
-          />
-          {text.trim() !== '' ? (
-            <Pressable
-              onPress={() => void send()}
-              disabled={sending}
-              accessibilityRole="button"
-              accessibilityLabel={t.send}
-              accessibilityState={{ disabled: sending }}
-              style={styles.send}
-              testID="comments-send"
-            >
-              <Ionicons name="paper-plane" size={20} color={skin.fontColor} />
-            </Pressable>
-          ) : (
-            <View style={styles.send} />
-          )}
-        </InputField>
+        <PanelInput
+          value={text}
+          onChangeText={setText}
+          onSend={() => void send()}
+          busy={sending}
+          testID="comments"
+        />
       }
     />
   );
@@ -164,6 +139,4 @@ export function Comments() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, paddingVertical: 10, fontSize: 15 },
-  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,20 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  BottomSheetFlatList,
-  BottomSheetTextInput,
-  type BottomSheetFlatListMethods,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLiveChat } from '../../state/player';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { MessageRow } from './MessageRow';
-import { InputField, PanelSheet } from './PanelSheet';
+import { PanelInput, PanelSheet } from './PanelSheet';
 
-const placeholderGrey = '#A9A9AC';
 // The same words in every language.
 const title = 'Live chat';
 
@@ -28,6 +24,7 @@ const renderMessage = ({ item }: { item: unknown }) => (
  * and a field to write in.
  */
 export function LiveChat() {
+  const { BottomSheetFlatList } = useSheetParts();
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const chat = useAtomValue(useLiveChat);
@@ -108,38 +105,15 @@ export function LiveChat() {
               {t.ChatSendUnavailable}
             </Text>
           ) : null}
-          <InputField>
-            <BottomSheetTextInput
-              value={text}
-              onChangeText={(value: string) => {
-                setText(value);
-                setNotSent(false);
-              }}
-              onSubmitEditing={submit}
-              placeholder={t.SaySomething}
-              placeholderTextColor={placeholderGrey}
-              accessibilityLabel={t.SaySomething}
-              returnKeyType="send"
-              autoCapitalize="none"
-              autoCorrect={false}
-              submitBehavior="submit"
-              style={[styles.text, { color: skin.fontColor }]}
-              testID="live-chat-input"
-            />
-            {text.trim() !== '' ? (
-              <Pressable
-                onPress={submit}
-                accessibilityRole="button"
-                accessibilityLabel={t.send}
-                style={styles.send}
-                testID="live-chat-send"
-              >
-                <Ionicons name="paper-plane" size={20} color={skin.fontColor} />
-              </Pressable>
-            ) : (
-              <View style={styles.send} />
-            )}
-          </InputField>
+          <PanelInput
+            value={text}
+            onChangeText={(value) => {
+              setText(value);
+              setNotSent(false);
+            }}
+            onSend={submit}
+            testID="live-chat"
+          />
         </View>
       }
     />
@@ -148,7 +122,5 @@ export function LiveChat() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, paddingVertical: 10, fontSize: 15 },
-  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 12, marginBottom: 4, textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import BottomSheet from '@gorhom/bottom-sheet';
+import type BottomSheet from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenSize } from '../../platform/screen';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 
 const HANDLE = 50;
 
@@ -33,6 +35,7 @@ export function PanelSheet({
   testID: string;
 }) {
   const skin = useAtomValue(activeCompanySkin);
+  const { BottomSheet } = useSheetParts();
   const { width, height } = useScreenSize();
   const snapPoints = useMemo(() => panelStops(width, height), [width, height]);
   const sheet = useRef<BottomSheet>(null);
@@ -92,10 +95,62 @@ export function PanelSheet({
   );
 }
 
-/** The rounded field of the input row with its send button, or a space of the same size. */
-export function InputField({ children }: { children: ReactNode }) {
+const placeholderGrey = '#A9A9AC';
+
+/**
+ * The input row of a panel: a rounded field and, once something is written, its send button
+ * (an empty space of the same size until then). While `busy` nothing can be written or sent.
+ */
+export function PanelInput({
+  value,
+  onChangeText,
+  onSend,
+  busy = false,
+  testID,
+}: {
+  value: string;
+  onChangeText: (value: string) => void;
+  onSend: () => void;
+  busy?: boolean;
+  testID: string;
+}) {
   const skin = useAtomValue(activeCompanySkin);
-  return <View style={[styles.field, { borderColor: skin.fontColor }]}>{children}</View>;
+  const t = useAtomValue(strings);
+  const { BottomSheetTextInput } = useSheetParts();
+  return (
+    <View style={[styles.field, { borderColor: skin.fontColor }]}>
+      <BottomSheetTextInput
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSend}
+        editable={!busy}
+        placeholder={t.SaySomething}
+        placeholderTextColor={placeholderGrey}
+        accessibilityLabel={t.SaySomething}
+        returnKeyType="send"
+        autoCapitalize="none"
+        autoCorrect={false}
+        submitBehavior="submit"
+        style={[styles.text, { color: skin.fontColor }]}
+        testID={`${testID}-input`}
+      />
+      {value.trim() !== '' ? (
+        <Pressable
+          onPress={onSend}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={t.send}
+          accessibilityState={{ disabled: busy }}
+          style={styles.send}
+          testID={`${testID}-send`}
+        >
+          <Ionicons name="paper-plane" size={20} color={skin.fontColor} />
+        </Pressable>
+      ) : (
+        <View style={styles.send} />
+      )}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -125,4 +180,6 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     minHeight: 44,
   },
+  text: { flex: 1, paddingVertical: 10, fontSize: 15 },
+  send: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,18 +1,17 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
+import type BottomSheet from '@gorhom/bottom-sheet';
+import type {
+  BottomSheetBackdropProps,
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin, availableLanguageList } from '../../state/company';
 import { useChangeLanguage } from '../../state/language';
 import { changeLanguage, languageCode, languageLabel, openLanguageList } from '../../state/profile';
+import { useSheetParts } from '../GlobalComponents/useSheetParts';
 
 // Resting heights: index 0 is the sliver, index 1 the height of the content.
 const SNAP_POINTS = ['2%'];
@@ -20,6 +19,7 @@ const CONTENT_INDEX = 1;
 
 /** The bottom sheet with the company's languages; a row press asks for that language. */
 export function LanguageList() {
+  const { BottomSheet, BottomSheetBackdrop, BottomSheetHandle, BottomSheetView } = useSheetParts();
   const skin = useAtomValue(activeCompanySkin);
   const names = useAtomValue(availableLanguageList);
   const active = useAtomValue(useChangeLanguage);
@@ -27,6 +27,9 @@ export function LanguageList() {
   const change = useSetAtom(changeLanguage);
   const sheet = useRef<BottomSheet>(null);
   const firstDisplay = useRef(true);
+  // In the browser the sheet's code may still be loading when the button is pressed: the sheet
+  // then starts open.
+  const [openAtFirst] = useState(open);
 
   useEffect(() => {
     if (firstDisplay.current) {
@@ -43,7 +46,7 @@ export function LanguageList() {
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={CONTENT_INDEX} disappearsOnIndex={0} />
     ),
-    [],
+    [BottomSheetBackdrop],
   );
 
   // The sheet and its handle are containers, not controls: the rows inside are what one operates.
@@ -58,7 +61,7 @@ export function LanguageList() {
         indicatorStyle={{ backgroundColor: skin.fontColor }}
       />
     ),
-    [skin._backgroundColor, skin.fontColor],
+    [BottomSheetHandle, skin._backgroundColor, skin.fontColor],
   );
 
   const background = useCallback(
@@ -80,7 +83,7 @@ export function LanguageList() {
   return (
     <BottomSheet
       ref={sheet}
-      index={-1}
+      index={openAtFirst ? CONTENT_INDEX : -1}
       snapPoints={SNAP_POINTS}
       enableDynamicSizing
       enablePanDownToClose

@@ -6,12 +6,13 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { hasPendingLink } from '../../app/linking';
+import { dropPendingLink, hasPendingLink } from '../../app/linking';
 import type { RootStackParamList } from '../../app/routes';
 import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { userStatus } from '../../state/session';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
@@ -44,6 +45,24 @@ export function LoginPage() {
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
   }, [navigation]);
+
+  // A guest who leaves sign-in for anything but the account forms no longer wants the screen
+  // that waited behind it: a later sign-in from the profile tab must not jump there. Signing in
+  // also closes this page; then the screen opens.
+  useEffect(() => {
+    const leave = () => {
+      if (!store.get(userStatus).isLogged) dropPendingLink();
+    };
+    const blurred = navigation.addListener('blur', () => {
+      const state = navigation.getState();
+      const next = state?.routes[state.index]?.name;
+      if (next !== 'SignUp' && next !== 'RecoverPassword') leave();
+    });
+    return () => {
+      blurred();
+      leave();
+    };
+  }, [navigation, store]);
 
   useEffect(() => {
     if (opened.current) return;
@@ -102,7 +121,12 @@ export function LoginPage() {
           accessibilityRole="button"
           accessibilityLabel="back"
           testID="login-back"
-          onPress={() => navigation.navigate('HomePage')}
+          onPress={() => {
+            // Opened by address, sign-in is the first screen: in the browser the home page takes
+            // its place in the history, as after the guest redirect.
+            if (isBrowser() && navigation.getState()?.index === 0) navigation.replace('HomePage');
+            else navigation.navigate('HomePage');
+          }}
           style={styles.back}
         >
           <Ionicons name="arrow-back" size={25} color="white" />

@@ -1,13 +1,11 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { forwardRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
+import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { activeCompanySkin, type CompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
@@ -21,6 +19,7 @@ export const DescriptionSheet = forwardRef<
   BottomSheet,
   { text: string; index: number; roomForPanels: boolean; skin: CompanySkin; onStop: (index: number) => void }
 >(function DescriptionSheet({ text, index, roomForPanels, skin, onStop }, ref) {
+  const { BottomSheet, BottomSheetView } = useSheetParts();
   return (
     <BottomSheet
       ref={ref}
@@ -49,6 +48,7 @@ export const DescriptionSheet = forwardRef<
 // Dims the page only while the sheet stands at its full height.
 function Backdrop(props: BottomSheetBackdropProps) {
   const t = useAtomValue(strings);
+  const { BottomSheetBackdrop } = useSheetParts();
   return (
     <BottomSheetBackdrop
       {...props}

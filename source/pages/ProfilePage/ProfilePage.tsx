@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { MessageBanner } from '../../components/GlobalComponents/FormBanner';
 import { errorRed } from '../../components/GlobalComponents/formRules';
+import { loadSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { PressableScale } from '../../components/HomePageComponents/PressableScale';
 import { ChangeLanguageButton, rowSpring } from '../../components/ProfileComponents/ChangeLanguageButton';
@@ -44,6 +45,11 @@ function SignedInProfile() {
   const name = useAtomValue(userName);
   const navigation = useNavigation<Navigation>();
   const [deleteShown, setDeleteShown] = useState(false);
+  // The language sheet's libraries load once the page is up, so that they are there by the time
+  // the button is pressed (a failed load shows the screen's retry when the sheet is drawn).
+  useEffect(() => {
+    loadSheetParts().catch(() => undefined);
+  }, []);
   const screen = [styles.fill, { backgroundColor: skin._backgroundColor }];
 
   if (busy) {
@@ -102,7 +108,9 @@ function SignedInProfile() {
           testID="delete-dialog"
         />
       )}
-      <LanguageList />
+      <Suspense fallback={null}>
+        <LanguageList />
+      </Suspense>
     </SafeAreaView>
   );
 }

@@ -1,10 +1,8 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetFlatList,
-  BottomSheetHandle,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
+import type BottomSheet from '@gorhom/bottom-sheet';
+import type {
+  BottomSheetBackdropProps,
+  BottomSheetBackgroundProps,
+  BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
 import { forwardRef, useCallback, useMemo, useState } from 'react';
@@ -16,6 +14,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
+import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 
 export const categoriesLoad = loadState(getSearchCategories);
 
@@ -44,6 +43,7 @@ function Background({ style, pointerEvents, colour }: BottomSheetBackgroundProps
 }
 
 function Handle(props: BottomSheetHandleProps & { colour: string; background: string }) {
+  const { BottomSheetHandle } = useSheetParts();
   return (
     <BottomSheetHandle
       {...props}
@@ -56,6 +56,7 @@ function Handle(props: BottomSheetHandleProps & { colour: string; background: st
 
 /** The category sheet of the search page; closed at first, opened and closed through its ref. */
 export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
+  const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const [open, setOpen] = useState(false);
@@ -75,7 +76,7 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
         accessibilityHint={t.Close}
       />
     ),
-    [t.Close],
+    [BottomSheetBackdrop, t.Close],
   );
 
   const handle = useCallback(
@@ -117,6 +118,7 @@ export function CategoryContent({ onChosen }: { onChosen: () => void }) {
   const load = useAtomValue(categoriesLoad);
   const chosen = useAtomValue(useCategoryId);
   const store = useStore();
+  const { BottomSheetFlatList } = useSheetParts();
 
   const choose = useCallback(
     (id: CatalogueCategory['id']) => {

@@ -4,8 +4,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { iconSpring, PressableScale } from '../../components/HomePageComponents/PressableScale';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -22,6 +22,7 @@ export function SearchPage() {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
   const store = useStore();
+  const { Gesture, GestureDetector } = useSheetParts();
   const search = useSetAtom(runSearch);
   const categoryId = useAtomValue(useCategoryId);
   const generation = useAtomValue(searchGeneration);
@@ -75,7 +76,7 @@ export function SearchPage() {
         .runOnJS(true)
         .withTestId('search-double-tap')
         .onEnd(() => Keyboard.dismiss()),
-    [],
+    [Gesture],
   );
 
   const chosen = categoryId !== null;

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+
+import { Fade } from '../../components/GlobalComponents/Fade';
 
 /** Fades the results in each time they are drawn afresh. */
 export function SwipeableResultList({ children }: { children: ReactNode }) {
   return (
-    <Animated.View entering={FadeIn.duration(300)} style={styles.fill} testID="search-results-fade">
+    <Fade style={styles.fill} testID="search-results-fade">
       {children}
-    </Animated.View>
+    </Fade>
   );
 }
 

@@ -1,14 +1,9 @@
-import BottomSheet, {
-  BottomSheetScrollView,
-  useBottomSheet,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { lineText, ratingKey } from './details';
@@ -19,6 +14,7 @@ const SNAP_POINTS = ['50%'];
 /** The dimmed rest of the screen; a tap on it closes the sheet. */
 function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
   const t = useAtomValue(strings);
+  const { Animated, Extrapolation, interpolate, useAnimatedStyle, useBottomSheet } = useSheetParts();
   const { close } = useBottomSheet();
   const dim = useAnimatedStyle(() => ({
     opacity: interpolate(animatedIndex.value, [-1, 0], [0, 0.5], Extrapolation.CLAMP),
@@ -65,6 +61,7 @@ function DetailSheet({
   children: ReactNode;
   testID: string;
 }) {
+  const { BottomSheet, BottomSheetScrollView } = useSheetParts();
   return (
     <BottomSheet
       index={0}

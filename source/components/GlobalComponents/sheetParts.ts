@@ -1,0 +1,15 @@
+// The pieces of the bottom sheet, animation and gesture libraries the app's sheets draw with.
+// Only the sheets reach them, through useSheetParts, so that the browser build loads the three
+// libraries when a page with a sheet first opens instead of at start.
+export {
+  default as BottomSheet,
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  BottomSheetTextInput,
+  BottomSheetView,
+  useBottomSheet,
+} from '@gorhom/bottom-sheet';
+export { default as Animated, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+export { Gesture, GestureDetector } from 'react-native-gesture-handler';

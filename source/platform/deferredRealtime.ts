@@ -1,0 +1,48 @@
+import type { Realtime, RealtimeChannel } from './realtime.types';
+
+/**
+ * A real-time client usable at once while the client library is still loading: its calls wait,
+ * in their order, until `client` settles. A disconnect before then means the client is never
+ * made; a client whose library cannot load stays silent, as one that cannot reach the service.
+ */
+export function deferredRealtime(client: Promise<() => Realtime>): Realtime {
+  let made: Realtime | null = null;
+  let over = false;
+  const waiting: ((c: Realtime) => void)[] = [];
+  const run = (call: (c: Realtime) => void) => {
+    if (made) call(made);
+    else if (!over) waiting.push(call);
+  };
+  client.then(
+    (make) => {
+      if (over) return;
+      made = make();
+      for (const call of waiting.splice(0)) call(made);
+    },
+    () => {
+      over = true;
+      waiting.length = 0;
+    },
+  );
+  return {
+    subscribe(name) {
+      let channel: RealtimeChannel | null = null;
+      run((c) => (channel = c.subscribe(name)));
+      const onChannel = (call: (ch: RealtimeChannel) => void) => run(() => channel && call(channel));
+      return {
+        name,
+        bind: (event, listener) => onChannel((ch) => ch.bind(event, listener)),
+        unbind: (event, listener) => onChannel((ch) => ch.unbind(event, listener)),
+        bindAll: (listener) => onChannel((ch) => ch.bindAll(listener)),
+      };
+    },
+    unsubscribe: (name) => run((c) => c.unsubscribe(name)),
+    disconnect: () => {
+      if (made) made.disconnect();
+      else {
+        over = true;
+        waiting.length = 0;
+      }
+    },
+  };
+}

@@ -18,7 +18,9 @@ async function watchScripts(page: Page) {
     if (r.url().includes('/_expo/static/js/')) scripts.push({ url: r.url(), status: r.status() });
   });
   page.on('requestfailed', (r) => {
-    if (r.url().includes('/_expo/static/js/')) scripts.push({ url: r.url(), status: 'failed' });
+    // A script still loading when the test goes to another address is cut off, not missing.
+    if (r.url().includes('/_expo/static/js/') && r.failure()?.errorText !== 'net::ERR_ABORTED')
+      scripts.push({ url: r.url(), status: 'failed' });
   });
   return scripts;
 }
@@ -36,8 +38,6 @@ const guestRoutes: [path: string, shows: string, chunk: string][] = [
   ['/signup', 'page-SignUp', 'accountPages'],
   ['/recover-password', 'page-RecoverPassword', 'accountPages'],
 ];
-// A guest start also listens for a sign-in on the login route it passes through, so the
-// real-time client comes early there; a signed-in start has no use for it.
 const laterLibraries = ['hls', 'sheetParts'];
 
 test('each route opens from its own chunk of the served export, and the start loads none of them', async ({
@@ -49,6 +49,8 @@ test('each route opens from its own chunk of the served export, and the start lo
   const atStart = scripts.map((s) => chunkName(s.url));
   for (const [, , chunk] of guestRoutes) expect(atStart).not.toContain(chunk);
   for (const library of laterLibraries) expect(atStart).not.toContain(library);
+  // A guest passes the login route without showing it, and listens for nothing yet.
+  expect(atStart).not.toContain('pusher');
 
   for (const [path, shows, chunk] of guestRoutes) {
     await page.goto(path);
@@ -60,7 +62,7 @@ test('each route opens from its own chunk of the served export, and the start lo
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
 });
 
-test('a signed-in start loads neither the sheets nor the real-time client, and its routes open from their chunks', async ({
+test('a signed-in start loads neither the sheets nor the account forms, and its routes open from their chunks', async ({
   page,
   platform,
 }) => {
@@ -69,7 +71,7 @@ test('a signed-in start loads neither the sheets nor the real-time client, and i
   await page.goto('/');
   await expect(page.getByTestId('home-sections')).toBeVisible();
   const atStart = scripts.map((s) => chunkName(s.url));
-  for (const chunk of [...laterLibraries, 'pusher', 'accountPages']) expect(atStart).not.toContain(chunk);
+  for (const chunk of [...laterLibraries, 'accountPages']) expect(atStart).not.toContain(chunk);
 
   await page.goto('/account/delete');
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();

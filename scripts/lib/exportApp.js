@@ -14,8 +14,14 @@ const { root } = require('./ensure.js');
  */
 function exportCommand(platform, outDir, { portBase, sourceMaps = false } = {}) {
   const env = { ...process.env, TAVRELO_TARGET: 'local', CI: '1' };
+  // The browser build drops the exports nothing imports (a tenth of its start scripts). The
+  // phone bundles stay as they are until tree shaking has been tried on devices.
+  if (platform === 'web') {
+    env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+    env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+  }
   if (portBase) env.TAVRELO_PORT_BASE = String(portBase);
-  const settings = JSON.stringify(readBuildSettings(env));
+  const settings = JSON.stringify([readBuildSettings(env), env.EXPO_UNSTABLE_TREE_SHAKING ?? '']);
   const cache = join(root, '.tmp', 'metro', createHash('sha256').update(settings).digest('hex').slice(0, 12));
   mkdirSync(cache, { recursive: true });
   env.TMPDIR = cache;

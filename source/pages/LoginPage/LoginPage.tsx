@@ -20,6 +20,12 @@ import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
 import { isBrowser } from '../../platform/device';
 
+type Opening = { guest: string | null; pendingLink: boolean };
+
+/** Whether a guest is sent on to the home page rather than shown the login page. */
+const redirects = (guestOn: boolean, homeExists: boolean, o: Opening) =>
+  guestOn && homeExists && !o.pendingLink && (o.guest === null || o.guest === 'false');
+
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;
 }
@@ -31,9 +37,7 @@ export function LoginPage() {
   const [loginToken] = useState(makeLoginToken);
   // Read once, when the page opens: the "Guest" flag, and whether a screen asked for by
   // address waits behind this page for the user to sign in. Undefined until read.
-  const [opening, setOpening] = useState<{ guest: string | null; pendingLink: boolean } | undefined>(
-    undefined,
-  );
+  const [opening, setOpening] = useState<Opening | undefined>(undefined);
   // The route set can change while the page is open (a forced sign-out turns the login-only
   // set into the guest set), so the redirect follows the routes as they become.
   const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
@@ -72,25 +76,27 @@ export function LoginPage() {
       try {
         guest = await keyValueStore.getItem('Guest');
       } catch {}
-      setOpening({ guest, pendingLink: hasPendingLink() });
-      try {
-        listenForLogin(store, loginToken);
-      } catch (e) {
-        log.info('Real-time service unavailable:', String(e));
+      const o = { guest, pendingLink: hasPendingLink() };
+      setOpening(o);
+      // In the browser the redirect takes this route out of the history, so no page ever shows
+      // this opening's token: nothing could sign in on its channel. On a phone the route stays
+      // below the home page and keeps listening.
+      if (!(isBrowser() && redirects(guestOn, homeExists, o))) {
+        try {
+          listenForLogin(store, loginToken);
+        } catch (e) {
+          log.info('Real-time service unavailable:', String(e));
+        }
       }
       await keyValueStore.clear().catch(() => {});
     })();
-  }, [loginToken, store]);
+  }, [guestOn, homeExists, loginToken, store]);
 
   // With guests allowed, the page waits for the redirect decision before it asks for the
   // login page, so that a guest start never loads a page it throws away. The login-only set
   // has no home route to leave for.
   const phase =
-    opening === undefined
-      ? 'deciding'
-      : guestOn && homeExists && !opening.pendingLink && (opening.guest === null || opening.guest === 'false')
-        ? 'redirected'
-        : 'shown';
+    opening === undefined ? 'deciding' : redirects(guestOn, homeExists, opening) ? 'redirected' : 'shown';
   const navigated = useRef(false);
   useEffect(() => {
     if (phase !== 'redirected' || navigated.current) return;

@@ -166,7 +166,7 @@ test('leaving and reopening a video resumes near where it was left', async ({ pa
 
 async function breakStream(platform: PlatformControl, id: number) {
   const { info } = await platform.call<{ info: { urls: { api: string } } }>('info');
-  await platform.call('video', { id, source: `${info.urls.api}/media/vod/missing.m3u8` });
+  await platform.call('video', { id, source: `${info.urls.api}/media/v${id}/missing.m3u8` });
 }
 
 test('a missing stream shows the error overlay with a retry', async ({ page, platform }) => {
@@ -206,8 +206,8 @@ test('a due preroll plays first without controls, then the video', async ({ page
   await page.getByTestId('video-player-tap').click();
   await page.waitForTimeout(300);
   await expect(controls(page)).toHaveCount(0);
-  // The preroll lasts 4 s; the video is built 4 s after its end.
-  await expect.poll(() => media, { timeout: 20_000 }).toEqual(['preroll', 'plain']);
+  // The preroll lasts 4 s; the video is built 4 s after its end, and plays its own stream.
+  await expect.poll(() => media, { timeout: 20_000 }).toEqual(['preroll', 'v1061']);
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   await showControls(page);
   await expect(controls(page)).toBeVisible();

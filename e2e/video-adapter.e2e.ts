@@ -30,10 +30,16 @@ const lastTime = async (page: Page) => {
 };
 const element = (page: Page) => page.locator('[data-testid="video"] video');
 
+// Streams of the sample catalogue: Northern Lights 1 with its subtitled master, Midnight Kitchen 1
+// without subtitles, the Morning Live channel.
+const SUBTITLED = '/media/v1001/subtitled.m3u8';
+const PLAIN = '/media/v1060/master.m3u8';
+const LIVE = '/media/v2001/master.m3u8';
+
 test('an on-demand stream loads with its subtitle renditions as text tracks, and its time advances', async ({
   page,
 }) => {
-  await open(page, { uri: '/media/vod/master.m3u8' });
+  await open(page, { uri: SUBTITLED });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   const [load] = (await events(page, 'load')) as {
     duration: number;
@@ -56,7 +62,7 @@ test('an on-demand stream loads with its subtitle renditions as text tracks, and
 });
 
 test('a stream without subtitle renditions reports no text tracks', async ({ page }) => {
-  await open(page, { uri: '/media/plain/master.m3u8', paused: true });
+  await open(page, { uri: PLAIN, paused: true });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   const [load] = (await events(page, 'load')) as { textTracks: object[] }[];
   expect(load.textTracks).toEqual([]);
@@ -64,7 +70,7 @@ test('a stream without subtitle renditions reports no text tracks', async ({ pag
 });
 
 test('selecting a text track by index shows its cues, and disabling hides them', async ({ page }) => {
-  await open(page, { uri: '/media/vod/master.m3u8', selectedTextTrack: { type: 'index', value: 1 } });
+  await open(page, { uri: SUBTITLED, selectedTextTrack: { type: 'index', value: 1 } });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   const showing = () =>
     element(page).evaluate((v: HTMLVideoElement) =>
@@ -95,7 +101,7 @@ test('selecting a text track by index shows its cues, and disabling hides them',
 });
 
 test('seek moves playback, and the end of the stream is reported', async ({ page }) => {
-  await open(page, { uri: '/media/vod/master.m3u8', paused: true });
+  await open(page, { uri: SUBTITLED, paused: true });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   await page.evaluate(() => window.harness.seek(16));
   await expect.poll(() => element(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(16, 0);
@@ -112,7 +118,7 @@ test('seek moves playback, and the end of the stream is reported', async ({ page
 });
 
 test('a missing stream reports one error and no load', async ({ page }) => {
-  await open(page, { uri: '/media/vod/missing.m3u8' });
+  await open(page, { uri: '/media/v1001/missing.m3u8' });
   await expect.poll(() => events(page, 'error')).toHaveLength(1);
   const [err] = (await events(page, 'error')) as { error: { code: string; message: string } }[];
   expect(err.error.code).toBe('manifestLoadError');
@@ -120,7 +126,7 @@ test('a missing stream reports one error and no load', async ({ page }) => {
 });
 
 test('the live stream plays from its moving window with no duration', async ({ page }) => {
-  await open(page, { uri: '/media/live/master.m3u8', muted: true });
+  await open(page, { uri: LIVE, muted: true });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   const [load] = (await events(page, 'load')) as { duration: number }[];
   expect(load.duration).toBe(0);
@@ -137,13 +143,13 @@ test('a VAST tag plays its linear ad first, sends its impression and tracking, t
   page,
 }) => {
   await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
-  await open(page, { uri: '/media/vod/master.m3u8', adTagUrl: `${server.url}/ads/vast.xml?ad=h1` });
+  await open(page, { uri: SUBTITLED, adTagUrl: `${server.url}/ads/vast.xml?ad=h1` });
   await expect.poll(() => element(page).getAttribute('data-ad')).toBe('playing');
   await expect
     .poll(() => element(page).evaluate((v: HTMLVideoElement) => v.currentSrc))
     .toContain('/media/ad/creative.mp4');
   // The content waits: no playlist asked for, no load reported, while the ad plays.
-  expect((await seen()).some((u) => u.startsWith('/media/vod/'))).toBe(false);
+  expect((await seen()).some((u) => u.startsWith('/media/v1001/'))).toBe(false);
   await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
   const track = (await seen()).filter((u) => u.startsWith('/ads/track'));
   expect(track).toEqual([
@@ -175,7 +181,7 @@ test('a skippable ad shows its skip button once allowed, and skipping sends skip
 }) => {
   await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
   await open(page, {
-    uri: '/media/plain/master.m3u8',
+    uri: PLAIN,
     adTagUrl: `${server.url}/ads/vast.xml?ad=s1&skip=1`,
     adSkipLabel: 'Skip ad',
   });
@@ -198,7 +204,7 @@ for (const [name, tag] of [
   ['no answer within 5 s', '/ads/slow.xml?ad=late&ms=9000'],
 ] as const) {
   test(`a tag with ${name} lets the content play`, async ({ page }) => {
-    await open(page, { uri: '/media/plain/master.m3u8', adTagUrl: `${server.url}${tag}` });
+    await open(page, { uri: PLAIN, adTagUrl: `${server.url}${tag}` });
     await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
     await expect.poll(() => lastTime(page)).toBeGreaterThan(0.5);
     expect(await events(page, 'error')).toEqual([]);
@@ -207,11 +213,11 @@ for (const [name, tag] of [
 }
 
 test('one hls.js instance per element while it plays a stream, none once it is gone', async ({ page }) => {
-  await open(page, { uri: '/media/vod/master.m3u8' });
+  await open(page, { uri: SUBTITLED });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   const count = () => page.evaluate(() => window.harness.hlsInstances());
   expect(await count()).toBe(1);
-  await page.evaluate(() => window.harness.setProps({ uri: `${location.origin}/media/plain/master.m3u8` }));
+  await page.evaluate((uri) => window.harness.setProps({ uri: `${location.origin}${uri}` }), PLAIN);
   await expect.poll(() => events(page, 'load')).toHaveLength(2);
   expect(await count()).toBe(1);
   await page.evaluate(() => window.harness.unmount());

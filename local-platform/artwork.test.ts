@@ -16,6 +16,7 @@ describe('sample artwork', () => {
       ['northern-lights-3', 'Northern Lights', 'Episode 3'],
       ['the-glass-harbour-trailer', 'The Glass Harbour', 'Trailer'],
       ['morning-live', 'Morning Live', 'Live'],
+      ['season-launch-replay', 'Season Launch Replay', 'Replay'],
       ['winter-collection', 'Winter Collection', 'Collection'],
       ['banner-northern-lights', 'Northern Lights', 'Tavrelo'],
       ['product-harbour-scarf', 'Harbour wool scarf', undefined],

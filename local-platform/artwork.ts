@@ -175,8 +175,16 @@ export interface Art {
   scheme: Scheme;
 }
 
+export interface DrawOptions {
+  /**
+   * A still of a video's frames: seen small and compressed, so its label is as large as the
+   * title, its text has no shadow (fewer edges for the encoder) and its foot is left clear.
+   */
+  frame?: boolean;
+}
+
 /** Draws a poster (portrait) or a banner or thumbnail (landscape) of `width` x `height`. */
-export function drawArt(art: Art, width: number, height: number): Buffer {
+export function drawArt(art: Art, width: number, height: number, options: DrawOptions = {}): Buffer {
   const c = new Canvas(width, height);
   const { top, bottom, accent } = art.scheme;
   const mix = (a: RGB, b: RGB, t: number): RGB => [
@@ -194,23 +202,29 @@ export function drawArt(art: Art, width: number, height: number): Buffer {
   const portrait = height > width;
   const pad = Math.max(6, Math.round(Math.min(width, height) * 0.07));
   const boxW = width - 2 * pad;
-  const titleBox = portrait ? height * 0.42 : height * 0.5;
+  const frame = Boolean(options.frame) && !portrait;
+  // A frame keeps its foot clear for the running time drawn over it.
+  const area = frame ? height - Math.round(height * 0.18) : height;
+  const titleBox = portrait ? height * 0.42 : area * (frame ? 0.68 : 0.5);
   const { s, lines } = fit(art.title, boxW, titleBox, portrait ? 4 : 3, portrait ? 5 : 6);
-  const labelScale = Math.max(1, Math.floor(s * 0.55));
+  const labelScale = frame
+    ? Math.min(Math.max(2, Math.ceil(s * 0.75)), Math.floor(boxW / lineWidth(art.label ?? ' ', 1)))
+    : Math.max(1, Math.floor(s * 0.55));
   const titleH = lines.length * 9 * s - 2 * s;
   const labelH = art.label ? 7 * labelScale + 3 * labelScale : 0;
   // Posters carry the title low, over a darker foot; landscape pictures at the left, centred.
-  const y0 = portrait ? height - pad - titleH : Math.round((height - titleH - labelH) / 2) + labelH;
+  const y0 = portrait ? height - pad - titleH : Math.round((area - titleH - labelH) / 2) + labelH;
   if (portrait) {
     for (let y = Math.round(height * 0.5); y < height; y++) {
       c.rect(0, y, width, 1, [0, 0, 0], ((y - height * 0.5) / (height * 0.5)) * 0.55);
     }
   }
-  c.rect(pad, y0 - labelH - Math.max(2, s), Math.round(boxW * 0.25), Math.max(2, Math.round(s / 2)), accent);
+  const barY = Math.max(0, y0 - labelH - Math.max(2, s));
+  c.rect(pad, barY, Math.round(boxW * 0.25), Math.max(2, Math.round(s / 2)), accent);
   if (art.label) c.text(art.label.toUpperCase(), pad, y0 - labelH + labelScale, labelScale, accent, false);
   lines.forEach((line, i) => {
     const x = portrait ? Math.round((width - lineWidth(line, s)) / 2) : pad;
-    c.text(line, x, y0 + i * 9 * s, s, [255, 255, 255]);
+    c.text(line, x, y0 + i * 9 * s, s, [255, 255, 255], !frame);
   });
   return c.png();
 }
@@ -235,7 +249,7 @@ export function artFor(name: string, catalogue: Catalogue): Art {
     if (trailerOf) return { title: trailerOf.title, label: 'Trailer', scheme: schemeFor(trailerOf.id) };
     return {
       title: video.title,
-      label: video.type_element === 'live' ? 'Live' : undefined,
+      label: video.kind === 'live_replay' ? 'Replay' : video.type_element === 'live' ? 'Live' : undefined,
       scheme: schemeFor(video.id),
     };
   }

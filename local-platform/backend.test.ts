@@ -196,8 +196,9 @@ describe('every route answers in the shape its reader expects', () => {
       'video source with subtitles',
       () => postForm(`${A}/api/v1/video/?f=get_video_source3&app=1`, [['id', 1001]], token),
       (r) => {
-        assert.match(r.source, /\/media\/plain\/master\.m3u8$/);
-        assert.match(r.source_original, /\/media\/vod\/master\.m3u8$/);
+        assert.match(r.source, /\/media\/v1001\/master\.m3u8$/);
+        assert.match(r.source_original, /\/media\/v1001\/subtitled\.m3u8$/);
+        assert.equal(r.source_chromecast, r.source_original);
       },
     ],
     [
@@ -205,13 +206,14 @@ describe('every route answers in the shape its reader expects', () => {
       () => postForm(`${A}/api/v1/video/?f=get_video_source3&app=1`, [['id', 3101]], token),
       (r) => {
         assert.equal(r.source_4K, '');
-        assert.match(r.source_hd, /\/media\/trailer\/master\.m3u8$/);
+        assert.match(r.source_hd, /\/media\/v3101\/master\.m3u8$/);
+        assert.equal(r.source, r.source_hd);
       },
     ],
     [
       'live source',
       () => postForm(`${A}/api/v1/video/?f=get_video_source3&app=1`, [['id', 2001]], token),
-      (r) => assert.match(r.source, /\/media\/live\/master\.m3u8$/),
+      (r) => assert.match(r.source, /\/media\/v2001\/master\.m3u8$/),
     ],
     [
       'subtitles of a subtitled video',

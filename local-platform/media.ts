@@ -1,13 +1,40 @@
-// The HLS streams under media/ (made by scripts/make-media.sh), and a live stream whose
+// The HLS streams under media/ (made by scripts/make-media.sh): one folder per video of the
+// sample catalogue, its frames showing what it is, and the pieces they share. A live channel's
 // media playlist is a window moving over a loop of segments with the clock.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { buildCatalogue, type Video } from './catalogue';
+
 const mediaDir = join(__dirname, 'media');
 
-export const streams = ['vod', 'plain', 'trailer', 'preroll', 'live', 'ad'] as const;
+/** Folders every video shares: the subtitle renditions, the preroll clip and the VAST creative. */
+export const sharedStreams = ['subtitles', 'preroll', 'ad'] as const;
+
+/**
+ * What a video's own folder holds. "vod": master.m3u8, and subtitled.m3u8 with the subtitle
+ * renditions where the video has subtitles, over video.m3u8 (20 s); "trailer": master.m3u8 over
+ * low.m3u8 and high.m3u8 (10 s); "live": master.m3u8 over a 20 s loop of segments.
+ */
+export type StreamKind = 'vod' | 'trailer' | 'live';
+
+/** The folder of a video's own stream. */
+export const streamOf = (v: Pick<Video, 'id'>) => `v${v.id}`;
+
+export function streamKind(v: Pick<Video, 'kind'>): StreamKind {
+  if (v.kind === 'trailer') return 'trailer';
+  if (v.kind === 'live_on_air' || v.kind === 'live_scheduled') return 'live';
+  return 'vod';
+}
+
+const sample = buildCatalogue('').videos;
+
+/** Every folder under media/. A request names one of these or gets nothing. */
+export const streams: readonly string[] = [...sharedStreams, ...sample.map(streamOf)];
+const known = new Set(streams);
+const liveStreams = new Set(sample.filter((v) => streamKind(v) === 'live').map(streamOf));
 
 const contentTypes: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
@@ -54,7 +81,7 @@ export function byteRange(
 
 export const live = {
   segmentSeconds: 2,
-  /** Segments in the loop (live/loop_000.ts ...). */
+  /** Segments in the loop (loop_000.ts ...). */
   loopLength: 10,
   /** Segments in each playlist. */
   window: 5,
@@ -122,12 +149,12 @@ export function registerMedia(app: FastifyInstance, options: MediaOptions = {}):
   app.get<{ Params: { stream: string; file: string } }>('/media/:stream/:file', async (req, reply) => {
     const { stream, file } = req.params;
     const match = fileName.exec(file);
-    if (!match || !(streams as readonly string[]).includes(stream)) {
+    if (!match || !known.has(stream)) {
       return reply.code(404).headers(mediaCorsHeaders).send('Not found');
     }
     const ext = match[1];
     const range = req.headers.range;
-    if (stream === 'live' && file === 'video.m3u8') {
+    if (liveStreams.has(stream) && file === 'video.m3u8') {
       return send(reply, range, ext, livePlaylist(now()), 'no-store');
     }
     try {

@@ -47,7 +47,8 @@ export const catsOf = (raw: string | undefined) =>
 /** The platform's state, its addresses and the item shapes the list replies carry. */
 export function backendEnv(state: PlatformState, at: Addresses) {
   const image = (name: string) => `${at.api}/images/${encodeURIComponent(name)}.png`;
-  const media = (name: string) => `${at.api}/media/${name}/master.m3u8`;
+  /** A playlist of a stream folder under /media/ (a video's own, or a shared one). */
+  const media = (stream: string, file = 'master') => `${at.api}/media/${stream}/${file}.m3u8`;
   const adTag = (id: number) => `${at.api}/ads/vast.xml?ad=v${id}`;
 
   const seriesItem = (s: Series, user: User | null) => ({

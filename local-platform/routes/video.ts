@@ -1,5 +1,6 @@
 // The video requests (source/api/video.ts).
 import type { Video } from '../catalogue';
+import { streamKind, streamOf } from '../media';
 import type { User } from '../state';
 import { contents, notLogged, page, type BackendEnv, type Ctx, type Routes } from './context';
 
@@ -45,11 +46,11 @@ export function videoRoutes(env: BackendEnv): Routes {
     if (!v) return { status: 'error', type: 'video_not_found' };
     if (v.access === 'not_paid') return { status: 'error', type: 'not_paid' };
     state.addView(v);
-    const isLive = v.kind === 'live_on_air' || v.kind === 'live_scheduled';
-    const plain =
-      v.override?.source ??
-      (isLive ? media('live') : v.kind === 'trailer' ? media('trailer') : media('plain'));
-    const original = v.override?.source ?? (v.subtitles ? media('vod') : plain);
+    // Every video plays its own stream; with subtitles, its original source adds the renditions.
+    const own = streamOf(v);
+    const plain = v.override?.source ?? media(own);
+    const original = v.override?.source ?? (v.subtitles ? media(own, 'subtitled') : plain);
+    const trailer = streamKind(v) === 'trailer';
     return {
       status: 'success',
       id: v.id,
@@ -58,8 +59,8 @@ export function videoRoutes(env: BackendEnv): Routes {
       source_chromecast: original,
       source_4K: '',
       source_fullhd: '',
-      source_hd: v.kind === 'trailer' ? media('trailer') : '',
-      source_hq: v.kind === 'trailer' ? media('trailer') : '',
+      source_hd: trailer ? media(own) : '',
+      source_hq: trailer ? media(own) : '',
     };
   };
 
@@ -67,8 +68,8 @@ export function videoRoutes(env: BackendEnv): Routes {
     const v = state.videoById(c.q.video);
     if (!v?.subtitles) return [];
     return [
-      { id: 1, language: 'English', code: 'en', url: `${at.api}/media/vod/subs_en.m3u8` },
-      { id: 2, language: 'Italiano', code: 'it', url: `${at.api}/media/vod/subs_it.m3u8` },
+      { id: 1, language: 'English', code: 'en', url: `${at.api}/media/subtitles/en.m3u8` },
+      { id: 2, language: 'Italiano', code: 'it', url: `${at.api}/media/subtitles/it.m3u8` },
     ];
   };
 

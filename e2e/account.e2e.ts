@@ -128,6 +128,29 @@ test('a recovery mail is asked for and lands in the mailbox', async ({ page, pla
   expect(mail.links[0].url).toContain('/recover?code=');
 });
 
+test('the language button pressed while the sheet is still loading opens the sheet once it is there', async ({
+  page,
+  platform,
+}) => {
+  // The sheet libraries' chunk is held back until the button has been pressed.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/sheetParts-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await startSignedIn(page, platform);
+  await page.goto('/');
+  await expect(page.getByText('Keep watching')).toBeVisible();
+  await openProfile(page);
+  await page.getByTestId('change-language').click();
+  await expect(page.getByTestId('language-list')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('language-fr')).toBeInViewport();
+  await page.getByTestId('language-fr').click();
+  await expect(page.getByTestId('change-language-code')).toHaveText('FR');
+});
+
 test('the language changes to French and back to English', async ({ page, platform }) => {
   await startSignedIn(page, platform);
   await page.goto('/');

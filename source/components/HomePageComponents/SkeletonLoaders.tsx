@@ -1,12 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { useNativeDriver } from '../../platform/animation';
 import { activeCompanySkin } from '../../state/company';
 import { FadeLeft } from '../GlobalComponents/Fade';
 import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
+import { useSweep } from './sweep';
 import type { HomeSectionLike } from './types';
 
 /** A block with a light band sweeping across it, standing in for content that is on its way. */
@@ -24,17 +23,7 @@ export function Shimmer({
   children?: React.ReactNode;
 }) {
   const skin = useAtomValue(activeCompanySkin);
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-  const band = {
-    transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-width, width] }) }],
-  };
+  const { style: sweep, attach } = useSweep(width);
   return (
     <View
       style={[
@@ -43,7 +32,7 @@ export function Shimmer({
       ]}
       testID="shimmer"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, band]}>
+      <Animated.View ref={attach} style={[StyleSheet.absoluteFill, sweep]}>
         <LinearGradient
           colors={['transparent', skin.alphaColor, 'transparent']}
           start={{ x: 0, y: 0.5 }}

@@ -62,10 +62,7 @@ test('the demo user likes and unlikes a video, and the count follows, also after
 
   // The home page's list still carries the old values; the page shows the last toggle.
   await page.getByTestId('player-header-back').click();
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-  const card = page.getByTestId(`card-${EPISODE}`).first();
-  await card.click();
-  await expect(page.getByTestId('player-page')).toBeVisible();
+  await pressCardOnHome(page, EPISODE);
   await expect.poll(() => likesCount(page)).toBe(before + (wasLiked ? -1 : 1));
   expect(await liked(page)).toBe(!wasLiked);
 

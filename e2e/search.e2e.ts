@@ -65,7 +65,8 @@ test('a category chosen in the sheet narrows the results, and the sheet passes a
   await startSignedIn(page, platform);
   await openSearch(page);
   await submit(page, '');
-  await expect(rows(page)).toHaveCount(9);
+  // A full first page; a tall screen may go on to the next one by itself.
+  await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(9);
   await expect(page.getByTestId('content-row-101')).toBeVisible();
 
   await page.getByTestId('search-category-button').click();

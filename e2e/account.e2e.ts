@@ -39,6 +39,9 @@ test('a new address registers, confirms from the mailbox and reaches the home pa
   await expect(page.getByTestId('header-registration-title')).toHaveText('Sign up');
 
   await page.getByTestId('registration-email').fill(address);
+  // The return key of the address moves on to the password.
+  await page.getByTestId('registration-email').press('Enter');
+  await expect(page.getByTestId('registration-password')).toBeFocused();
   await page.getByTestId('registration-password').fill(password);
   await page.getByTestId('registration-submit').click();
   await expect(page.getByTestId('registration-message')).toHaveText(Strings_en_GB.TermsUnchecked);

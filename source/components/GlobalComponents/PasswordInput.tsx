@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
@@ -19,6 +19,7 @@ export function PasswordInput({
   borderColor,
   purpose,
   testID,
+  ref,
 }: {
   value: string;
   onChangeText: (text: string) => void;
@@ -27,6 +28,8 @@ export function PasswordInput({
   borderColor: string;
   purpose: 'new' | 'current';
   testID: string;
+  /** The entry itself, so that a form can move the focus to it. */
+  ref?: Ref<TextInput>;
 }) {
   const skin = useAtomValue(activeCompanySkin);
   const t = useAtomValue(strings);
@@ -34,6 +37,7 @@ export function PasswordInput({
   return (
     <View style={[styles.field, { borderColor }]} testID={`${testID}-field`}>
       <TextInput
+        ref={ref}
         value={value}
         onChangeText={onChangeText}
         onFocus={onFocus}

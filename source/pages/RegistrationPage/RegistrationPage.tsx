@@ -215,6 +215,7 @@ export function RegistrationPage() {
             rules={{ validate: registrationPasswordRule }}
             render={({ field: { value, onChange, onBlur } }) => (
               <PasswordInput
+                ref={passwordRef}
                 value={value}
                 onChangeText={onChange}
                 onBlur={onBlur}

@@ -78,3 +78,18 @@ test('a signed-in start loads neither the sheets nor the account forms, and its 
   expect(scripts.map((s) => chunkName(s.url))).toContain('accountPages');
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
 });
+
+test('a route whose chunk cannot be fetched offers the retry, and the retry loads it', async ({ page }) => {
+  let refusing = true;
+  await page.route(/\/SeriePage-[0-9a-f]+\.js$/, (route) =>
+    refusing ? route.abort('connectionreset') : route.continue(),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await page.goto('/series/101');
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  // The connection is back.
+  refusing = false;
+  await page.getByTestId('screen-failed-retry').click();
+  await expect(page.getByTestId('serie-page')).toBeVisible();
+});

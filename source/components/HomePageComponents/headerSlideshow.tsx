@@ -39,6 +39,11 @@ export function HeaderSlideshow({ index }: { index: string }) {
         overScrollMode="never"
         decelerationRate={snapDeceleration()}
         scrollEventThrottle={16}
+        // One page shows at a time: the next ones mount as the strip is swiped, rather than
+        // every picture of the strip drawing (and loading) with the first screen.
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { x } } }], {
           useNativeDriver: nativeDriver,
         })}

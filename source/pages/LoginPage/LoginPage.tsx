@@ -12,6 +12,7 @@ import { buildSettings } from '../../platform/buildSettings';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
+import { strings } from '../../state/language';
 import { userStatus } from '../../state/session';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
@@ -43,6 +44,7 @@ export function LoginPage() {
   const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
   const settings = useAtomValue(companySettings) as { domain?: string } | null;
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const guestOn = useAtomValue(showHomeGuest);
   const opened = useRef(false);
 
@@ -125,7 +127,7 @@ export function LoginPage() {
       {guestOn && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={t.Back}
           testID="login-back"
           onPress={() => {
             // Opened by address, sign-in is the first screen: in the browser the home page takes

@@ -17,8 +17,9 @@ import { isAndroid, isIOS } from '../../platform/device';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { homepageSections, showHomePageHeader } from '../../state/home';
+import { strings } from '../../state/language';
+import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
-import { ExitDialog } from './ExitDialog';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
@@ -28,6 +29,7 @@ const sectionsLoad = loadState(homepageSections);
 /** The content of the "Home" tab: the company's home sections, top to bottom. */
 export function HomePage() {
   const skin = useAtomValue(activeCompanySkin);
+  const t = useAtomValue(strings);
   const sections = useAtomValue(sectionsLoad);
   const [exitOpen, setExitOpen] = useState(false);
   useExitOnBack(() => setExitOpen(true));
@@ -57,7 +59,16 @@ export function HomePage() {
       testID="home-page"
     >
       <View style={[styles.fill, styles.center]}>{body}</View>
-      {exitOpen && <ExitDialog onClose={() => setExitOpen(false)} onExit={() => backHandler.exitApp()} />}
+      {exitOpen && (
+        <ConfirmDialog
+          question={t.closeApp ?? ''}
+          icon="exit-outline"
+          animation="fade"
+          onYes={() => backHandler.exitApp()}
+          onClose={() => setExitOpen(false)}
+          testID="exit-dialog"
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -1,9 +1,7 @@
 import { act, fireEventAsync as fire, screen } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { seriePageData, seriePageDataStep, useFetchMoreCompleted } from '../../state/series';
 import {
-  captureServerForFile,
   NOT_JSON,
   renderInApp,
   requestsOf,
@@ -11,22 +9,15 @@ import {
   startedStore,
   until,
 } from '../HomePageComponents/testing/homeFixture';
-import { answerSeries, episodes, signedInStore, type SerieCatalogue } from './testing/serieFixture';
+import { seriesServerForFile, episodes, signedInStore } from './testing/serieFixture';
 import { VideoList } from './VideoList';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
 }));
 
-const server = captureServerForFile();
-let catalogue: SerieCatalogue = {};
-beforeEach(async () => {
-  catalogue = {};
-  answerSeries(server, () => catalogue);
-  server.requests.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
-});
+const series = seriesServerForFile();
+const server = series.server;
 
 // Each test takes its own series id: the store values are families keyed by it.
 let nextSerie = 400;
@@ -69,7 +60,7 @@ async function show(
 describe('VideoList of episodes', () => {
   it('loads 27 episodes as 9, 18 and 27, then an empty page ends it for good', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(27, serie) };
+    series.catalogue = { episodes: episodes(27, serie) };
     const store = await show(serie, 'episodes');
     // The local platform lists in viewing order: the first row is episode 1.
     expect(screen.getByText('Episode 1')).toBeTruthy();
@@ -98,9 +89,9 @@ describe('VideoList of episodes', () => {
     ['7 episodes', 7],
   ])('%s: no end placeholder and no further request', async (_name, n) => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(n, serie) };
+    series.catalogue = { episodes: episodes(n, serie) };
     // 14 arrive as one first page here, as a backend that sends more than 9 would.
-    catalogue.episodePages = { 1: { status: 200, contents: episodes(n, serie) } };
+    series.catalogue.episodePages = { 1: { status: 200, contents: episodes(n, serie) } };
     const store = await show(serie, 'episodes');
     expect(footer()).toBeNull();
     await endReached();
@@ -111,7 +102,7 @@ describe('VideoList of episodes', () => {
 
   it('ends of list in quick succession ask for the next page once', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(18, serie) };
+    series.catalogue = { episodes: episodes(18, serie) };
     const store = await show(serie, 'episodes');
     // Several ends of list before the list has drawn again.
     const { onScroll } = list('episodes').props as { onScroll: (e: typeof atEnd) => void };
@@ -128,7 +119,7 @@ describe('VideoList of episodes', () => {
 
   it('a failed further page keeps the items and offers a retry that asks for it again', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(18, serie), episodePages: { 2: NOT_JSON } };
+    series.catalogue = { episodes: episodes(18, serie), episodePages: { 2: NOT_JSON } };
     const store = await show(serie, 'episodes');
     await endReached();
     await until(() => expect(screen.getByTestId('load-failed')).toBeTruthy());
@@ -140,7 +131,7 @@ describe('VideoList of episodes', () => {
     await settle(60);
     expect(pagesAsked(serie)).toEqual([1, 2]);
 
-    catalogue.episodePages = {};
+    series.catalogue.episodePages = {};
     await fire.press(screen.getByTestId('load-failed-retry'));
     await until(() => expect(held(store, serie)).toBe(18));
     expect(pagesAsked(serie)).toEqual([1, 2, 2]);
@@ -153,7 +144,7 @@ describe('VideoList of episodes', () => {
     ['within 0.8 of the visible length of the end asks for page 2', 1500, [2]],
   ])('a scroll %s', async (_name, offset, pages) => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(18, serie) };
+    series.catalogue = { episodes: episodes(18, serie) };
     await show(serie, 'episodes');
     // 2000 high with 500 shown: the end is 1500 - offset away.
     await fire.scroll(list('episodes'), {
@@ -169,7 +160,7 @@ describe('VideoList of episodes', () => {
 
   it('a list shorter than its place asks for the next page once it is laid out', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(18, serie) };
+    series.catalogue = { episodes: episodes(18, serie) };
     await show(serie, 'episodes');
     await fire(list('episodes'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 800 } },
@@ -181,7 +172,7 @@ describe('VideoList of episodes', () => {
 
   it('a series shown again continues from the pages and the step it reached', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(27, serie) };
+    series.catalogue = { episodes: episodes(27, serie) };
     const held = episodes(18, serie);
     await show(serie, 'episodes', (s) => {
       s.set(seriePageData(serie), held);
@@ -196,7 +187,7 @@ describe('VideoList of episodes', () => {
 describe('VideoList of related content', () => {
   it('shows the related rows, with the footer of 9 episodes, and its end loads the next episode page', async () => {
     const serie = nextSerie++;
-    catalogue = {
+    series.catalogue = {
       episodes: episodes(18, serie),
       related: { status: 200, contents: [{ id: 7, title: 'Another series', type_content: 'collections' }] },
     };
@@ -211,7 +202,7 @@ describe('VideoList of related content', () => {
 
   it('waits with its spinner while its values are on their way', async () => {
     const serie = nextSerie++;
-    catalogue = { episodes: episodes(2, serie) };
+    series.catalogue = { episodes: episodes(2, serie) };
     const store = await startedStore();
     await renderInApp(store, <VideoList serieId={serie} mainSerieID={serie} content="RelatedContent" />);
     // Nothing has been answered yet at the first drawing.

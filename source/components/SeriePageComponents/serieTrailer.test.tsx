@@ -1,11 +1,10 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { renderSerie } from '../../pages/SeriePage/testing/renderSerie';
-import { captureServerForFile, startedStore, until } from '../HomePageComponents/testing/homeFixture';
+import { startedStore, until } from '../HomePageComponents/testing/homeFixture';
 import { trailerHeight, transparentOf } from './serieTrailer';
-import { answerSeries, episodes, type SerieCatalogue } from './testing/serieFixture';
+import { seriesServerForFile, episodes } from './testing/serieFixture';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
@@ -32,15 +31,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const server = captureServerForFile();
-let catalogue: SerieCatalogue = {};
-beforeEach(async () => {
-  catalogue = {};
-  answerSeries(server, () => catalogue);
-  server.requests.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
-});
+const series = seriesServerForFile();
 
 let nextSerie = 700;
 const trailerSource = {
@@ -53,7 +44,7 @@ const trailerSource = {
 };
 
 function withTrailer(id: number, source: unknown = trailerSource) {
-  catalogue = {
+  series.catalogue = {
     record: {
       id,
       title: `Series ${id}`,

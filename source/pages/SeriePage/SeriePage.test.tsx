@@ -1,7 +1,6 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
 import {
-  captureServerForFile,
   NOT_JSON,
   requestsOf,
   settle,
@@ -10,8 +9,8 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import {
-  answerSeries,
   episodes,
+  seriesServerForFile,
   type SerieCatalogue,
 } from '../../components/SeriePageComponents/testing/serieFixture';
 import { fakeShare } from '../../platform/fakes/share';
@@ -28,14 +27,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Links are built as the production build does.
-const server = captureServerForFile('https');
-let catalogue: SerieCatalogue = {};
+const series = seriesServerForFile('https');
+const server = series.server;
 beforeEach(async () => {
-  catalogue = {};
-  answerSeries(server, () => catalogue);
-  server.requests.length = 0;
-  fakeSecureStore.clear();
-  await fakeSecureStore.setCredential('Token', 'tok-1');
   await keyValueStore.clear();
 });
 
@@ -83,7 +77,7 @@ describe('SeriePage: choice of view', () => {
   it('a guest waits for the series, then sees the prompt, whose button leads to sign-in and sets "Guest"', async () => {
     fakeSecureStore.clear();
     const id = nextSerie++;
-    catalogue = { record: record(id), meta: meta(), episodes: episodes(3, id) };
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(3, id) };
     await open(id);
     expect(screen.getByTestId('serie-guest-prompt')).toBeTruthy();
     expect(screen.getByText('To access this content you need to login')).toBeTruthy();
@@ -107,13 +101,13 @@ describe('SeriePage: choice of view', () => {
     ['a reply that is not JSON', { raw: NOT_JSON }],
   ])('%s gives the error view, and its retry asks again', async (_name, reply) => {
     const id = nextSerie++;
-    catalogue = { ...reply, meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { ...reply, meta: meta(), episodes: episodes(2, id) };
     await open(id);
     expect(screen.getByTestId('serie-error')).toBeTruthy();
     expect(screen.getByTestId('serie-error-text')).toHaveTextContent('An error has occurred');
     expect(screen.getByTestId('serie-header-back')).toBeTruthy();
 
-    catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     const asked = requestsOf(server, 'get_collection').length;
     await fire.press(screen.getByTestId('load-failed-retry'));
     await until(() => expect(screen.getByTestId('serie-title')).toHaveTextContent(`Series ${id}`));
@@ -122,7 +116,7 @@ describe('SeriePage: choice of view', () => {
 
   it('a record inside a list is read from its first element', async () => {
     const id = nextSerie++;
-    catalogue = { record: [record(id)], meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { record: [record(id)], meta: meta(), episodes: episodes(2, id) };
     await open(id);
     expect(screen.getByTestId('serie-title')).toHaveTextContent(`Series ${id}`);
   });
@@ -132,7 +126,7 @@ describe('SeriePage: Watch Now', () => {
   it('with one episode: no Episodes tab, the related content shows, and Watch Now plays that episode', async () => {
     const id = nextSerie++;
     const [only] = episodes(1, id);
-    catalogue = {
+    series.catalogue = {
       record: record(id),
       meta: meta(),
       episodes: [only],
@@ -170,7 +164,11 @@ describe('SeriePage: Watch Now', () => {
   it('resumes on next_video_play, with the route id, the tags and the first episode ad tag', async () => {
     const id = nextSerie++;
     const resume = { id: 77, title: 'Episode 4', livenow: 0, tags: 'old', serieId: 1, ad_tag: 'old-tag' };
-    catalogue = { record: record(id, { next_video_play: resume }), meta: meta(), episodes: episodes(5, id) };
+    series.catalogue = {
+      record: record(id, { next_video_play: resume }),
+      meta: meta(),
+      episodes: episodes(5, id),
+    };
     // The route names the series by its decimal text.
     await open(String(id));
     await fire.press(screen.getByTestId('serie-watch-now'));
@@ -190,7 +188,7 @@ describe('SeriePage: Watch Now', () => {
     ['no resume member', { next_video_play: undefined }],
   ])('does nothing with %s', async (_name, extra) => {
     const id = nextSerie++;
-    catalogue = {
+    series.catalogue = {
       record: record(id, extra),
       meta: meta(),
       episodes: extra.next_video_play ? [] : episodes(2, id),
@@ -203,7 +201,7 @@ describe('SeriePage: Watch Now', () => {
 
   it('metadata that denies access: no tags, cast or direction, and no tags for the player', async () => {
     const id = nextSerie++;
-    catalogue = { record: record(id), meta: meta({ access: 'not_paid' }), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id), meta: meta({ access: 'not_paid' }), episodes: episodes(2, id) };
     await open(id);
     expect(screen.queryByTestId('serie-tags')).toBeNull();
     expect(screen.queryByTestId('serie-cast')).toBeNull();
@@ -219,7 +217,7 @@ describe('SeriePage: Watch Now', () => {
 describe('SeriePage: access', () => {
   it('"not_paid": no Watch Now, save and share centred, and the no-access text', async () => {
     const id = nextSerie++;
-    catalogue = { record: record(id, { access: 'not_paid' }), meta: [], episodes: episodes(3, id) };
+    series.catalogue = { record: record(id, { access: 'not_paid' }), meta: [], episodes: episodes(3, id) };
     await open(id);
     expect(screen.queryByTestId('serie-watch-now')).toBeNull();
     expect(screen.getByTestId('serie-actions')).toHaveStyle({ justifyContent: 'center' });
@@ -231,7 +229,7 @@ describe('SeriePage: access', () => {
 
   it('another access ("preview"): Watch Now and the no-access text, no tabs', async () => {
     const id = nextSerie++;
-    catalogue = { record: record(id, { access: 'preview' }), meta: [], episodes: episodes(3, id) };
+    series.catalogue = { record: record(id, { access: 'preview' }), meta: [], episodes: episodes(3, id) };
     await open(id);
     expect(screen.getByTestId('serie-watch-now')).toBeTruthy();
     expect(screen.getByTestId('serie-no-access')).toBeTruthy();
@@ -242,7 +240,7 @@ describe('SeriePage: access', () => {
 describe('SeriePage: tabs', () => {
   it('opens on Episodes with several episodes and switches to Related Content and back', async () => {
     const id = nextSerie++;
-    catalogue = {
+    series.catalogue = {
       record: record(id),
       meta: meta(),
       episodes: episodes(3, id),
@@ -264,10 +262,10 @@ describe('SeriePage: share', () => {
   it('asks for the settings again and shares the company name, "sharing" and the series link', async () => {
     fakeShare.reset();
     const id = nextSerie++;
-    catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     await open(id);
     const before = requestsOf(server, 'settings_company').length;
-    catalogue.settings = { domain: 'fresh.example' };
+    series.catalogue.settings = { domain: 'fresh.example' };
     await fire.press(screen.getByTestId('serie-share'));
     await until(() => expect(fakeShare.messages).toHaveLength(1));
     expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
@@ -283,9 +281,9 @@ describe('SeriePage: share', () => {
   it('shares nothing, and says nothing, when the settings cannot be fetched', async () => {
     fakeShare.reset();
     const id = nextSerie++;
-    catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     await open(id);
-    catalogue.settings = { domain: undefined };
+    series.catalogue.settings = { domain: undefined };
     await fire.press(screen.getByTestId('serie-share'));
     await settle(80);
     expect(fakeShare.messages).toEqual([]);
@@ -320,7 +318,7 @@ describe('SeriePage: details', () => {
     ],
   ])('%s', async (_name, extra, people, shown) => {
     const id = nextSerie++;
-    catalogue = { record: record(id, extra), meta: meta(people), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id, extra), meta: meta(people), episodes: episodes(2, id) };
     await open(id);
     for (const [testID, text] of Object.entries(shown))
       expect(screen.getByTestId(testID)).toHaveTextContent(text, { normalizer: keepSpaces });
@@ -328,7 +326,7 @@ describe('SeriePage: details', () => {
 
   it('leaves out what the backend did not send as text', async () => {
     const id = nextSerie++;
-    catalogue = {
+    series.catalogue = {
       record: record(id, {
         year_production: null,
         age_restriction: { code: 'PG' },
@@ -349,7 +347,11 @@ describe('SeriePage: details', () => {
 
   it('the metadata sheet shows the people and the details in words; a rating outside the table shows its label alone', async () => {
     const id = nextSerie++;
-    catalogue = { record: record(id, { age_restriction: 'TV-MA' }), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = {
+      record: record(id, { age_restriction: 'TV-MA' }),
+      meta: meta(),
+      episodes: episodes(2, id),
+    };
     await open(id);
     expect(screen.getByTestId('serie-info-rating')).toHaveTextContent('TV-MA');
     await fire.press(screen.getByTestId('serie-cast-names'));
@@ -371,7 +373,11 @@ describe('SeriePage: details', () => {
     ['NC-17', '+17 (NC-17) Adults Only'],
   ])('rating %s reads "%s" in the metadata sheet opened from the info row', async (rating, text) => {
     const id = nextSerie++;
-    catalogue = { record: record(id, { age_restriction: rating }), meta: [], episodes: episodes(2, id) };
+    series.catalogue = {
+      record: record(id, { age_restriction: rating }),
+      meta: [],
+      episodes: episodes(2, id),
+    };
     await open(id);
     await fire.press(screen.getByTestId('serie-info-row'));
     expect(screen.getByTestId('sheet-rating')).toHaveTextContent(`Age Restriction : ${text}`);
@@ -382,7 +388,11 @@ describe('SeriePage: details', () => {
   it('the description opens the description sheet with the whole text', async () => {
     const id = nextSerie++;
     const whole = 'z'.repeat(300);
-    catalogue = { record: record(id, { description: whole }), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = {
+      record: record(id, { description: whole }),
+      meta: meta(),
+      episodes: episodes(2, id),
+    };
     await open(id);
     await fire.press(screen.getByTestId('serie-description'));
     expect(screen.getByTestId('serie-description-sheet-screen')).toHaveTextContent(whole);
@@ -392,7 +402,7 @@ describe('SeriePage: details', () => {
 describe('SeriePage: header', () => {
   it('the back button leaves the page', async () => {
     const id = nextSerie++;
-    catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
     await open(id);
     await fire.press(screen.getByTestId('serie-header-back'));
     await until(() => expect(probe().route).toBe('HomePage'));

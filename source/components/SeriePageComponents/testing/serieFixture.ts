@@ -1,9 +1,11 @@
 // Test support for the series page's component tests: a loopback backend that answers the
 // series routes from a small catalogue the test sets up. Never imported by app code.
 import type { CaptureServer } from '../../../api/testing/realHttp';
+import { fakeSecureStore } from '../../../platform/fakes/secureStore';
 import { userStatus } from '../../../state/session';
 import {
   answerBy,
+  captureServerForFile,
   NOT_JSON,
   skinSettings,
   startedStore,
@@ -95,3 +97,19 @@ export function answerSeries(server: CaptureServer, get: () => SerieCatalogue) {
 }
 
 export { NOT_JSON };
+
+/**
+ * The loopback backend of a test file, answering from `catalogue`: each test starts with an
+ * empty catalogue, no request seen and a stored token.
+ */
+export function seriesServerForFile(webScheme: 'http' | 'https' = 'http') {
+  const series = { server: captureServerForFile(webScheme), catalogue: {} as SerieCatalogue };
+  beforeEach(async () => {
+    series.catalogue = {};
+    answerSeries(series.server, () => series.catalogue);
+    series.server.requests.length = 0;
+    fakeSecureStore.clear();
+    await fakeSecureStore.setCredential('Token', 'tok-1');
+  });
+  return series;
+}

@@ -15,6 +15,18 @@ export function SheetGround({ style }: BottomSheetBackgroundProps) {
   );
 }
 
+/** The grip at the top of a sheet, which it is pulled by: a short bar on the skin. */
+export function SheetHandle() {
+  const skin = useAtomValue(activeCompanySkin);
+  return (
+    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
+      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  handle: { paddingVertical: 10, alignItems: 'center', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
+  indicator: { width: 30, height: 4, borderRadius: 2 },
 });

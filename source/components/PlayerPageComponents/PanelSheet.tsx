@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '../../platform/screen';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { SheetGround } from '../GlobalComponents/SheetGround';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
 
 const HANDLE = 50;
@@ -54,13 +55,8 @@ export function PanelSheet({
       accessibilityRole={null as never}
       accessibilityLabel={null as never}
       onChange={(index: number) => setStop(index)}
-      backgroundComponent={({ style }) => (
-        // The library's own ground also names itself a slider.
-        <View
-          pointerEvents="none"
-          style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]}
-        />
-      )}
+      // The library's own ground also names itself a slider.
+      backgroundComponent={SheetGround}
       handleComponent={() => (
         <Pressable
           onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}
@@ -167,7 +163,6 @@ const styles = StyleSheet.create({
   handleStart: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: 'red' },
   title: { fontWeight: 'bold', fontSize: 16 },
-  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   body: { flex: 1 },
   list: { flex: 5 },
   input: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, minHeight: 56 },

@@ -2,11 +2,11 @@ import type BottomSheet from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { SheetGround } from '../../components/GlobalComponents/SheetGround';
+import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
-import { activeCompanySkin, type CompanySkin } from '../../state/company';
+import type { CompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
 const snapPoints = ['2%'];
@@ -31,7 +31,7 @@ export const DescriptionSheet = forwardRef<
       backdropComponent={Backdrop}
       // The sheet, its ground and its handle hold text and are dragged, not operated: the
       // library's own parts would announce sliders without a value.
-      handleComponent={Handle}
+      handleComponent={SheetHandle}
       backgroundComponent={SheetGround}
       accessible={false}
       accessibilityRole="none"
@@ -60,20 +60,9 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-function Handle() {
-  const skin = useAtomValue(activeCompanySkin);
-  return (
-    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
-      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
   // The chat and comments handles lie over the sheet's lower end.
   roomForPanels: { paddingBottom: 60 },
   text: { fontSize: 15, lineHeight: 21 },
-  handle: { paddingVertical: 10, alignItems: 'center', borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  indicator: { width: 30, height: 4, borderRadius: 2 },
 });

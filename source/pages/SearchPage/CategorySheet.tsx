@@ -1,9 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import type {
-  BottomSheetBackdropProps,
-  BottomSheetBackgroundProps,
-  BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
 import { forwardRef, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +9,7 @@ import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
+import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 
@@ -32,15 +29,6 @@ const unnamed = {
 } as unknown as {
   accessible?: boolean;
 };
-
-function Background({ style, pointerEvents, colour }: BottomSheetBackgroundProps & { colour: string }) {
-  return (
-    <View
-      pointerEvents={pointerEvents}
-      style={[style, { backgroundColor: colour, borderTopLeftRadius: 15, borderTopRightRadius: 15 }]}
-    />
-  );
-}
 
 function Handle(props: BottomSheetHandleProps & { colour: string; background: string }) {
   const { BottomSheetHandle } = useSheetParts();
@@ -86,11 +74,6 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
     [skin.fontColor, skin._backgroundColor],
   );
 
-  const background = useCallback(
-    (props: BottomSheetBackgroundProps) => <Background {...props} colour={skin._backgroundColor} />,
-    [skin._backgroundColor],
-  );
-
   return (
     <BottomSheet
       ref={ref}
@@ -100,7 +83,7 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
       enableDynamicSizing={false}
       backdropComponent={backdrop}
       handleComponent={handle}
-      backgroundComponent={background}
+      backgroundComponent={SheetGround}
       {...unnamed}
       onChange={(index) => setOpen(index >= 0)}
     >

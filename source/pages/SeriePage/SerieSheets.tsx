@@ -1,8 +1,9 @@
-import type { BottomSheetBackdropProps, BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -32,22 +33,6 @@ function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
   );
 }
 
-/** The sheet's ground in the skin's background. */
-function Background({ style }: BottomSheetBackgroundProps) {
-  const skin = useAtomValue(activeCompanySkin);
-  return <View style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />;
-}
-
-/** The grip at the top, which the sheet is pulled down by. */
-function Handle() {
-  const skin = useAtomValue(activeCompanySkin);
-  return (
-    <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
-      <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />
-    </View>
-  );
-}
-
 /**
  * A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it.
  * Its test id names it a screen: it covers the page the way a screen does.
@@ -70,8 +55,8 @@ function DetailSheet({
       enableDynamicSizing={false}
       onClose={onClose}
       backdropComponent={Backdrop}
-      backgroundComponent={Background}
-      handleComponent={Handle}
+      backgroundComponent={SheetGround}
+      handleComponent={SheetHandle}
       // The library marks the sheet as a slider without a value; it is a plain region here.
       accessible={false}
       accessibilityRole={'none' as const}
@@ -142,9 +127,6 @@ export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: 
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'black' },
-  ground: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  handle: { borderTopLeftRadius: 15, borderTopRightRadius: 15, paddingVertical: 10, alignItems: 'center' },
-  indicator: { width: 40, height: 4, borderRadius: 2 },
   content: { padding: 16, paddingBottom: 40, gap: 12 },
   description: { fontSize: 15, lineHeight: 22 },
   section: { gap: 8 },

@@ -1,16 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
-import { CustomButton } from '../../components/GlobalComponents/CustomButton';
-import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { endSession } from '../../state/session';
 import { GetUserData, userEmail } from '../../state/user';
+import { LogoutButton } from '../ProfilePage/LogoutButton';
 
 /** Tells a signed-in user to confirm the address, looks again on request, and offers the logout. */
 export function ConfirmEmailPage() {
@@ -18,16 +15,7 @@ export function ConfirmEmailPage() {
   const skin = useAtomValue(activeCompanySkin);
   const email = useAtomValue(userEmail);
   const refreshUserData = useSetAtom(GetUserData);
-  const store = useStore();
-  const [dialogShown, setDialogShown] = useState(false);
-  // The skin's font colour need not read on the primary colour; the contrast colour does.
-  const label = labelColour(skin);
   const address = typeof email === 'string' ? email : '';
-
-  const logout = async () => {
-    // When the token cannot be removed the dialog stays, so the user may try again.
-    await store.set(endSession);
-  };
 
   return (
     <SafeAreaView
@@ -56,20 +44,9 @@ export function ConfirmEmailPage() {
         </Text>
       </Text>
       <View>
-        <CustomButton onPress={() => setDialogShown(true)} testID="confirm-email-logout">
-          <Text style={[styles.button, { color: label }]}>{t.Logout}</Text>
-        </CustomButton>
+        {/* Only the session ends here; the stored values stay. */}
+        <LogoutButton leave={(store) => store.set(endSession)} testID="confirm-email-logout" />
       </View>
-      {dialogShown && (
-        <ConfirmDialog
-          question={t.LogoutQuestion ?? ''}
-          icon="log-out-outline"
-          animation="slide"
-          onYes={() => void logout()}
-          onClose={() => setDialogShown(false)}
-          testID="logout-dialog"
-        />
-      )}
     </SafeAreaView>
   );
 }
@@ -79,5 +56,4 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 16, lineHeight: 26, textAlign: 'center' },
   address: { fontSize: 19, fontWeight: 'bold' },
   here: { fontSize: 19, fontWeight: 'bold', textDecorationLine: 'underline' },
-  button: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -9,8 +9,19 @@ import { useLabelColour } from '../../components/HomePageComponents/labelColour'
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
-/** Logout with its question; Yes empties the key-value store and ends the session on the device. */
-export function LogoutButton() {
+type Store = ReturnType<typeof useStore>;
+
+/**
+ * Logout with its question. Yes runs `leave`: by default it empties the key-value store and ends
+ * the session on the device.
+ */
+export function LogoutButton({
+  leave = signOut,
+  testID = 'profile-logout',
+}: {
+  leave?: (store: Store) => Promise<unknown>;
+  testID?: string;
+}) {
   const t = useAtomValue(strings);
   const skin = useAtomValue(activeCompanySkin);
   const label = useLabelColour(skin);
@@ -22,13 +33,13 @@ export function LogoutButton() {
     if (leaving.current) return;
     leaving.current = true;
     // A token that cannot be removed keeps the dialog open for another try.
-    await signOut(store);
+    await leave(store);
     leaving.current = false;
   };
 
   return (
     <>
-      <CustomButton onPress={() => setShown(true)} style={styles.button} testID="profile-logout">
+      <CustomButton onPress={() => setShown(true)} style={styles.button} testID={testID}>
         <Text style={[styles.text, { color: label }]}>{t.Logout}</Text>
       </CustomButton>
       {shown && (

@@ -1,25 +1,14 @@
 import { buildSettings } from './buildSettings';
 import { deferredRealtime } from './deferredRealtime';
+import { loadOnce } from './loadOnce';
 import type { Realtime, RealtimeOptions } from './realtime.types';
 import { pusherOptions, settingsOptions, wrap } from './realtimeClient';
 
 export type { Realtime, RealtimeChannel, RealtimeListener, RealtimeOptions } from './realtime.types';
 
-type Pusher = typeof import('pusher-js').default;
-
 // The client library loads with the first client rather than with the app's start; a failed
-// load is forgotten, so that the next client asks for it again.
-let library: Promise<Pusher> | null = null;
-function loadLibrary(): Promise<Pusher> {
-  library ??= import('pusher-js').then(
-    (m) => m.default,
-    (error: unknown) => {
-      library = null;
-      throw error;
-    },
-  );
-  return library;
-}
+// load is asked for again by the next client.
+const loadLibrary = loadOnce(() => import('pusher-js').then((m) => m.default));
 
 export function createRealtime(o: RealtimeOptions): Realtime {
   return deferredRealtime(loadLibrary().then((P) => () => wrap(new P(o.key, pusherOptions(o)))));

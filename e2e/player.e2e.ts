@@ -142,6 +142,9 @@ async function pressFullScreenButton(page: Page) {
   await page.getByTestId('video-player-tap').click({ timeout: 15_000 });
   const button = page.getByTestId('video-player-fullscreen');
   await expect(button).toBeAttached();
+  // Chromium grants full screen only to the active window, and a new test's window may not be
+  // active yet on a loaded machine (the request is then refused as "not granted").
+  await page.bringToFront();
   // In this upright viewport the full-screen box is wider than the screen and the button may
   // lie outside it: press it from the keyboard.
   await button.focus();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signInThroughProfile, signOutThroughProfile, startSignedIn } from './support/app';
+import { pressCardOnHome, signInThroughProfile, signOutThroughProfile, startSignedIn } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 // Northern Lights, episode 1: markers, products and nine questions. Morning Live is on air.
@@ -10,24 +10,12 @@ const LIVE = 2001;
 /** From the home page, scrolls down to the video's card and opens its page. */
 async function openVideo(page: Page, id: number) {
   await page.goto('/');
-  await pressCardOnHome(page, id);
+  await pressCard(page, id);
 }
 
-/**
- * Scrolls the home page until the card is on screen, then presses it: the home list mounts only
- * the sections near the screen.
- */
-async function pressCardOnHome(page: Page, id: number) {
-  const sections = page.getByTestId('home-sections');
-  await expect(sections).toBeVisible();
-  const card = page.getByTestId(`card-${id}`).first();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) {
-    const box = (await sections.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
+/** Presses the video's card on the home page and waits for its page. */
+async function pressCard(page: Page, id: number) {
+  await pressCardOnHome(page, page.getByTestId(`card-${id}`));
   await expect(page.getByTestId('player-page')).toBeVisible();
 }
 
@@ -62,7 +50,7 @@ test('the demo user likes and unlikes a video, and the count follows, also after
 
   // The home page's list still carries the old values; the page shows the last toggle.
   await page.getByTestId('player-header-back').click();
-  await pressCardOnHome(page, EPISODE);
+  await pressCard(page, EPISODE);
   await expect.poll(() => likesCount(page)).toBe(before + (wasLiked ? -1 : 1));
   expect(await liked(page)).toBe(!wasLiked);
 
@@ -215,13 +203,13 @@ test("after a sign-out, neither a guest nor the next user sees the first user's 
   await signOutThroughProfile(page);
   // Still in the same run, the page the demo user liked.
   await page.getByTestId('tab-Home').click();
-  await pressCardOnHome(page, EPISODE);
+  await pressCard(page, EPISODE);
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
   await page.getByTestId('player-header-back').click();
 
   await signInThroughProfile(page, second);
   await page.getByTestId('tab-Home').click();
-  await pressCardOnHome(page, EPISODE);
+  await pressCard(page, EPISODE);
   await expect(page.getByTestId('likes-count')).not.toHaveText('');
   await expect(page.getByTestId('like-icon-off')).toBeVisible();
 });

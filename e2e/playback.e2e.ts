@@ -2,6 +2,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { pressCardOnHome } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 const SUBTITLED = 1001; // Northern Lights, episode 1: English and Italian renditions
@@ -11,17 +12,9 @@ async function openHome(page: Page) {
   await expect(page.getByTestId('home-sections')).toBeVisible();
 }
 
-/** Scrolls the home page down until the card shows, then presses it. */
+/** Presses the video's card on the home page and waits for its player. */
 async function pressCard(page: Page, id: number) {
-  const card = page.getByTestId(`card-${id}`).first();
-  const list = page.getByTestId('home-sections');
-  for (let i = 0; i < 30 && !(await card.isVisible()); i += 1) {
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
+  await pressCardOnHome(page, page.getByTestId(`card-${id}`));
   await expect(page.getByTestId('video-player')).toBeVisible();
 }
 

@@ -1,21 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { startSignedIn } from './support/app';
+import { pressCardOnHome, scrollHomeTo, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
-
-/** Scrolls the home sections by wheel turns until `target` is on screen. */
-async function scrollTo(page: Page, target: Locator) {
-  const list = page.getByTestId('home-sections');
-  await expect(list).toBeVisible();
-  for (let i = 0; i < 30; i += 1) {
-    if (await target.isVisible()) return;
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await expect(target).toBeVisible();
-}
 
 /** The carousel whose title reads `title`. */
 const carousel = (page: Page, title: string) =>
@@ -25,8 +11,7 @@ const carousel = (page: Page, title: string) =>
     .first();
 
 async function openCard(page: Page, card: Locator) {
-  await scrollTo(page, card);
-  await card.click({ timeout: 15_000 });
+  await pressCardOnHome(page, card);
   await expect(page.getByTestId('player-header')).toBeVisible();
 }
 
@@ -35,7 +20,7 @@ test('an on-demand video from the home page shows its tabs, title, description s
 }) => {
   await page.goto('/');
   const row = carousel(page, 'Northern Lights');
-  await scrollTo(page, row);
+  await scrollHomeTo(page, row);
   const card = row.locator('[data-testid^="card-"]').first();
   await openCard(page, card);
 
@@ -70,7 +55,7 @@ test("a related product opens the web page, whose header's back button returns t
 }) => {
   await page.goto('/');
   const row = carousel(page, 'Northern Lights');
-  await scrollTo(page, row);
+  await scrollHomeTo(page, row);
   // The first episode of Northern Lights carries related products.
   await openCard(page, row.locator('[data-testid^="card-"]').first());
   await page.getByTestId('product-card').first().click({ timeout: 15_000 });

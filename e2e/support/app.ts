@@ -1,6 +1,6 @@
 // What the browser tests do in the app again and again, written once: signing in on the
 // company's login page, starting with a stored session, reading the stored credential.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, type PlatformControl } from './fixtures';
 
@@ -61,6 +61,63 @@ export async function scrollHomeBy(page: Page, dy: number) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, dy);
   await page.waitForTimeout(200);
+}
+
+/**
+ * Where `target` lies against the home list's view: the index of its first element fully
+ * inside it, or the way to turn the wheel (-1 up, 1 down; down while none is mounted). The
+ * home header lies over the list's first 100 points.
+ */
+async function placeOnHome(page: Page, target: Locator): Promise<{ inside: number; way: number }> {
+  const list = await page.getByTestId('home-sections').boundingBox();
+  if (!list) return { inside: -1, way: 1 };
+  return target.evaluateAll(
+    (els, view) => {
+      let way = 0;
+      for (const [i, el] of els.entries()) {
+        const r = el.getBoundingClientRect();
+        if (r.height === 0) continue;
+        if (r.top >= view.top && r.bottom <= view.bottom) return { inside: i, way: 0 };
+        if (way === 0) way = r.bottom <= view.top ? -1 : 1;
+      }
+      return { inside: -1, way: way || 1 };
+    },
+    { top: list.y + 100, bottom: list.y + list.height },
+  );
+}
+
+/**
+ * Turns the wheel over the home list until `target` lies wholly inside its view: the list
+ * mounts only the sections near the screen, and `isVisible` alone would also accept a card
+ * that is mounted off screen.
+ */
+export async function scrollHomeTo(page: Page, target: Locator): Promise<number> {
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  let inside = -1;
+  await expect
+    .poll(
+      async () => {
+        const place = await placeOnHome(page, target);
+        if (place.inside < 0) await scrollHomeBy(page, 400 * place.way);
+        inside = place.inside;
+        return inside >= 0;
+      },
+      { timeout: 40_000, intervals: [0] },
+    )
+    .toBe(true);
+  return inside;
+}
+
+/**
+ * Brings a card of the home page on screen and presses it. Back on the home page the list may
+ * still be settling (its scroll position comes back after the screen shows again): a press
+ * that finds the card gone looks for it again.
+ */
+export async function pressCardOnHome(page: Page, card: Locator) {
+  await expect(async () => {
+    const inside = await scrollHomeTo(page, card);
+    await card.nth(inside).click({ timeout: 5_000 });
+  }).toPass({ timeout: 50_000 });
 }
 
 /** Walks down the home page and gives every carousel title shown on the way, in order. */

@@ -8,6 +8,7 @@
 //   - 4x CPU slowdown, beside a blank Expo web app of the same SDK built here;
 //   - a home page of 40 carousels of 27 items: mounted cards, JS heap, scroll frames.
 // It prints figures and never fails on a goal; `npm run bench` is not part of `npm test`.
+// BENCH_PROFILE=file.cpuprofile also writes a CPU profile of the scroll (open it in DevTools).
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -463,9 +464,19 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
       requestAnimationFrame(tick);
     })()`);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+    const profile = process.env.BENCH_PROFILE;
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     for (let i = 0; i < 40; i += 1) {
       await page.mouse.wheel(0, 250);
       await page.waitForTimeout(50);
+    }
+    if (profile) {
+      const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profile, JSON.stringify(taken));
+      console.log(`  CPU profile of the scroll written to ${profile}`);
     }
     const frames = (await page.evaluate(`(() => {
       window.__stop = true;
@@ -501,7 +512,8 @@ async function main() {
   }
   const dir = webExportDir(base);
   if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
-    exportApp('web', dir, { portBase: base, quiet: true });
+    // With source maps beside the scripts when a profile is asked for, so that it names functions.
+    exportApp('web', dir, { portBase: base, quiet: true, sourceMaps: Boolean(process.env.BENCH_PROFILE) });
   }
   const blankDir = parts.has('cpu') ? buildBlank() : null;
   const platform = await startPlatform({ portBase: base, quiet: true });

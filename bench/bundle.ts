@@ -39,12 +39,13 @@ function main() {
 
   const hbc = files(android, '.hbc');
   const bytecode = hbc.reduce((n, f) => n + statSync(f).size, 0);
-  // Measured before the player and the other screens came in; the goal is at most 10 % more.
-  const before = 3.7 * 1024 * 1024;
+  // The home-only app, before the player and the other screens came in (commit 9034af2, exported
+  // the same way); the goal is at most 10 % more.
+  const before = 3_829_133;
   const growth = (bytecode / before - 1) * 100;
   console.log(
     `Android Hermes bytecode: ${hbc.length} file(s), ${kb(bytecode)}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % ` +
-      `over the 3.7 MB of the home-only app (goal: at most +10 %: ${growth <= 10 ? 'met' : 'missed'})`,
+      `over the home-only app's ${kb(before)} (goal: at most +10 %: ${growth <= 10 ? 'met' : 'missed'})`,
   );
 }
 

@@ -13,7 +13,7 @@ import { CarouselItem } from './CarouselItem';
 import { holdsWholePages, mayAskNextPage, nextPage, readFurtherPage, titleLeadsSomewhere } from './paging';
 import { PressableScale, titleSpring } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
-import { cardSize, isVertical } from './sizes';
+import { isVertical } from './sizes';
 import { CarouselEndPlaceholder } from './SkeletonLoaders';
 import type { HomeSectionLike } from './types';
 
@@ -74,17 +74,6 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
 
   const vertical = isVertical(section);
   const showEnd = holdsWholePages(list.length) && !complete;
-  // Every card has the same width: the list places them without measuring each one (in the
-  // browser each measurement forces a layout of the page).
-  const cardWidth = cardSize(vertical).width;
-  const getItemLayout = useCallback(
-    (_data: ArrayLike<unknown> | null | undefined, i: number) => ({
-      length: cardWidth,
-      offset: cardWidth * i,
-      index: i,
-    }),
-    [cardWidth],
-  );
 
   return (
     <View style={styles.section} testID={`carousel-${index}`}>
@@ -94,7 +83,6 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         data={items}
         keyExtractor={(_item, i) => String(i)}
         renderItem={({ item, index: i }) => <CarouselItem item={item} section={section} index={i} />}
-        getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"

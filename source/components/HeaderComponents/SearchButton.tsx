@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
 import { useRootNavigate } from '../HomePageComponents/rootNavigation';
+import { IconButton } from './IconButton';
 
 /** The cast button and the search button of the home header. */
 export function SearchButton() {
@@ -18,14 +18,12 @@ export function SearchButton() {
       <PressableScale spring={iconSpring} testID="cast-button-area" accessibilityLabel={t.CastLabel}>
         <CastButton style={styles.icon} tintColor={skin.fontColor} testID="cast-button" />
       </PressableScale>
-      <PressableScale
-        spring={iconSpring}
+      <IconButton
+        name="search"
         onPress={() => navigate('SearchPage')}
         testID="search-button"
         accessibilityLabel={t.SearchLabel}
-      >
-        <Ionicons name="search" size={25} color={skin.fontColor} />
-      </PressableScale>
+      />
     </View>
   );
 }

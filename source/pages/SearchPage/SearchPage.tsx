@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
-import { iconSpring, PressableScale } from '../../components/HomePageComponents/PressableScale';
+import { IconButton } from '../../components/HeaderComponents/IconButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { runSearch, searchGeneration, useCategoryId, useSearchText } from '../../state/search';
@@ -124,21 +124,13 @@ export function SearchPage() {
               importantForAccessibility="no"
             />
           </Pressable>
-          <PressableScale
-            spring={iconSpring}
+          <IconButton
+            name="search"
             onPress={submit}
             testID="search-submit"
             accessibilityLabel={t.SearchButtonLabel}
             style={styles.icon}
-          >
-            <Ionicons
-              name="search"
-              size={25}
-              color={skin.fontColor}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-          </PressableScale>
+          />
         </View>
         <SwipeableResultList key={generation}>
           <ContentsResultList />

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet } from 'react-native';
 
@@ -8,6 +7,7 @@ import { strings } from '../../../state/language';
 import { Fade } from '../../GlobalComponents/Fade';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
+import { IconButton } from '../IconButton';
 import { LogoBar } from '../LogoBar';
 
 /** The series page's header: the way back, the company logo and the cast button. */
@@ -19,15 +19,13 @@ export function CustomHeaderSerie() {
     <Fade testID="serie-header">
       <LogoBar
         start={
-          <PressableScale
-            spring={iconSpring}
+          <IconButton
+            name="arrow-back"
             onPress={goBack}
             testID="serie-header-back"
             accessibilityLabel={t.Back}
             style={styles.target}
-          >
-            <Ionicons name="arrow-back" size={25} color={skin.fontColor} />
-          </PressableScale>
+          />
         }
         end={
           <PressableScale spring={iconSpring} testID="serie-header-cast" accessibilityLabel={t.CastLabel}>

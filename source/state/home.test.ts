@@ -42,6 +42,21 @@ describe('buildHomeSections', () => {
       [expect.objectContaining({ id: undefined, title: '' })],
     ],
     [
+      'an id or category that is a record, a list or a truth value names no list',
+      [
+        serie({ id_cat: {}, id: 'keep_watching' }),
+        serie({ id_cat: [{ a: 1 }] }),
+        serie({ id: { a: 1 } }),
+        serie({ id: [4] }),
+        serie({ id_cat: true }),
+        serie({ id_cat: 7 }),
+        serie({ id_cat: ['7'] }),
+      ],
+      [undefined, undefined, undefined, undefined, undefined, 7, '7'].map((id) =>
+        expect.objectContaining({ id }),
+      ),
+    ],
+    [
       'the entry keeps its own top-level id and title',
       [
         {

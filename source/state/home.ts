@@ -51,10 +51,17 @@ function isShownType(type: string): boolean {
   );
 }
 
+// Only a number or a text names a list: a record or a list would reach the address as
+// "[object Object]".
+function listId(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' ? value : undefined;
+}
+
 function sectionId(val: SectionSettings): number | string | undefined {
   const idCat: unknown = val.id_cat;
-  if (idCat === undefined || idCat === null) return val.id;
-  return (Array.isArray(idCat) ? idCat[0] : idCat) as number | string | undefined;
+  if (idCat === undefined || idCat === null) return listId(val.id);
+  return listId(Array.isArray(idCat) ? idCat[0] : idCat);
 }
 
 // A title is a text (or a number, shown as its digits); a record or a list is no title.

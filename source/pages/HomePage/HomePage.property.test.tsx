@@ -11,6 +11,7 @@ import {
   until,
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { buildHomeSections } from '../../state/home';
 import { homeSettingsReply, listReply } from '../../testing/arbitraries';
 import { settle } from '../../testing/backend';
 import { HomePage } from './HomePage';
@@ -44,12 +45,15 @@ function shownText(): string {
 
 /** Whether two sections name the same list: each of them asks for it, rightly. */
 function sameListTwice(home: unknown): boolean {
-  const content = (home as { content?: unknown } | null)?.content;
-  if (!Array.isArray(content)) return false;
-  const keys = content.map((e: unknown) => {
-    const entry = e as { type?: unknown; val?: { id?: unknown } } | null;
-    return JSON.stringify([entry?.type, entry?.val?.id]);
-  });
+  let sections: { type: string; id: unknown }[];
+  try {
+    sections = buildHomeSections(home);
+  } catch {
+    return false;
+  }
+  // No id, 0 and "" all ask for every category; 5 and "5" ask for the same one.
+  const named = (id: unknown) => (id === undefined || id === null || id === 0 || id === '' ? '' : String(id));
+  const keys = sections.map((section) => JSON.stringify([section.type, named(section.id)]));
   return new Set(keys).size < keys.length;
 }
 

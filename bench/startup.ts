@@ -8,7 +8,8 @@
 //   - 4x CPU slowdown, beside a blank Expo web app of the same SDK built here;
 //   - a home page of 40 carousels of 27 items: mounted cards, JS heap, scroll frames.
 // It prints figures and never fails on a goal; `npm run bench` is not part of `npm test`.
-// BENCH_PROFILE=file.cpuprofile also writes a CPU profile of the scroll (open it in DevTools).
+// BENCH_PROFILE=file.cpuprofile also writes a CPU profile of the scroll (open it in DevTools);
+// BENCH_PROFILE_START=file.cpuprofile one of a cold start at 4x CPU, up to the first title.
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -172,12 +173,28 @@ async function waitFor(page: Page, fn: string): Promise<{ at: number; value: unk
   return (await handle.jsonValue()) as { at: number; value: unknown };
 }
 
-async function coldStart(browser: Browser, url: string, mode: Mode, latency: number, cpu = 1): Promise<Run> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  mode: Mode,
+  latency: number,
+  cpu = 1,
+  profile?: string,
+): Promise<Run> {
   const { context, page, cdp } = await open(browser, mode, latency, cpu);
   try {
     const requests = recordRequests(cdp);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const title = await waitFor(page, '__firstTitle');
+    if (profile) {
+      const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profile, JSON.stringify(taken));
+      console.log(`  CPU profile of a cold start written to ${profile}`);
+    }
     const picture = await waitFor(page, '__firstPicture');
     return {
       title: title.at,
@@ -418,7 +435,8 @@ async function measureCpu(browser: Browser, platform: Platform, url: string, bla
     const blank: number[] = [];
     for (let i = 0; i < runs; i += 1) {
       platform.control.reset();
-      app.push((await coldStart(browser, url, 'platform', 0, cpu)).title);
+      const profile = cpu === 4 && i === 0 ? process.env.BENCH_PROFILE_START : undefined;
+      app.push((await coldStart(browser, url, 'platform', 0, cpu, profile)).title);
       blank.push(await blankStart(browser, blankUrl, cpu));
     }
     const ratio = median(app) / median(blank);
@@ -513,7 +531,8 @@ async function main() {
   const dir = webExportDir(base);
   if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
     // With source maps beside the scripts when a profile is asked for, so that it names functions.
-    exportApp('web', dir, { portBase: base, quiet: true, sourceMaps: Boolean(process.env.BENCH_PROFILE) });
+    const sourceMaps = Boolean(process.env.BENCH_PROFILE || process.env.BENCH_PROFILE_START);
+    exportApp('web', dir, { portBase: base, quiet: true, sourceMaps });
   }
   const blankDir = parts.has('cpu') ? buildBlank() : null;
   const platform = await startPlatform({ portBase: base, quiet: true });

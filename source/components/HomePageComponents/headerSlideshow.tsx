@@ -9,6 +9,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
 import { sectionData } from '../../state/home';
+import { useSettled } from '../../state/settled';
 import { cardSpring, PressableScale } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
 import { slideshowPicture, useShortSide } from './sizes';
@@ -21,7 +22,7 @@ export function dotScaleRange(i: number, w: number) {
 
 /** A full-width strip of series or bundle pictures, one page per item, with page dots. */
 export function HeaderSlideshow({ index }: { index: string }) {
-  const value = useAtomValue(sectionData(index));
+  const value = useSettled(sectionData(index));
   const w = useShortSide();
   const [x] = useState(() => new Animated.Value(0));
   const items: ContentItemLike[] = recordsOf(value);

@@ -7,6 +7,7 @@ import { recordsOf } from '../../api/readers';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { getInfoBySection, homepageSections, sectionData } from '../../state/home';
+import { useSettled } from '../../state/settled';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
 import { CarouselItem } from './CarouselItem';
@@ -25,7 +26,7 @@ const completeLists = new WeakSet<object>();
 
 /** A titled row of cards for a list section, paging on at its end. */
 export function HomepageCarousel({ section, index }: { section: HomeSectionLike; index: string }) {
-  const value = useAtomValue(sectionData(index));
+  const value = useSettled(sectionData(index));
   if (!Array.isArray(value) || recordsOf(value).length === 0) return null;
   return <Carousel section={section} index={index} list={value} />;
 }

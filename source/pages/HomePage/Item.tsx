@@ -1,4 +1,5 @@
-import { Suspense } from 'react';
+import { useAtomValue } from 'jotai';
+import { Suspense, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
@@ -9,6 +10,8 @@ import {
   HeaderSlideShowSkeletonLoader,
 } from '../../components/HomePageComponents/SkeletonLoaders';
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
+import { sectionData } from '../../state/home';
+import { settledState } from '../../state/settled';
 
 /** The component of one home section, each waiting for its own data behind its own placeholder. */
 export function Item({ index, item }: { index: string; item: HomeSectionLike }) {
@@ -31,20 +34,37 @@ function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
     case 'header_slideshow_serie':
     case 'header_slideshow_pack':
       return (
-        <Suspense fallback={<HeaderSlideShowSkeletonLoader />}>
+        <WaitingSection index={index} placeholder={<HeaderSlideShowSkeletonLoader />}>
           <HeaderSlideshow index={index} />
-        </Suspense>
+        </WaitingSection>
       );
     case 'list_pack':
     case 'list_serie':
     case 'list_video':
       return (
-        <Suspense fallback={<CarouselSkeletonLoader section={item} />}>
+        <WaitingSection index={index} placeholder={<CarouselSkeletonLoader section={item} />}>
           <HomepageCarousel section={item} index={index} />
-        </Suspense>
+        </WaitingSection>
       );
     default:
       // "description_video" and unknown list kinds hold a place but show nothing.
       return null;
   }
+}
+
+/**
+ * The placeholder while the section's items load. The section listens to their load state
+ * itself, so that their arrival shows them at once (see state/settled.ts).
+ */
+function WaitingSection({
+  index,
+  placeholder,
+  children,
+}: {
+  index: string;
+  placeholder: ReactNode;
+  children: ReactNode;
+}) {
+  useAtomValue(settledState(sectionData(index)));
+  return <Suspense fallback={placeholder}>{children}</Suspense>;
 }

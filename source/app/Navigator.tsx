@@ -26,6 +26,7 @@ import { startSessionListener, stopSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
 import { withCastMiniController } from './castMiniLayout';
+import { useSettled } from '../state/settled';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -102,9 +103,9 @@ export function Navigator() {
   store.get(GetUserData);
   store.get(homepageSettings);
   store.get(homeHeaderSettings);
-  useAtomValue(companySettings);
-  const skin = useAtomValue(activeCompanySkin);
-  const userData = useAtomValue(GetUserData);
+  useSettled(companySettings);
+  const skin = useSettled(activeCompanySkin);
+  const userData = useSettled(GetUserData);
   const refreshUserData = useSetAtom(GetUserData);
 
   // 1. Login status: each change after the first display refreshes. A signed-in user listens
@@ -166,8 +167,8 @@ function RootStack({
   onDisplayed: () => void;
 }) {
   const store = useStore();
-  const verified = useAtomValue(EmailVerified);
-  const language = useAtomValue(userLanguage);
+  const verified = useSettled(EmailVerified);
+  const language = useSettled(userLanguage);
   const setLanguage = useSetAtom(useChangeLanguage);
   const fullScreen = useAtomValue(videoFullScreen);
   const casting = useCastConnected();

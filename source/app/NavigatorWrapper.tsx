@@ -5,7 +5,17 @@ import { Suspense, useCallback, useEffect, useState } from 'react';
 import { buildSettings } from '../platform/buildSettings';
 import { splash } from '../platform/splash';
 import { loadState } from '../state/cells';
-import { activeCompanySkin, companySettings } from '../state/company';
+import {
+  activeCompanyLogo,
+  activeCompanySkin,
+  availableLanguageList,
+  baseDomain,
+  companySettings,
+  imageLoginBackground,
+  showHomeGuest,
+} from '../state/company';
+import { settleListener } from '../state/settled';
+import { EmailVerified, GetUserData, userLanguage } from '../state/user';
 import { documentTitle, makeLinking, navigationRef } from './linking';
 import { Navigator } from './Navigator';
 import { RetryBoundary, RetryScreen } from './RetryScreen';
@@ -13,9 +23,25 @@ import { WaitingView } from './SkinWaiting';
 
 const skinLoad = loadState(activeCompanySkin);
 
+// What the first screens read: listening to it here makes its arrival an ordinary update of the
+// wrapper, which shows them at once rather than 300 ms after the waiting screen (state/settled.ts).
+const startSettled = settleListener([
+  companySettings,
+  activeCompanySkin,
+  activeCompanyLogo,
+  availableLanguageList,
+  baseDomain,
+  imageLoginBackground,
+  showHomeGuest,
+  GetUserData,
+  EmailVerified,
+  userLanguage,
+]);
+
 /** The root stack behind a waiting screen that follows the skin's load state. */
 export function NavigatorWrapper() {
   const skin = useAtomValue(skinLoad);
+  useAtomValue(startSettled);
   const store = useStore();
   const retry = useCallback(() => store.set(companySettings), [store]);
   const [linking] = useState(() => makeLinking(buildSettings().linkDomains ?? []));

@@ -1,10 +1,10 @@
-import { useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../state/company';
 import { Spinner } from '../components/GlobalComponents/Spinner';
+import { useSettled } from '../state/settled';
 
 /** A full-screen safe-area view with a large activity indicator in its centre. */
 export function WaitingView({ background, indicator }: { background: string; indicator: string }) {
@@ -17,7 +17,7 @@ export function WaitingView({ background, indicator }: { background: string; ind
 
 /** Shows its page on the skin, with the skin-coloured waiting screen while the page waits. */
 export function SkinWaiting({ children }: { children: ReactNode }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <Suspense fallback={<WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />}>
       {children}

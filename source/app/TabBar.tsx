@@ -12,6 +12,7 @@ import { userStatus } from '../state/session';
 import type { HomeTabParamList } from './routes';
 import { withScreenBoundary } from './ScreenBoundary';
 import { withSkinWaiting } from './SkinWaiting';
+import { useSettled } from '../state/settled';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -29,7 +30,7 @@ function tabIcon(name: IconName) {
 }
 
 function TabIconGlyph({ name, focused, size }: { name: IconName; focused: boolean; size: number }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <Ionicons
       name={name}
@@ -44,7 +45,7 @@ const icons = { Home: tabIcon('play'), SavingsPage: tabIcon('heart'), Profile: t
 
 /** The screen of "HomePage": the tab bar; the saved tab only while signed in. */
 export function Home() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const { isLogged } = useAtomValue(userStatus);
   const t = useAtomValue(strings);
   return (

@@ -12,6 +12,7 @@ import { Spinner } from '../components/GlobalComponents/Spinner';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
 import type { RootScreenProps } from './routes';
+import { useSettled } from '../state/settled';
 
 type PlayerProps = RootScreenProps<'PlayerPage'>;
 type WebProps = RootScreenProps<'WebPage'>;
@@ -32,7 +33,7 @@ export function withVideoRecord(Page: React.ComponentType<PlayerProps>) {
 
 function ColdVideo({ route, navigation }: PlayerProps) {
   const id = route.params?.id as string | number | undefined;
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings) as Record<string, string | undefined>;
   const [outcome, setOutcome] = useState<'loading' | 'missing' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
@@ -98,7 +99,7 @@ function hostOf(address: string): string | null {
  */
 export function withCheckedSource(Page: React.ComponentType<WebProps>) {
   function WebPageRoute(props: WebProps) {
-    const settings = useAtomValue(companySettings) as { domain?: unknown } | null;
+    const settings = useSettled(companySettings) as { domain?: unknown } | null;
     const domain = typeof settings?.domain === 'string' ? settings.domain.trim().toLowerCase() : '';
     const source = typeof props.route.params?.source === 'string' ? props.route.params.source : '';
     const fromLink = Boolean((props.route as { path?: string }).path);

@@ -17,6 +17,7 @@ import { strings } from '../state/language';
 import { AppConfig } from './AppConfig';
 import type { RootStackParamList, RouteSetName } from './routes';
 import { isBrowser } from '../platform/device';
+import { useSettled } from '../state/settled';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -183,7 +184,7 @@ export const documentTitle: DocumentTitleOptions = {
  */
 export function useLinks(set: RouteSetName) {
   const table = useAtomValue(strings) as Record<string, string | undefined>;
-  const settings = useAtomValue(companySettings) as { name?: unknown } | null;
+  const settings = useSettled(companySettings) as { name?: unknown } | null;
   const company =
     typeof settings?.name === 'string' && settings.name.trim() !== ''
       ? settings.name.trim()

@@ -44,3 +44,9 @@ export function useSettled<T>(value: Atom<T>): Awaited<T> {
   // Still loading: the value is the store's own pending promise, the same one on every render.
   return use(store.get(value) as Promise<Awaited<T>>);
 }
+
+/** A value that changes whenever one of `values` starts or stops loading: read it to listen. */
+export function settleListener(values: readonly Atom<unknown>[]): Atom<string> {
+  const listened = values.map((value) => settledState(value));
+  return atom((get) => listened.map((state) => get(state).state).join());
+}

@@ -8,6 +8,7 @@ import { useCastConnected, useCastMediaStatus, useRemoteMedia } from '../../plat
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { castNowPlaying } from '../../state/player';
+import { useSettled } from '../../state/settled';
 
 /** Height of the bottom tab bar, which the controller stands above on the tab screens. */
 export const TAB_BAR_HEIGHT = 49;
@@ -29,7 +30,7 @@ export function CastMiniController({ routeName, onOpen }: CastMiniControllerProp
   const status = useCastMediaStatus();
   const remote = useRemoteMedia();
   const playing = useAtomValue(castNowPlaying);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const insets = useSafeAreaInsets();
   const state = status?.playerState ?? null;

@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLabelColour } from '../HomePageComponents/labelColour';
+import { useSettled } from '../../state/settled';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -27,7 +28,7 @@ export function ConfirmDialog({
   onClose: () => void;
   testID: string;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = useLabelColour(skin);
   const button = ({ pressed }: { pressed: boolean }) => [

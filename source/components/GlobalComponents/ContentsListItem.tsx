@@ -16,6 +16,7 @@ import { QuizNotice } from '../HomePageComponents/QuizNotice';
 import { useRootPush } from '../HomePageComponents/rootNavigation';
 import { useShortSide } from '../HomePageComponents/sizes';
 import type { ContentItemLike } from '../HomePageComponents/types';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 
@@ -91,7 +92,7 @@ function RowWithTags({ item, mainSerieID }: { item: ContentRowItem; mainSerieID:
 }
 
 function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const clear = useSetAtom(clearSearch);
   const push = useRootPush();

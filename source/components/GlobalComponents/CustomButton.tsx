@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
+import { useSettled } from '../../state/settled';
 
 export interface CustomButtonProps {
   onPress: () => void;
@@ -16,7 +16,7 @@ export interface CustomButtonProps {
 
 /** A button in the company's primary colour. */
 export function CustomButton({ onPress, onPressIn, children, style, testID, disabled }: CustomButtonProps) {
-  const { primaryColor } = useAtomValue(activeCompanySkin);
+  const { primaryColor } = useSettled(activeCompanySkin);
   return (
     <Pressable
       accessibilityRole="button"

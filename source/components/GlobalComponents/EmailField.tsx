@@ -5,6 +5,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
 import { RuleBanner } from './FormBanner';
 import { placeholderGrey, ruleYellow } from './formRules';
+import { useSettled } from '../../state/settled';
 
 /**
  * The address entry of an account form, outlined in yellow with the rule's box under it while
@@ -27,7 +28,7 @@ export function EmailField({
   error?: StringKey;
   testID: string;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   return (
     <>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { placeholderGrey } from './formRules';
+import { useSettled } from '../../state/settled';
 
 /**
  * A hidden password entry with the eye that shows it. `purpose` tells password managers
@@ -31,7 +32,7 @@ export function PasswordInput({
   /** The entry itself, so that a form can move the focus to it. */
   ref?: Ref<TextInput>;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const [hidden, setHidden] = useState(true);
   return (

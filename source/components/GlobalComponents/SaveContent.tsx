@@ -13,6 +13,7 @@ import {
   toggleSaved,
 } from '../../state/savings';
 import { nativeDriver } from '../../platform/device';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 const heartSpring = { damping: 20, mass: 13, stiffness: 5500 };
@@ -30,7 +31,7 @@ export function SaveContent({
   typeContent: string | undefined;
   isSaved: unknown;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const key = savedCellKey(idContent, typeContent);
   const cell = useAtomValue(isContentSavedAtomFamily(key));

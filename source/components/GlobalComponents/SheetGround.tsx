@@ -1,15 +1,15 @@
 import type { BottomSheetBackgroundProps } from '@gorhom/bottom-sheet';
-import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
+import { useSettled } from '../../state/settled';
 
 /**
  * The ground of a bottom sheet on the skin. The library's own ground announces itself as a
  * slider without a value; this one is only a surface.
  */
 export function SheetGround({ style }: BottomSheetBackgroundProps) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <View pointerEvents="none" style={[style, styles.ground, { backgroundColor: skin._backgroundColor }]} />
   );
@@ -17,7 +17,7 @@ export function SheetGround({ style }: BottomSheetBackgroundProps) {
 
 /** The grip at the top of a sheet, which it is pulled by: a short bar on the skin. */
 export function SheetHandle() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <View style={[styles.handle, { backgroundColor: skin._backgroundColor }]}>
       <View style={[styles.indicator, { backgroundColor: skin.fontColor }]} />

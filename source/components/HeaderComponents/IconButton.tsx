@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAtomValue } from 'jotai';
 import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
+import { useSettled } from '../../state/settled';
 
 /** A bar's icon button in the skin's font colour; its label names it, so the glyph stays out of the reading. */
 export function IconButton({
@@ -20,7 +20,7 @@ export function IconButton({
   testID: string;
   style?: StyleProp<ViewStyle>;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <PressableScale
       spring={iconSpring}

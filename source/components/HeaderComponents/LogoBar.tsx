@@ -1,14 +1,14 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../../state/company';
 import { LogoButton } from './LogoButton';
+import { useSettled } from '../../state/settled';
 
 /** A route's header bar: the company logo in the middle, a control on either side. */
 export function LogoBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <SafeAreaView
       edges={['top', 'left', 'right']}

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
-import { useAtomValue } from 'jotai';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { member } from '../../api/readers';
 import { AppConfig } from '../../app/AppConfig';
 import { activeCompanyLogo, companySettings } from '../../state/company';
 import { decorativePicture } from '../GlobalComponents/accessibility';
+import { useSettled } from '../../state/settled';
 
 /** The company logo of the headers; pressable, but a press leads nowhere. */
 export function LogoButton() {
-  const logo = useAtomValue(activeCompanyLogo);
-  const name = member(useAtomValue(companySettings), 'name');
+  const logo = useSettled(activeCompanyLogo);
+  const name = member(useSettled(companySettings), 'name');
   return (
     <Pressable
       style={styles.logo}

@@ -7,10 +7,11 @@ import { strings } from '../../state/language';
 import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
 import { useRootNavigate } from '../HomePageComponents/rootNavigation';
 import { IconButton } from './IconButton';
+import { useSettled } from '../../state/settled';
 
 /** The cast button and the search button of the home header. */
 export function SearchButton() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigate = useRootNavigate();
   return (

@@ -14,6 +14,7 @@ import { QuizNotice } from './QuizNotice';
 import { useRootNavigate } from './rootNavigation';
 import { cardSize, isVertical } from './sizes';
 import type { ContentItemLike, HomeSectionLike } from './types';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 
@@ -73,7 +74,7 @@ export function CarouselItem({
   section: HomeSectionLike;
   index: number;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigate = useRootNavigate();
   const [quizOpen, setQuizOpen] = useState(false);

@@ -1,11 +1,11 @@
-import { useAtomValue } from 'jotai';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
+import { useSettled } from '../../state/settled';
 
 /** The whole description of a header banner, sliding up over the lower half of the screen. */
 export function DescriptionSheet({ text, onClose }: { text: string; onClose: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     // The back button does not close it; a press on the empty upper half does.
     <Modal visible transparent animationType="slide" onRequestClose={() => {}}>

@@ -6,10 +6,11 @@ import { CustomButton } from '../GlobalComponents/CustomButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { labelColour } from './labelColour';
+import { useSettled } from '../../state/settled';
 
 /** Quizzes are played on the web site only; the app says so instead of opening the player. */
 export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = labelColour(skin);
   return (

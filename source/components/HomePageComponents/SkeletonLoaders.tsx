@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -7,6 +6,7 @@ import { FadeLeft } from '../GlobalComponents/Fade';
 import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
 import { useSweep } from './sweep';
 import type { HomeSectionLike } from './types';
+import { useSettled } from '../../state/settled';
 
 /** A block with a light band sweeping across it, standing in for content that is on its way. */
 export function Shimmer({
@@ -22,7 +22,7 @@ export function Shimmer({
   style?: StyleProp<ViewStyle>;
   children?: React.ReactNode;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const { style: sweep, attach } = useSweep(width);
   return (
     <View

@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,11 +14,12 @@ import { labelColour } from './labelColour';
 import { useRootNavigate } from './rootNavigation';
 import { bannerArea, useShortSide } from './sizes';
 import type { HomeSectionLike } from './types';
+import { useSettled } from '../../state/settled';
 
 /** A header banner: a dimmed picture fading into the background, its title, description and button. */
 export function HeaderSection({ item }: { item: HomeSectionLike }) {
-  const skin = useAtomValue(activeCompanySkin);
-  const domain = useAtomValue(baseDomain);
+  const skin = useSettled(activeCompanySkin);
+  const domain = useSettled(baseDomain);
   const label = labelColour(skin);
   const navigate = useRootNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);

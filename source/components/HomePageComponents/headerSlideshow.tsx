@@ -56,7 +56,7 @@ export function HeaderSlideshow({ index }: { index: string }) {
 }
 
 function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigate = useRootNavigate();
   const image = pictureOf(item.image);
@@ -90,7 +90,7 @@ function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) 
 }
 
 function Indicator({ count, x, w }: { count: number; x: Animated.Value; w: number }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <View style={styles.dots} testID="slideshow-dots">
       {Array.from({ length: count }, (_v, i) => (

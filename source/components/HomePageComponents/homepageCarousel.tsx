@@ -109,7 +109,7 @@ function TitleRow({ section }: { section: HomeSectionLike }) {
 }
 
 function TitleView({ title, chevron, onPress }: { title: string; chevron: boolean; onPress?: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <PressableScale spring={titleSpring} dimWhilePressed={0.6} onPress={onPress} testID="carousel-title">
       <View style={styles.titleRow}>

@@ -8,6 +8,7 @@ import type { VideoId } from '../../api/video';
 import { activeCompanySkin } from '../../state/company';
 import { getBannerPopUp, playerTime, type Banner } from '../../state/player';
 import { onWhite, secondsOf, shorten, textOf, usePlayerParams, webAddress } from './display';
+import { useSettled } from '../../state/settled';
 
 const WINDOW = 4;
 
@@ -49,7 +50,7 @@ export function BannerPopUp() {
 }
 
 function BannerView({ banner }: { banner: Banner }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const store = useStore();
   const navigation = useNavigation<{ navigate: (route: 'WebPage', params: { source: string }) => void }>();
   const hasTitle = filled(banner.title);

@@ -10,6 +10,7 @@ import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
+import { useSettled } from '../../state/settled';
 
 const PAGE = 9;
 
@@ -33,7 +34,7 @@ export function Comments() {
   const { BottomSheetFlatList } = useSheetParts();
   const params = usePlayerParams();
   const id = params.id as VideoId;
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const [questions, setQuestions] = useState<unknown[]>([]);
   const [sending, setSending] = useState(false);

@@ -15,6 +15,7 @@ import { userStatus } from '../../state/session';
 import { labelColour } from '../HomePageComponents/labelColour';
 import { PressableScale, type SpringSpec } from '../HomePageComponents/PressableScale';
 import { countOf, usePlayerParams } from './display';
+import { useSettled } from '../../state/settled';
 
 const grey = '#A9A9AC';
 const likeSpring: SpringSpec = { scale: 0.8, mass: 13, stiffness: 5500 };
@@ -26,7 +27,7 @@ export function Likes() {
   const store = useStore();
   const navigation = useNavigation<{ navigate: (route: 'SignIn') => void }>();
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const buttonLabel = labelColour(skin);
   const status = useAtomValue(userStatus);
   const epoch = useAtomValue(loginEpoch);

@@ -10,6 +10,7 @@ import { useLiveChat } from '../../state/player';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
+import { useSettled } from '../../state/settled';
 
 // The same words in every language.
 const title = 'Live chat';
@@ -25,7 +26,7 @@ const renderMessage = ({ item }: { item: unknown }) => (
  */
 export function LiveChat() {
   const { BottomSheetFlatList } = useSheetParts();
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const chat = useAtomValue(useLiveChat);
   const messages: unknown[] = Array.isArray(chat) ? chat : [];

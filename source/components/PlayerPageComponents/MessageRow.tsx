@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useAtomValue } from 'jotai';
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { colourOr, textOf } from './display';
+import { useSettled } from '../../state/settled';
 
 /** The round stand-in picture of a user without one (or whose picture fails). */
 function PlaceholderAvatar({ colour }: { colour: string }) {
@@ -48,7 +48,7 @@ export const MessageRow = memo(function MessageRow({
   /** The sender's own picture; otherwise the placeholder for everyone. */
   withAvatar: boolean;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const record = typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
   return (
     <View style={styles.row} testID="message-row">

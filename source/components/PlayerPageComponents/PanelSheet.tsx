@@ -9,6 +9,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { SheetGround } from '../GlobalComponents/SheetGround';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { useSettled } from '../../state/settled';
 
 const HANDLE = 50;
 
@@ -35,7 +36,7 @@ export function PanelSheet({
   input: ReactNode;
   testID: string;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const { BottomSheet } = useSheetParts();
   const { width, height } = useScreenSize();
   const snapPoints = useMemo(() => panelStops(width, height), [width, height]);
@@ -110,7 +111,7 @@ export function PanelInput({
   busy?: boolean;
   testID: string;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const { BottomSheetTextInput } = useSheetParts();
   return (

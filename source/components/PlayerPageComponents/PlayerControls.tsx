@@ -18,6 +18,7 @@ import { strings } from '../../state/language';
 import { playerTime } from '../../state/player';
 import { isLivePage, isLiveStream, isSeekable, remainingText } from './playerRules';
 import { SubtitlesButton } from './SubtitlesButton';
+import { useSettled } from '../../state/settled';
 
 const HLS = 'application/x-mpegURL';
 const ICON = 20;
@@ -54,7 +55,7 @@ const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
 /** The layer over the video: a tap shows the controls; the rows drive the local player or the device. */
 export function PlayerControls(props: PlayerControlsProps) {
   const { id, kind, remote, castStatus, paused, muted } = props;
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const position = useAtomValue(playerTime(id));
   const casting = remote !== null;

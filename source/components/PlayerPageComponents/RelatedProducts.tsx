@@ -10,6 +10,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { getProducts, type Product } from '../../state/player';
 import { shorten, textOf, usePlayerParams, webAddress } from './display';
+import { useSettled } from '../../state/settled';
 
 /** The strip of the video's related products; nothing while it loads or when there are none. */
 export function RelatedProducts() {
@@ -39,7 +40,7 @@ export function RelatedProducts() {
 }
 
 function ProductCard({ product }: { product: Product }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const navigation = useNavigation<{ navigate: (route: 'WebPage', params: { source: string }) => void }>();
   const address = webAddress(product.url);
   const picture = textOf(product.img);

@@ -10,13 +10,14 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from '../../state/player';
 import { PressableScale } from '../HomePageComponents/PressableScale';
+import { useSettled } from '../../state/settled';
 
 const closeSpring = { scale: 0.8, mass: 6, stiffness: 4500 };
 
 /** The closed-caption button of the controls; it opens the chooser of the video's subtitle tracks. */
 export function SubtitlesButton() {
   const id = (useRoute().params as { id: VideoId } | undefined)?.id as VideoId;
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const active = useAtomValue(useActiveSubtitles(id));
   const [open, setOpen] = useAtom(useShowSubtitles);
@@ -45,7 +46,7 @@ export function SubtitlesButton() {
 }
 
 function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const tracks = useAtomValue(useSubtitles(id));
   const [active, setActive] = useAtom(useActiveSubtitles(id));

@@ -40,6 +40,7 @@ import {
   isPrerollDue,
   type PlayerRoute,
 } from './playerRules';
+import { useSettled } from '../../state/settled';
 
 const HLS = 'application/x-mpegURL';
 /** The preroll shows after this pause, and its end rebuilds the player after the reload time. */
@@ -81,8 +82,8 @@ export function VideoPlayer() {
   const window = useWindowDimensions();
   const side = Math.min(window.width, window.height);
 
-  const skin = useAtomValue(activeCompanySkin);
-  const settings = useAtomValue(companySettings);
+  const skin = useSettled(activeCompanySkin);
+  const settings = useSettled(companySettings);
   const t = useAtomValue(strings);
   const [fullScreen, setFullScreen] = useAtom(videoFullScreen);
   const setTime = useSetAtom(playerTime(id));

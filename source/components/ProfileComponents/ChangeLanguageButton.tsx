@@ -5,12 +5,13 @@ import { activeCompanySkin } from '../../state/company';
 import { strings, useChangeLanguage } from '../../state/language';
 import { languageChangeFailed, openLanguageList } from '../../state/profile';
 import { PressableScale, type SpringSpec } from '../HomePageComponents/PressableScale';
+import { useSettled } from '../../state/settled';
 
 export const rowSpring: SpringSpec = { scale: 0.95, mass: 6, stiffness: 4500 };
 
 /** The profile row that shows the active language and opens the language sheet. */
 export function ChangeLanguageButton() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const code = useAtomValue(useChangeLanguage);
   const open = useSetAtom(openLanguageList);

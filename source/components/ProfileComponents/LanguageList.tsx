@@ -12,6 +12,7 @@ import { activeCompanySkin, availableLanguageList } from '../../state/company';
 import { useChangeLanguage } from '../../state/language';
 import { changeLanguage, languageCode, languageLabel, openLanguageList } from '../../state/profile';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { useSettled } from '../../state/settled';
 
 // Resting heights: index 0 is the sliver, index 1 the height of the content.
 const SNAP_POINTS = ['2%'];
@@ -20,8 +21,8 @@ const CONTENT_INDEX = 1;
 /** The bottom sheet with the company's languages; a row press asks for that language. */
 export function LanguageList() {
   const { BottomSheet, BottomSheetBackdrop, BottomSheetHandle, BottomSheetView } = useSheetParts();
-  const skin = useAtomValue(activeCompanySkin);
-  const names = useAtomValue(availableLanguageList);
+  const skin = useSettled(activeCompanySkin);
+  const names = useSettled(availableLanguageList);
   const active = useAtomValue(useChangeLanguage);
   const [open, setOpen] = useAtom(openLanguageList);
   const change = useSetAtom(changeLanguage);

@@ -12,6 +12,7 @@ import { strings } from '../../state/language';
 import { getSerieTrailer } from '../../state/series';
 import { iconSpring, PressableScale } from '../HomePageComponents/PressableScale';
 import { useShortSide } from '../HomePageComponents/sizes';
+import { useSettled } from '../../state/settled';
 
 /** The skin's background made fully transparent, where it is written as #rrggbb. */
 export function transparentOf(colour: string): string {
@@ -36,7 +37,7 @@ export function SerieTrailer({
   img_preview?: string;
 }) {
   const address = useAtomValue(getSerieTrailer(trailerId));
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigation = useContext(NavigationContext);
   const w = useShortSide();

@@ -8,12 +8,13 @@ import { strings } from '../../state/language';
 import { endSession } from '../../state/session';
 import { GetUserData, userEmail } from '../../state/user';
 import { LogoutButton } from '../ProfilePage/LogoutButton';
+import { useSettled } from '../../state/settled';
 
 /** Tells a signed-in user to confirm the address, looks again on request, and offers the logout. */
 export function ConfirmEmailPage() {
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
-  const email = useAtomValue(userEmail);
+  const skin = useSettled(activeCompanySkin);
+  const email = useSettled(userEmail);
   const refreshUserData = useSetAtom(GetUserData);
   const address = typeof email === 'string' ? email : '';
 

@@ -18,6 +18,7 @@ import { PasswordInput } from '../../components/GlobalComponents/PasswordInput';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
 import { endSession } from '../../state/session';
+import { useSettled } from '../../state/settled';
 
 interface Fields {
   message: string;
@@ -34,7 +35,7 @@ export function removalOutcome(reply: unknown): 'removed' | 'password_wrong' | '
 /** Asks for the password (and a reason) and removes the account; signs out once it is gone. */
 export function DeleteAccountPage() {
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const store = useStore();
   const [wrongPassword, setWrongPassword] = useState(false);
   const [failure, setFailure] = useState(false);

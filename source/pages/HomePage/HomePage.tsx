@@ -23,12 +23,13 @@ import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { Item } from './Item';
 import { headerOnScroll } from './scrollRule';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
+import { useSettled } from '../../state/settled';
 
 const sectionsLoad = loadState(homepageSections);
 
 /** The content of the "Home" tab: the company's home sections, top to bottom. */
 export function HomePage() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const sections = useAtomValue(sectionsLoad);
   const [exitOpen, setExitOpen] = useState(false);

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { useSettled } from '../../state/settled';
 
 /**
  * Under the company's login page: the ways to open an account and to recover a password.
@@ -13,7 +14,7 @@ import { strings } from '../../state/language';
  */
 export function AccountLinks() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const routes = navigation.getState()?.routeNames ?? [];
   const link = (route: 'SignUp' | 'RecoverPassword', text: string | undefined, testID: string) =>

@@ -20,6 +20,7 @@ import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
 import { log } from '../../app/log';
 import { isBrowser } from '../../platform/device';
+import { useSettled } from '../../state/settled';
 
 type Opening = { guest: string | null; pendingLink: boolean };
 
@@ -42,10 +43,10 @@ export function LoginPage() {
   // The route set can change while the page is open (a forced sign-out turns the login-only
   // set into the guest set), so the redirect follows the routes as they become.
   const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
-  const settings = useAtomValue(companySettings) as { domain?: string } | null;
-  const skin = useAtomValue(activeCompanySkin);
+  const settings = useSettled(companySettings) as { domain?: string } | null;
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
-  const guestOn = useAtomValue(showHomeGuest);
+  const guestOn = useSettled(showHomeGuest);
   const opened = useRef(false);
 
   useLayoutEffect(() => {

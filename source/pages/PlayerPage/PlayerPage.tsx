@@ -43,6 +43,7 @@ import { DescriptionSheet } from './DescriptionSheet';
 import { joinLiveChannels } from './liveChannels';
 import { shareVideo, videoShareContent } from './shareVideo';
 import { canWatch, isLivePage, readPlayerVideo, relatedVideosOn, type PlayerVideo } from './videoParams';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 /** How long after the page shows (or full screen ends) the chat and comments panels come. */
@@ -64,10 +65,10 @@ export function PlayerPage() {
 function PlayerPageContent() {
   const route = useRoute<RouteProp<RootStackParamList, 'PlayerPage'>>();
   const video = useMemo(() => readPlayerVideo(route.params), [route.params]);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const { isLogged } = useAtomValue(userStatus);
-  const chatOn = useAtomValue(showLiveChat);
+  const chatOn = useSettled(showLiveChat);
   const episodes = useSeriesEpisodes(video.serieId);
   useLiveChannels(video, chatOn);
 
@@ -167,12 +168,12 @@ function PlayerLayout({
   episodes: readonly unknown[];
 }) {
   const full = useAtomValue(videoFullScreen);
-  const settings = useAtomValue(companySettings);
-  const chatOn = useAtomValue(showLiveChat);
-  const commentsOn = useAtomValue(showComments);
-  const likesOn = useAtomValue(showLikes);
-  const liveViewsOn = useAtomValue(showLiveViews);
-  const videoViewsOn = useAtomValue(showVideoViews);
+  const settings = useSettled(companySettings);
+  const chatOn = useSettled(showLiveChat);
+  const commentsOn = useSettled(showComments);
+  const likesOn = useSettled(showLikes);
+  const liveViewsOn = useSettled(showLiveViews);
+  const videoViewsOn = useSettled(showVideoViews);
   const live = isLivePage(video);
 
   const [tab, setTab] = useState<Tab>('Details');

@@ -8,6 +8,7 @@ import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { useSettled } from '../../state/settled';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -23,7 +24,7 @@ export function LogoutButton({
   testID?: string;
 }) {
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const label = useLabelColour(skin);
   const store = useStore();
   const [shown, setShown] = useState(false);

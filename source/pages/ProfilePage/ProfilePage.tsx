@@ -25,6 +25,7 @@ import { changingLanguage, languageChangeFailed } from '../../state/profile';
 import { userStatus } from '../../state/session';
 import { Avatar, userName } from '../../state/user';
 import { LogoutButton } from './LogoutButton';
+import { useSettled } from '../../state/settled';
 
 const NoAvatar = require('../../assets/NoAvatar.png');
 
@@ -37,12 +38,12 @@ export function ProfilePage() {
 }
 
 function SignedInProfile() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const busy = useAtomValue(changingLanguage);
   const failed = useAtomValue(languageChangeFailed);
   const avatar = useAtomValue(Avatar);
-  const name = useAtomValue(userName);
+  const name = useSettled(userName);
   const navigation = useNavigation<Navigation>();
   const [deleteShown, setDeleteShown] = useState(false);
   // The language sheet's libraries load once the page is up, so that they are there by the time
@@ -116,7 +117,7 @@ function SignedInProfile() {
 }
 
 function GuestProfile() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = labelColour(skin);
   const navigation = useNavigation<Navigation>();

@@ -14,13 +14,14 @@ import { recoveryEmailRule } from '../../components/GlobalComponents/formRules';
 import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
+import { useSettled } from '../../state/settled';
 
 const CLOSE_AFTER_MS = 2000;
 
 /** Asks the backend to mail password recovery instructions, confirms, and closes itself. */
 export function RecoverAccountPage() {
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const navigation = useNavigation();
   const [message, setMessage] = useState<StringKey | ''>('');
   const [busy, setBusy] = useState(false);

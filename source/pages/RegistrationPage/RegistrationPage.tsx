@@ -45,6 +45,7 @@ import {
 } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
 import { deleteToken, isKeptBySecureStore, saveToken, startSession } from '../../state/session';
+import { useSettled } from '../../state/settled';
 
 interface Fields {
   email: string;
@@ -73,10 +74,10 @@ function registerDeviceForPush() {
 /** Opens an account with an address and a password, then signs the new user in. */
 export function RegistrationPage() {
   const t = useAtomValue(strings);
-  const skin = useAtomValue(activeCompanySkin);
-  const logo = useAtomValue(activeCompanyLogo);
-  const terms = useAtomValue(activeCompanyTermsOfUse);
-  const privacy = useAtomValue(activeCompanyPrivacyPolicy);
+  const skin = useSettled(activeCompanySkin);
+  const logo = useSettled(activeCompanyLogo);
+  const terms = useSettled(activeCompanyTermsOfUse);
+  const privacy = useSettled(activeCompanyPrivacyPolicy);
   const store = useStore();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const label = useLabelColour(skin);

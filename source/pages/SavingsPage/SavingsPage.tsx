@@ -21,6 +21,7 @@ import {
   loadSavedPage,
 } from '../../state/savings';
 import { snapDeceleration } from '../../platform/device';
+import { useSettled } from '../../state/settled';
 
 const decelerationRate = snapDeceleration();
 
@@ -29,7 +30,7 @@ const decelerationRate = snapDeceleration();
  * tab has the focus while the list is not loaded (the first time, and after a toggle reset it).
  */
 export function SavingsPage() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const store = useStore();
   const list = useAtomValue(contentsSavedResultAtom);

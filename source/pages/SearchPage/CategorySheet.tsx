@@ -12,6 +12,7 @@ import { getSearchCategories, useCategoryId } from '../../state/search';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import { useSettled } from '../../state/settled';
 
 export const categoriesLoad = loadState(getSearchCategories);
 
@@ -45,7 +46,7 @@ function Handle(props: BottomSheetHandleProps & { colour: string; background: st
 /** The category sheet of the search page; closed at first, opened and closed through its ref. */
 export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
   const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => {
@@ -96,7 +97,7 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
 
 /** What the sheet holds, by the state of the category list. */
 export function CategoryContent({ onChosen }: { onChosen: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const load = useAtomValue(categoriesLoad);
   const chosen = useAtomValue(useCategoryId);
@@ -149,7 +150,7 @@ function CategoryRow({
   chosen: boolean;
   onPress: () => void;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const name = typeof category.name === 'string' ? category.name : String(category.name ?? '');
   return (
     <Pressable

@@ -20,6 +20,7 @@ import {
   useSearchText,
 } from '../../state/search';
 import { snapDeceleration } from '../../platform/device';
+import { useSettled } from '../../state/settled';
 
 export const decelerationRate = snapDeceleration();
 
@@ -28,7 +29,7 @@ export const decelerationRate = snapDeceleration();
  * belong to one search: the page draws it afresh for each.
  */
 export function ContentsResultList() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const searching = useAtomValue(searchingAtom);
   const failed = useAtomValue(searchFailedAtom);
   const results = useAtomValue(contentsSearchResult) as ContentRowItem[];

@@ -14,12 +14,13 @@ import { userStatus } from '../../state/session';
 import { CategorySheet, categoriesLoad, HIGHEST_STOP } from './CategorySheet';
 import { ContentsResultList } from './ContentsResultList';
 import { SwipeableResultList } from './SwipeableResultList';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 
 /** Searches the company's contents by text, optionally within one category. */
 export function SearchPage() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const store = useStore();
   const { Gesture, GestureDetector } = useSheetParts();

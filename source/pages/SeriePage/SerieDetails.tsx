@@ -5,6 +5,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { descriptionExcerpt, lineText, namesOf, tagTitles } from './details';
 import { CHIP_GROUND, SerieMetaDataComponent, SerieMetaDataTags } from './SerieMetaData';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 
@@ -19,7 +20,7 @@ export interface SerieDetailsProps {
 
 /** Title, tags, the start of the description, and the cast and direction lines. */
 export function SerieDetails({ serie, meta, openDescription, openMetaData }: SerieDetailsProps) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const tags = tagTitles(meta.tags);
   const actors = namesOf(meta.actors);

@@ -36,6 +36,7 @@ import { lineText, namesOf } from './details';
 import { hasKeys, recordOf, serieShare, watchNow, type Rec } from './play';
 import { SerieDetails, SerieInfoRow } from './SerieDetails';
 import { DescriptionSheet, MetaDataSheet } from './SerieSheets';
+import { useSettled } from '../../state/settled';
 
 const GREY = '#A9A9AC';
 
@@ -57,9 +58,9 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
   store.get(getSerieData(serieId));
   store.get(getSerieDataWithMetaData(serieId));
   store.get(seriePageData(serieId));
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   useAtomValue(strings);
-  useAtomValue(companySettings);
+  useSettled(companySettings);
   const { isLogged } = useAtomValue(userStatus);
   const serie = recordOf(useAtomValue(getSerieData(serieId)));
   const meta = recordOf(useAtomValue(getSerieDataWithMetaData(serieId)));
@@ -94,7 +95,7 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
 }
 
 function GuestPrompt() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = labelColour(skin);
   const navigation = useNavigation();
@@ -115,7 +116,7 @@ function GuestPrompt() {
 }
 
 function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   return (
     <ScrollView contentContainerStyle={styles.centred} testID="serie-error">
@@ -141,7 +142,7 @@ function ContentView({
   serieId: SerieId;
   ownId: SerieId;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const [sheet, setSheet] = useState<Sheet>('none');
   const [sheetPeople, setSheetPeople] = useState<{ cast: string[]; direction: string[] } | null>(null);
@@ -216,7 +217,7 @@ function ContentView({
 }
 
 function MediaArea({ serie }: { serie: Rec }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const w = useShortSide();
   const area = { width: w, height: (w * 9) / 16 };
   const trailer = lineText(serie.trailer);
@@ -263,9 +264,9 @@ function ActionRow({
   episodes: unknown[];
   serieId: SerieId;
 }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
-  const settings = useAtomValue(companySettings);
+  const settings = useSettled(companySettings);
   const label = labelColour(skin);
   const navigation = useNavigation();
   const paid = serie.access !== 'not_paid';

@@ -9,6 +9,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { lineText, ratingKey } from './details';
 import { Chip, CHIP_GROUND } from './SerieMetaData';
+import { useSettled } from '../../state/settled';
 
 const SNAP_POINTS = ['50%'];
 
@@ -70,7 +71,7 @@ function DetailSheet({
 
 /** The whole description. */
 export function DescriptionSheet({ description, onClose }: { description: unknown; onClose: () => void }) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   return (
     <DetailSheet onClose={onClose} testID="serie-description-sheet-screen">
       <Text style={[styles.description, { color: skin.fontColor }]}>
@@ -90,7 +91,7 @@ export interface MetaDataSheetProps {
 
 /** The full cast and direction, and the details in words. */
 export function MetaDataSheet({ serie, cast, direction, peopleShown, onClose }: MetaDataSheetProps) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const year = lineText(serie.year_production);
   const rating = lineText(serie.age_restriction);

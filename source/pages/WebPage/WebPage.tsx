@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,10 +5,11 @@ import type { RootScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin } from '../../state/company';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
+import { useSettled } from '../../state/settled';
 
 /** One company web page inside the app; the indicator stays until the first page has loaded. */
 export function WebPage({ route }: RootScreenProps<'WebPage'>) {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const [loading, setLoading] = useState(true);
   return (
     <View style={styles.fill} testID="web-page">

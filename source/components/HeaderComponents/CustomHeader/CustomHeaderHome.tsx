@@ -11,12 +11,13 @@ import { loadState } from '../../../state/cells';
 import { activeCompanySkin } from '../../../state/company';
 import { homeHeaderSettings, showHomePageHeader } from '../../../state/home';
 import { SearchButton } from '../SearchButton';
+import { useSettled } from '../../../state/settled';
 
 const headerSettingsLoad = loadState(homeHeaderSettings);
 
 /** The home tab's header over the top of the list: logo, cast and search; gone while scrolling down. */
 export function CustomHeaderHome() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const shown = useAtomValue(showHomePageHeader);
   // Its own settings request, made once, for the logo: the header keeps it while it hides and shows.
   const settings = useAtomValue(headerSettingsLoad);

@@ -4,10 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
+import { useSettled } from '../../../state/settled';
 
 /** Title bar of the sign-in route while the login screen waits for its values. */
 export function CustomHeaderLogin() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   return (
     <SafeAreaView edges={['top']} style={[styles.bar, { backgroundColor: skin._backgroundColor }]}>

@@ -10,10 +10,11 @@ import { Fade } from '../../GlobalComponents/Fade';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
 import { LogoButton } from '../LogoButton';
+import { useSettled } from '../../../state/settled';
 
 /** The bar of the screens closed with a back arrow: the logo in the middle, the arrow at the left. */
 export function CustomHeaderPlayer() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const goBack = useGoBack();
   const arrow = <Ionicons name="arrow-back" size={25} color={skin.fontColor} />;

@@ -7,10 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { activeCompanySkin } from '../../../state/company';
 import { strings } from '../../../state/language';
 import { iconSpring, PressableScale } from '../../HomePageComponents/PressableScale';
+import { useSettled } from '../../../state/settled';
 
 /** The sign-up route's bar: the title and the way back. */
 export function CustomHeaderRegistration() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigation = useNavigation();
   return (

@@ -9,10 +9,11 @@ import { iconSpring, PressableScale } from '../../HomePageComponents/PressableSc
 import { useGoBack } from '../../HomePageComponents/rootNavigation';
 import { IconButton } from '../IconButton';
 import { LogoBar } from '../LogoBar';
+import { useSettled } from '../../../state/settled';
 
 /** The series page's header: the way back, the company logo and the cast button. */
 export function CustomHeaderSerie() {
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const goBack = useGoBack();
   return (

@@ -20,7 +20,7 @@ import { homepageSections, showHomePageHeader } from '../../state/home';
 import { strings } from '../../state/language';
 import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
-import { Item } from './Item';
+import { FIRST_SECTIONS, Item } from './Item';
 import { headerOnScroll } from './scrollRule';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSettled } from '../../state/settled';
@@ -100,7 +100,7 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       scrollEventThrottle={16}
       onScroll={onScroll}
       // Only the sections near the screen are mounted: a company's home can hold dozens of rows.
-      initialNumToRender={6}
+      initialNumToRender={FIRST_SECTIONS}
       maxToRenderPerBatch={2}
       windowSize={3}
       testID="home-sections"

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
 import { Suspense, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
@@ -12,6 +12,9 @@ import {
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
 import { sectionData } from '../../state/home';
 import { settledState } from '../../state/settled';
+
+/** The sections the home list draws at once: what the first screen shows. */
+export const FIRST_SECTIONS = 6;
 
 /** The component of one home section, each waiting for its own data behind its own placeholder. */
 export function Item({ index, item }: { index: string; item: HomeSectionLike }) {
@@ -52,9 +55,12 @@ function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
   }
 }
 
+const listenToNothing = atom(null);
+
 /**
- * The placeholder while the section's items load. The section listens to their load state
- * itself, so that their arrival shows them at once (see state/settled.ts).
+ * The placeholder while the section's items load. A section of the first screen listens to their
+ * load state itself, so that their arrival shows them at once (see state/settled.ts). Sections
+ * that scroll in leave it to Suspense, whose reveals come in batches that keep scrolling smooth.
  */
 function WaitingSection({
   index,
@@ -65,6 +71,6 @@ function WaitingSection({
   placeholder: ReactNode;
   children: ReactNode;
 }) {
-  useAtomValue(settledState(sectionData(index)));
+  useAtomValue(Number(index) < FIRST_SECTIONS ? settledState(sectionData(index)) : listenToNothing);
   return <Suspense fallback={placeholder}>{children}</Suspense>;
 }

@@ -39,12 +39,13 @@ import { Spinner } from '../GlobalComponents/Spinner';
 import { holdsWholePages, mayAskNextPage } from '../HomePageComponents/paging';
 import { Shimmer } from '../HomePageComponents/SkeletonLoaders';
 import { useShortSide } from '../HomePageComponents/sizes';
+import { useSettled } from '../../state/settled';
 
 const PENDING = Symbol('pending');
 type Pending = typeof PENDING;
 
 /** Reads a value without waiting; while a new value is on its way the last one stays. */
-function useSettled<T>(value: Atom<T>): Awaited<T> | Pending {
+function useLatest<T>(value: Atom<T>): Awaited<T> | Pending {
   const settled = useMemo(
     () => unwrap(value, (previous?: Awaited<T> | Pending) => previous ?? PENDING),
     [value],
@@ -75,12 +76,12 @@ export interface VideoListProps {
 export function VideoList({ serieId, mainSerieID, content, header }: VideoListProps) {
   const store = useStore();
   const navigation = useContext(NavigationContext);
-  const skin = useAtomValue(activeCompanySkin);
+  const skin = useSettled(activeCompanySkin);
   const w = useShortSide();
-  const episodes = useSettled(seriePageData(serieId));
-  const related = useSettled(seriePageRelatedContent(serieId));
+  const episodes = useLatest(seriePageData(serieId));
+  const related = useLatest(seriePageRelatedContent(serieId));
   // The rows read the main series' metadata; it is waited for here, not row by row.
-  const meta = useSettled<unknown>(
+  const meta = useLatest<unknown>(
     mainSerieID === undefined ? noMetadata : getSerieDataWithMetaData(mainSerieID),
   );
   const step = useAtomValue(seriePageDataStep(serieId));

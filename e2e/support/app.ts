@@ -78,7 +78,9 @@ async function placeOnHome(page: Page, target: Locator): Promise<{ inside: numbe
         const r = el.getBoundingClientRect();
         if (r.height === 0) continue;
         if (r.top >= view.top && r.bottom <= view.bottom) return { inside: i, way: 0 };
-        if (way === 0) way = r.bottom <= view.top ? -1 : 1;
+        // Up when it starts above the view, under the header too: at the end of the list a
+        // card half under the header never comes inside by turning further down.
+        if (way === 0) way = r.top < view.top ? -1 : 1;
       }
       return { inside: -1, way: way || 1 };
     },

@@ -37,14 +37,26 @@ export const sameId = (a: number | string, b: number | string) => String(a) === 
 export type LoadState<T> =
   { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
 
-/** Reads a value without waiting: its load state, "loading" again while it is refreshed. */
+const LOADING = { state: 'loading' } as const;
+const loadStates = new WeakMap<Atom<unknown>, Atom<LoadState<unknown>>>();
+
+/**
+ * Reads a value without waiting: its load state, "loading" again while it is refreshed. One per
+ * value, so that every reader shares what the first one has seen arrive.
+ */
 export function loadState<T>(value: Atom<T>): Atom<LoadState<Awaited<T>>> {
-  const settled = atom(async (get): Promise<LoadState<Awaited<T>>> => {
-    try {
-      return { state: 'hasData', data: await get(value) };
-    } catch (error) {
-      return { state: 'hasError', error };
-    }
-  });
-  return unwrap(settled, () => ({ state: 'loading' }) as const);
+  let state = loadStates.get(value);
+  if (!state) {
+    const unwrapped = unwrap(value, () => LOADING);
+    state = atom((get): LoadState<unknown> => {
+      try {
+        const data = get(unwrapped);
+        return data === LOADING ? LOADING : { state: 'hasData', data };
+      } catch (error) {
+        return { state: 'hasError', error };
+      }
+    });
+    loadStates.set(value, state);
+  }
+  return state as Atom<LoadState<Awaited<T>>>;
 }

@@ -5,7 +5,8 @@ import { Component, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { gate, settle, until } from '../testing/backend';
-import { settledState, useSettled } from './settled';
+import { loadState } from './cells';
+import { useSettled } from './settled';
 
 class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
   state = { error: null as unknown };
@@ -28,7 +29,7 @@ function Waiting({ onWait }: { onWait: () => void }) {
 
 /** The owner of the boundary: it listens to the load state; the reader below it is shown on a press. */
 function Owner({ value, onWait }: { value: Atom<unknown>; onWait: () => void }) {
-  useAtomValue(settledState(value));
+  useAtomValue(loadState(value));
   const [shown, setShown] = useState(false);
   return (
     <Boundary>
@@ -94,7 +95,7 @@ describe('useSettled', () => {
     await act(async () => store.set(value));
     await until(() => screen.getByText('waiting'));
     // Suspense keeps the old text hidden under the placeholder; the value itself is gone.
-    expect(store.get(settledState(value))).toEqual({ state: 'loading' });
+    expect(store.get(loadState(value))).toEqual({ state: 'loading' });
     reply.open('second user');
     await until(() => screen.getByText('value: second user'));
   });

@@ -1,36 +1,14 @@
 import { atom, useAtomValue, useStore, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
 import { use } from 'react';
 
-import type { LoadState } from './cells';
+import { loadState } from './cells';
 
 // React shows what a Suspense boundary waited for no sooner than 300 ms after its placeholder
 // appeared when the reveal comes from Suspense's own retry; a reveal by an ordinary update shows
 // at once. And useAtomValue suspends once on its first read of an async value, even one that
 // has arrived. So a component that owns a boundary listens to the load state of what its
-// children wait for (`settledState`), and the children read it with `useSettled`: its arrival
+// children wait for (`loadState`), and the children read it with `useSettled`: its arrival
 // redraws the owner, which shows the children at once.
-
-const LOADING = { state: 'loading' } as const;
-const states = new WeakMap<Atom<unknown>, Atom<LoadState<unknown>>>();
-
-/** The load state of a value, one per value so that every reader shares what it has seen. */
-export function settledState<T>(value: Atom<T>): Atom<LoadState<Awaited<T>>> {
-  let state = states.get(value);
-  if (!state) {
-    const unwrapped = unwrap(value, () => LOADING);
-    state = atom((get): LoadState<unknown> => {
-      try {
-        const data = get(unwrapped);
-        return data === LOADING ? LOADING : { state: 'hasData', data };
-      } catch (error) {
-        return { state: 'hasError', error };
-      }
-    });
-    states.set(value, state);
-  }
-  return state as Atom<LoadState<Awaited<T>>>;
-}
 
 /**
  * Reads an async value as useAtomValue does (suspends while it loads, throws its failure), but
@@ -38,7 +16,7 @@ export function settledState<T>(value: Atom<T>): Atom<LoadState<Awaited<T>>> {
  */
 export function useSettled<T>(value: Atom<T>): Awaited<T> {
   const store = useStore();
-  const state = useAtomValue(settledState(value));
+  const state = useAtomValue(loadState(value));
   if (state.state === 'hasData') return state.data;
   if (state.state === 'hasError') throw state.error;
   // Still loading: the value is the store's own pending promise, the same one on every render.
@@ -47,6 +25,6 @@ export function useSettled<T>(value: Atom<T>): Awaited<T> {
 
 /** A value that changes whenever one of `values` starts or stops loading: read it to listen. */
 export function settleListener(values: readonly Atom<unknown>[]): Atom<string> {
-  const listened = values.map((value) => settledState(value));
+  const listened = values.map((value) => loadState(value));
   return atom((get) => listened.map((state) => get(state).state).join());
 }

@@ -11,7 +11,7 @@ import {
 } from '../../components/HomePageComponents/SkeletonLoaders';
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
 import { sectionData } from '../../state/home';
-import { settledState } from '../../state/settled';
+import { loadState } from '../../state/cells';
 
 /** The sections the home list draws at once: what the first screen shows. */
 export const FIRST_SECTIONS = 6;
@@ -71,6 +71,6 @@ function WaitingSection({
   placeholder: ReactNode;
   children: ReactNode;
 }) {
-  useAtomValue(Number(index) < FIRST_SECTIONS ? settledState(sectionData(index)) : listenToNothing);
+  useAtomValue(Number(index) < FIRST_SECTIONS ? loadState(sectionData(index)) : listenToNothing);
   return <Suspense fallback={placeholder}>{children}</Suspense>;
 }

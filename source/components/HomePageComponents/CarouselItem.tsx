@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
@@ -64,8 +64,8 @@ export function cardPress(item: ContentItemLike, sectionType: unknown): CardPres
   return null;
 }
 
-/** One card of a home carousel. */
-export function CarouselItem({
+/** One card of a home carousel; memoised, as a carousel draws its cards again while it pages. */
+export const CarouselItem = memo(function CarouselItem({
   item,
   section,
   index,
@@ -133,7 +133,7 @@ export function CarouselItem({
       {quizOpen && <QuizNotice visible onClose={() => setQuizOpen(false)} />}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { paddingLeft: 5 },

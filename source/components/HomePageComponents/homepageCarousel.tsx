@@ -75,6 +75,16 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
 
   const vertical = isVertical(section);
   const showEnd = holdsWholePages(list.length) && !complete;
+  const renderItem = useCallback(
+    ({ item, index: i }: { item: (typeof items)[number]; index: number }) => (
+      <CarouselItem item={item} section={section} index={i} />
+    ),
+    [section],
+  );
+  const footer = useMemo(
+    () => <CarouselEndPlaceholder vertical={vertical} shown={showEnd} />,
+    [vertical, showEnd],
+  );
 
   return (
     <View style={styles.section} testID={`carousel-${index}`}>
@@ -83,7 +93,7 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         horizontal
         data={items}
         keyExtractor={(_item, i) => String(i)}
-        renderItem={({ item, index: i }) => <CarouselItem item={item} section={section} index={i} />}
+        renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
@@ -93,7 +103,7 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         initialNumToRender={3}
         maxToRenderPerBatch={3}
         windowSize={2}
-        ListFooterComponent={<CarouselEndPlaceholder vertical={vertical} shown={showEnd} />}
+        ListFooterComponent={footer}
         testID={`carousel-list-${index}`}
       />
     </View>

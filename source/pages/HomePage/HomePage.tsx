@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -85,13 +85,17 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
     last.current = next.last;
     setHeader(next.show);
   };
+  const renderItem = useCallback(
+    ({ item, index }: { item: HomeSectionLike; index: number }) => <Item index={String(index)} item={item} />,
+    [],
+  );
   return (
     <FlatList
       ref={list}
       style={styles.list}
       data={sections}
       keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item, index }) => <Item index={String(index)} item={item} />}
+      renderItem={renderItem}
       // The home header lies over the top of the list.
       contentContainerStyle={{ paddingTop: isIOS() ? 10 : 100 }}
       bounces={false}

@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { Suspense, type ReactNode } from 'react';
+import { memo, Suspense, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
@@ -16,15 +16,18 @@ import { loadState } from '../../state/cells';
 /** The sections the home list draws at once: what the first screen shows. */
 export const FIRST_SECTIONS = 6;
 
-/** The component of one home section, each waiting for its own data behind its own placeholder. */
-export function Item({ index, item }: { index: string; item: HomeSectionLike }) {
+/**
+ * The component of one home section, each waiting for its own data behind its own placeholder.
+ * Memoised: the list draws its rows again on every change of its window while scrolling.
+ */
+export const Item = memo(function Item({ index, item }: { index: string; item: HomeSectionLike }) {
   // A section that fails to draw goes; the sections around it stay.
   return (
     <ErrorBoundary name={`Home section ${index}`} fallback={() => null}>
       <SectionOf index={index} item={item} />
     </ErrorBoundary>
   );
-}
+});
 
 function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
   switch (item.type) {

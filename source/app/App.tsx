@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { runQueuedTasksPromptly } from '../platform/interactions';
 import { onUnhandledRejection } from '../platform/rejections';
 import { GestureRoot } from './GestureRoot';
 import { log } from './log';
@@ -20,6 +21,7 @@ function startOnce() {
   started = true;
   // A promise that fails with nobody waiting for it is written down, never silent.
   onUnhandledRejection((reason) => log.error('Unhandled rejection:', reason));
+  runQueuedTasksPromptly();
   startNotifications();
   Ionicons.loadFont().catch(() => {});
   MaterialIcons.loadFont().catch(() => {});

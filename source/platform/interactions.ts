@@ -1,0 +1,2 @@
+/** Phones run the tasks queued after interactions promptly on their own. */
+export function runQueuedTasksPromptly() {}

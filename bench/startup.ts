@@ -447,6 +447,18 @@ async function measureCpu(browser: Browser, platform: Platform, url: string, bla
   }
 }
 
+// In the page: the home cards mounted, and those inside the viewport.
+const countCards = `(() => {
+  const all = [...document.querySelectorAll('[data-testid^="card-"]')].filter((el) =>
+    /^card-(?!picture$|no-picture$|lock$|number$)/.test(el.dataset.testid || ''),
+  );
+  const visible = all.filter((el) => {
+    const r = el.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  });
+  return { mounted: all.length, visible: visible.length };
+})()`;
+
 async function measureScale(browser: Browser, platform: Platform, url: string) {
   platform.control.reset();
   platform.control.shapeHome(40, 27);
@@ -456,16 +468,7 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
     await waitFor(page, '__firstPicture');
     // Let the first carousels' pages and pictures settle before counting.
     await page.waitForTimeout(3000);
-    const cards = (await page.evaluate(`(() => {
-      const all = [...document.querySelectorAll('[data-testid^="card-"]')].filter((el) =>
-        /^card-(?!picture$|no-picture$|lock$|number$)/.test(el.dataset.testid || ''),
-      );
-      const visible = all.filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-      });
-      return { mounted: all.length, visible: visible.length };
-    })()`)) as { mounted: number; visible: number };
+    const cards = (await page.evaluate(countCards)) as { mounted: number; visible: number };
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -500,6 +503,11 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
       window.__stop = true;
       return window.__frames;
     })()`)) as number[];
+    // Smooth frames over empty rows would flatter the list: how far it went, and what it shows there.
+    const after = (await page.evaluate(countCards)) as { visible: number };
+    const top = (await page.evaluate(
+      `document.querySelector('[data-testid="home-sections"]')?.scrollTop ?? 0`,
+    )) as number;
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
     const slow = gaps.filter((g) => g > 50).length;
     const share = gaps.length ? slow / gaps.length : 0;
@@ -513,6 +521,11 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
     );
     console.log(
       `  scrolling at 4x CPU: ${slow} of ${gaps.length} frames over 50 ms (${(share * 100).toFixed(1)} %; goal: at most 5 %: ${verdict(share <= 0.05)})`,
+    );
+    await page.waitForTimeout(1000);
+    const later = (await page.evaluate(countCards)) as { visible: number };
+    console.log(
+      `  right after the scroll: ${Math.round(top)} px down the list, ${after.visible} cards inside the viewport (${later.visible} a second later)`,
     );
   } finally {
     await context.close();

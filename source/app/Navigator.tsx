@@ -7,8 +7,8 @@ import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
-import { activeCompanySkin, companySettings, wc_hex_is_light } from '../state/company';
-import { homeHeaderSettings, homepageSections, homepageSettings } from '../state/home';
+import { activeCompanySkin, companySettings, showHomeGuest, wc_hex_is_light } from '../state/company';
+import { homeHeaderSettings, homepageSections, homepageSettings, startFirstSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
@@ -103,6 +103,11 @@ export function Navigator() {
   store.get(GetUserData);
   store.get(homepageSettings);
   store.get(homeHeaderSettings);
+  // And the first screen's lists once the sections are known, when this start leads home.
+  void startFirstSections(
+    store,
+    async () => store.get(userStatus).isLogged || (await store.get(showHomeGuest)),
+  );
   useSettled(companySettings);
   const skin = useSettled(activeCompanySkin);
   const userData = useSettled(GetUserData);

@@ -3,11 +3,21 @@ import { createStore } from 'jotai';
 import { errorValue } from '../api/ApiClient';
 import { localLanguageCode } from '../api/locale';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { buildHomeSections, getInfoBySection, homepageSections, homepageSettings, sectionData } from './home';
+import { loadState } from './cells';
+import {
+  buildHomeSections,
+  FIRST_SECTIONS,
+  getInfoBySection,
+  homepageSections,
+  homepageSettings,
+  sectionData,
+  startFirstSections,
+} from './home';
 import { getVideoInformations } from './player';
 import { getSerieData, seriePageData, seriePageDataStep } from './series';
 import { userStatus } from './session';
-import { type Seen, signedInBackend } from './testing/backend';
+import { settle, until } from '../testing/backend';
+import { notJson, type Seen, signedInBackend } from './testing/backend';
 
 const backend = signedInBackend();
 
@@ -270,5 +280,72 @@ describe('a refresh of homepageSections', () => {
     backend.answer = answer;
     store.set(homepageSections);
     expect(await store.get(homepageSections)).toHaveLength(2);
+  });
+});
+
+describe('startFirstSections', () => {
+  // Eight sections: a header, six lists, a described video; one list past the first screen.
+  const content = [
+    { type: 'header_section', val: { title: 'Hi' } },
+    { type: 'list_serie', val: { id: 1 } },
+    { type: 'description_video', val: { id: 90 } },
+    { type: 'list_video', val: { id: 'live_now' } },
+    { type: 'header_slideshow_pack', val: { id: 2 } },
+    { type: 'list_pack', val: { id: 3 } },
+    { type: 'list_serie', val: { id: 4 } },
+    { type: 'list_serie', val: { id: 5 } },
+  ];
+  const listRequests = () => backend.seen.filter((r) => !r.url.startsWith(settingsPath)).map((r) => r.url);
+
+  beforeEach(() => {
+    backend.answer = (r: Seen) => {
+      if (r.url.startsWith(settingsPath)) return { content };
+      if (r.url.includes('f=get_video_source')) return { source: 'x' };
+      return { status: 200, contents: [{ id: r.url }] };
+    };
+  });
+
+  it('asks for the lists of the first screen once the sections are known, and their rows find them', async () => {
+    expect(FIRST_SECTIONS).toBe(6);
+    const store = createStore();
+    await startFirstSections(store, () => true);
+    await until(() => listRequests().length >= 4, 'the first lists asked for');
+    await settle(50);
+    const asked = listRequests();
+    // Sections 1, 3, 4 and 5 draw lists; the header and the described video ask for nothing
+    // here, and section 6 is past the first screen.
+    expect(asked).toHaveLength(4);
+    expect(asked.some((u) => u.includes('&cat=1'))).toBe(true);
+    expect(asked.some((u) => u.includes('option=live_now'))).toBe(true);
+    expect(asked.some((u) => u.includes('&cat=2'))).toBe(true);
+    expect(asked.some((u) => u.includes('&cat=3'))).toBe(true);
+    expect(asked.some((u) => u.includes('get_video_source') || u.includes('&cat=4'))).toBe(false);
+    // A row that mounts once they came reads its items at once, without waiting.
+    await until(() => store.get(loadState(sectionData('1'))).state !== 'loading');
+    expect(store.get(loadState(sectionData('1')))).toEqual({
+      state: 'hasData',
+      data: [{ id: expect.stringContaining('&cat=1') }],
+    });
+    // Started once per sections value; a refresh of the sections starts them again.
+    await startFirstSections(store, () => true);
+    expect(listRequests()).toHaveLength(4);
+    store.set(homepageSections);
+    await startFirstSections(store, () => true);
+    await until(() => listRequests().length === 8, 'the lists asked for again');
+  });
+
+  it.each<[string, () => boolean | Promise<boolean>]>([
+    ['a start that does not lead home', () => false],
+    ['a start whose way cannot be told', () => Promise.reject(new Error('no settings'))],
+  ])('asks for nothing for %s', async (_name, leadsHome) => {
+    await startFirstSections(createStore(), leadsHome);
+    await settle(50);
+    expect(listRequests()).toEqual([]);
+  });
+
+  it('asks for nothing when the sections fail', async () => {
+    backend.answer = () => notJson;
+    await expect(startFirstSections(createStore(), () => true)).resolves.toBeUndefined();
+    expect(listRequests()).toEqual([]);
   });
 });

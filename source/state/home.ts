@@ -1,4 +1,4 @@
-import { atom, type Getter } from 'jotai';
+import { atom, type createStore, type Getter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
@@ -8,7 +8,7 @@ import { isRecord, member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
 import { log } from '../app/log';
 import { osName } from '../platform/device';
-import { keyed } from './cells';
+import { keyed, loadState } from './cells';
 
 /** A home section's settings record; only these members are read. */
 export interface SectionSettings {
@@ -192,5 +192,46 @@ export const sectionData = atomFamily((position: string) =>
     ),
   ),
 );
+
+/** The sections the home list draws at once: what the first screen shows. */
+export const FIRST_SECTIONS = 6;
+
+/** The kinds of section that draw the items of `sectionData`. */
+const LIST_KINDS = new Set([
+  'header_slideshow_serie',
+  'header_slideshow_pack',
+  'list_pack',
+  'list_serie',
+  'list_video',
+]);
+
+const startedSections = new WeakSet<object>();
+
+/**
+ * Asks for the items of the first screen's sections as soon as the sections are known, when
+ * `leadsHome` says the start goes to the home page: waiting for their rows to mount put the
+ * drawing of the screens before them (the login redirect, the home page) into the request chain.
+ * Once per sections value; the rows then find their items in the store.
+ */
+export async function startFirstSections(
+  store: ReturnType<typeof createStore>,
+  leadsHome: () => boolean | Promise<boolean>,
+) {
+  let sections: HomeSection[];
+  try {
+    sections = await store.get(homepageSections);
+    if (startedSections.has(sections) || !(await leadsHome())) return;
+  } catch {
+    // The home page reports a failure of its own.
+    return;
+  }
+  startedSections.add(sections);
+  sections.slice(0, FIRST_SECTIONS).forEach((section, i) => {
+    if (!LIST_KINDS.has(String(section.type))) return;
+    // Through its load state, which then holds the items when they come: a row that mounts
+    // after that draws them at once instead of waiting behind its placeholder.
+    store.get(loadState(sectionData(String(i))));
+  });
+}
 
 export const showHomePageHeader = keyed('showHomePageHeader', atom(true));

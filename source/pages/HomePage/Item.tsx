@@ -10,11 +10,8 @@ import {
   HeaderSlideShowSkeletonLoader,
 } from '../../components/HomePageComponents/SkeletonLoaders';
 import type { HomeSectionLike } from '../../components/HomePageComponents/types';
-import { sectionData } from '../../state/home';
+import { FIRST_SECTIONS, sectionData } from '../../state/home';
 import { loadState } from '../../state/cells';
-
-/** The sections the home list draws at once: what the first screen shows. */
-export const FIRST_SECTIONS = 6;
 
 /**
  * The component of one home section, each waiting for its own data behind its own placeholder.

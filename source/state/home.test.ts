@@ -284,7 +284,7 @@ describe('a refresh of homepageSections', () => {
 });
 
 describe('startFirstSections', () => {
-  // Eight sections: a header, six lists, a described video; one list past the first screen.
+  // A header, a described video and six sections with lists, two of them past the first screen.
   const content = [
     { type: 'header_section', val: { title: 'Hi' } },
     { type: 'list_serie', val: { id: 1 } },
@@ -306,6 +306,7 @@ describe('startFirstSections', () => {
   });
 
   it('asks for the lists of the first screen once the sections are known, and their rows find them', async () => {
+    // The fixture puts two list sections past the first screen.
     expect(FIRST_SECTIONS).toBe(6);
     const store = createStore();
     await startFirstSections(store, () => true);
@@ -313,13 +314,13 @@ describe('startFirstSections', () => {
     await settle(50);
     const asked = listRequests();
     // Sections 1, 3, 4 and 5 draw lists; the header and the described video ask for nothing
-    // here, and section 6 is past the first screen.
+    // here, and sections 6 and 7 are past the first screen.
     expect(asked).toHaveLength(4);
     expect(asked.some((u) => u.includes('&cat=1'))).toBe(true);
     expect(asked.some((u) => u.includes('option=live_now'))).toBe(true);
     expect(asked.some((u) => u.includes('&cat=2'))).toBe(true);
     expect(asked.some((u) => u.includes('&cat=3'))).toBe(true);
-    expect(asked.some((u) => u.includes('get_video_source') || u.includes('&cat=4'))).toBe(false);
+    expect(asked.some((u) => /get_video_source|&cat=4|&cat=5/.test(u))).toBe(false);
     // A row that mounts once they came reads its items at once, without waiting.
     await until(() => store.get(loadState(sectionData('1'))).state !== 'loading');
     expect(store.get(loadState(sectionData('1')))).toEqual({

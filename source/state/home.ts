@@ -196,7 +196,7 @@ export const sectionData = atomFamily((position: string) =>
 /** The sections the home list draws at once: what the first screen shows. */
 export const FIRST_SECTIONS = 6;
 
-/** The kinds of section that draw the items of `sectionData`. */
+/** The kinds of section that draw the items of `sectionData` (`SectionOf` in pages/HomePage/Item.tsx). */
 const LIST_KINDS = new Set([
   'header_slideshow_serie',
   'header_slideshow_pack',
@@ -220,12 +220,14 @@ export async function startFirstSections(
   let sections: HomeSection[];
   try {
     sections = await store.get(homepageSections);
-    if (startedSections.has(sections) || !(await leadsHome())) return;
+    // Marked before the wait below: the Navigator calls this on every render.
+    if (startedSections.has(sections)) return;
+    startedSections.add(sections);
+    if (!(await leadsHome())) return;
   } catch {
     // The home page reports a failure of its own.
     return;
   }
-  startedSections.add(sections);
   sections.slice(0, FIRST_SECTIONS).forEach((section, i) => {
     if (!LIST_KINDS.has(String(section.type))) return;
     // Through its load state, which then holds the items when they come: a row that mounts

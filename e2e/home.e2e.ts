@@ -42,22 +42,26 @@ test("the home page shows its sections in the company's order", async ({ page, p
   await expect(page.getByText('New season')).toBeVisible();
   await expect(page.getByTestId('carousel-2').getByText('Drama not to miss')).toBeVisible();
   const expected = await carouselTitles(platform);
-  // Walk down the list; every carousel title seen must come in the model's order.
-  const seen: string[] = [];
+  // Walk down the list. Rows load in any order, so what counts is the order on the page: at every
+  // step the titles drawn, top to bottom, come in the model's order.
+  const seen = new Set<string>();
   for (let i = 0; i < 16; i += 1) {
-    for (const title of await page.getByTestId('carousel-title-text').allInnerTexts()) {
-      const clean = title.trim();
-      if (clean && !seen.includes(clean)) seen.push(clean);
-    }
+    const shown = (await page.getByTestId('carousel-title-text').allInnerTexts())
+      .map((title) => title.trim())
+      .filter((title) => title !== '');
+    const positions = shown.map((title) => expected.indexOf(title));
+    expect(
+      positions.every((p) => p >= 0),
+      `${shown.join('|')} in ${expected.join('|')}`,
+    ).toBe(true);
+    expect(
+      [...positions].sort((a, b) => a - b),
+      shown.join('|'),
+    ).toEqual(positions);
+    shown.forEach((title) => seen.add(title));
     await scrollSectionsBy(page, 500);
   }
-  expect(seen.length).toBeGreaterThanOrEqual(5);
-  const positions = seen.map((title) => expected.indexOf(title));
-  expect(
-    positions.every((p) => p >= 0),
-    `${seen.join('|')} in ${expected.join('|')}`,
-  ).toBe(true);
-  expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  expect(seen.size).toBeGreaterThanOrEqual(5);
   // No section's first page was asked for twice.
   const pages = (await requests(platform, 'f=get_collection')).map((r) => r.url);
   expect(new Set(pages).size).toBe(pages.length);

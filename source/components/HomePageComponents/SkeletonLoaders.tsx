@@ -1,8 +1,8 @@
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { activeCompanySkin } from '../../state/company';
 import { FadeLeft } from '../GlobalComponents/Fade';
+import { ShimmerBand } from './ShimmerBand';
 import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
 import { useSweep } from './sweep';
 import type { HomeSectionLike } from './types';
@@ -33,12 +33,7 @@ export function Shimmer({
       testID="shimmer"
     >
       <Animated.View ref={attach} style={[StyleSheet.absoluteFill, sweep]}>
-        <LinearGradient
-          colors={['transparent', skin.alphaColor, 'transparent']}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={[StyleSheet.absoluteFill, styles.band]}
-        />
+        <ShimmerBand color={skin.alphaColor} />
       </Animated.View>
       {children}
     </View>
@@ -82,7 +77,6 @@ export function CarouselEndPlaceholder({ vertical, shown = true }: { vertical: b
 }
 
 const styles = StyleSheet.create({
-  band: { width: '100%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', paddingHorizontal: 5, marginVertical: 10, overflow: 'hidden' },
   gap: { marginRight: 5 },

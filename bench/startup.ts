@@ -452,16 +452,27 @@ const countCards = `(() => {
   const all = [...document.querySelectorAll('[data-testid^="card-"]')].filter((el) =>
     /^card-(?!picture$|no-picture$|lock$|number$)/.test(el.dataset.testid || ''),
   );
-  const visible = all.filter((el) => {
+  const inside = (el) => {
     const r = el.getBoundingClientRect();
     return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  });
-  return { mounted: all.length, visible: visible.length };
+  };
+  const placeholders = [...document.querySelectorAll('[data-testid="shimmer"]')].filter(inside);
+  return { mounted: all.length, visible: all.filter(inside).length, placeholders: placeholders.length };
 })()`;
 
-async function measureScale(browser: Browser, platform: Platform, url: string) {
-  platform.control.reset();
-  platform.control.shapeHome(40, 27);
+interface ScrollRun {
+  cards: { mounted: number; visible: number };
+  heapMb: number;
+  slow: number;
+  frames: number;
+  top: number;
+  visibleAfter: number;
+  placeholdersAfter: number;
+  visibleLater: number;
+}
+
+/** One cold load of the 40 x 27 home, then a fast scroll at 4x CPU with every frame timed. */
+async function scrollOnce(browser: Browser, url: string, profile: string | undefined): Promise<ScrollRun> {
   const { context, page, cdp } = await open(browser, 'platform', 0, 1);
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -485,7 +496,6 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
       requestAnimationFrame(tick);
     })()`);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-    const profile = process.env.BENCH_PROFILE;
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -504,33 +514,72 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
       return window.__frames;
     })()`)) as number[];
     // Smooth frames over empty rows would flatter the list: how far it went, and what it shows there.
-    const after = (await page.evaluate(countCards)) as { visible: number };
+    const after = (await page.evaluate(countCards)) as { visible: number; placeholders: number };
     const top = (await page.evaluate(
       `document.querySelector('[data-testid="home-sections"]')?.scrollTop ?? 0`,
     )) as number;
-    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    const slow = gaps.filter((g) => g > 50).length;
-    const share = gaps.length ? slow / gaps.length : 0;
-    const mb = heap.usedSize / 1024 / 1024;
-    console.log('\nA home page of 40 carousels of 27 items:');
-    console.log(
-      `  mounted cards ${cards.mounted}, visible ${cards.visible} (goal: at most 3 x visible: ${verdict(cards.mounted <= 3 * Math.max(1, cards.visible))})`,
-    );
-    console.log(
-      `  JS heap after load and a collection: ${mb.toFixed(1)} MB (goal: at most 20 MB: ${verdict(mb <= 20)})`,
-    );
-    console.log(
-      `  scrolling at 4x CPU: ${slow} of ${gaps.length} frames over 50 ms (${(share * 100).toFixed(1)} %; goal: at most 5 %: ${verdict(share <= 0.05)})`,
-    );
     await page.waitForTimeout(1000);
     const later = (await page.evaluate(countCards)) as { visible: number };
-    console.log(
-      `  right after the scroll: ${Math.round(top)} px down the list, ${after.visible} cards inside the viewport (${later.visible} a second later)`,
-    );
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    return {
+      cards,
+      heapMb: heap.usedSize / 1024 / 1024,
+      slow: gaps.filter((g) => g > 50).length,
+      frames: gaps.length,
+      top,
+      visibleAfter: after.visible,
+      placeholdersAfter: after.placeholders,
+      visibleLater: later.visible,
+    };
   } finally {
     await context.close();
+  }
+}
+
+const share = (run: ScrollRun) => (run.frames ? run.slow / run.frames : 0);
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+
+async function measureScale(browser: Browser, platform: Platform, url: string) {
+  // One scroll's share of slow frames swings by several points from run to run on a shared
+  // machine: the figure is the median of BENCH_RUNS scrolls (at least 5), each on a fresh page.
+  const scrolls = Math.max(5, runs);
+  const taken: ScrollRun[] = [];
+  try {
+    for (let i = 0; i < scrolls; i += 1) {
+      platform.control.reset();
+      platform.control.shapeHome(40, 27);
+      taken.push(await scrollOnce(browser, url, i === 0 ? process.env.BENCH_PROFILE : undefined));
+    }
+  } finally {
     platform.control.reset();
   }
+  const first = taken[0];
+  const mb = median(taken.map((run) => run.heapMb));
+  console.log('\nA home page of 40 carousels of 27 items:');
+  console.log(
+    `  mounted cards ${first.cards.mounted}, visible ${first.cards.visible} (goal: at most 3 x visible: ${verdict(first.cards.mounted <= 3 * Math.max(1, first.cards.visible))})`,
+  );
+  console.log(
+    `  JS heap after load and a collection: ${mb.toFixed(1)} MB, median of ${taken.length} loads (goal: at most 20 MB: ${verdict(mb <= 20)})`,
+  );
+  for (const run of taken) {
+    console.log(
+      `  scroll: ${run.slow} of ${run.frames} frames over 50 ms (${percent(share(run))}), ${Math.round(run.top)} px down the list, ` +
+        `${run.visibleAfter} cards and ${run.placeholdersAfter} placeholders inside the viewport right after ` +
+        `(${run.visibleLater} cards a second later)`,
+    );
+  }
+  // A scroll that outran the list ends on rows not drawn yet, with neither cards nor their
+  // placeholders in view; its frames were smooth because there was nothing to draw, so such
+  // runs do not count towards the goal (unless all are such).
+  const drawn = taken.filter((run) => run.visibleAfter + run.placeholdersAfter > 0);
+  const counted = drawn.length > 0 ? drawn : taken;
+  const value = median(counted.map(share));
+  console.log(
+    `  scrolling at 4x CPU: median ${percent(value)} of frames over 50 ms over ${counted.length} scrolls` +
+      `${drawn.length < taken.length ? ` (${taken.length - drawn.length} that outran the list left out)` : ''}` +
+      ` (goal: at most 5 %: ${verdict(value <= 0.05)})`,
+  );
 }
 
 async function main() {

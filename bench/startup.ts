@@ -576,7 +576,7 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
   const counted = drawn.length > 0 ? drawn : taken;
   const value = median(counted.map(share));
   console.log(
-    `  scrolling at 4x CPU: median ${percent(value)} of frames over 50 ms over ${counted.length} scrolls` +
+    `  scrolling at 4x CPU: median ${(value * 100).toFixed(2)} % of frames over 50 ms over ${counted.length} scrolls` +
       `${drawn.length < taken.length ? ` (${taken.length - drawn.length} that outran the list left out)` : ''}` +
       ` (goal: at most 5 %: ${verdict(value <= 0.05)})`,
   );

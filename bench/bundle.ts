@@ -22,7 +22,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function main() {
   const web = exportApp('web', join(out, 'web'), { quiet: true });
-  const android = exportApp('android', join(out, 'android'), { quiet: true });
+  // With source maps, hermesc runs as a release build runs it (`-O -output-source-map`, the React
+  // Native Gradle plugin's default): the debug tables go to the map, not into the bytecode that ships.
+  const android = exportApp('android', join(out, 'android'), { quiet: true, sourceMaps: true });
 
   const js = files(web, '.js');
   const raw = js.reduce((n, f) => n + statSync(f).size, 0);
@@ -40,8 +42,8 @@ function main() {
   const hbc = files(android, '.hbc');
   const bytecode = hbc.reduce((n, f) => n + statSync(f).size, 0);
   // The home-only app, before the player and the other screens came in (commit 9034af2, exported
-  // the same way); the goal is at most 10 % more.
-  const before = 3_829_133;
+  // the same way; 3_829_092 bytes with the debug tables inside); the goal is at most 10 % more.
+  const before = 3_134_716;
   const growth = (bytecode / before - 1) * 100;
   console.log(
     `Android Hermes bytecode: ${hbc.length} file(s), ${kb(bytecode)}: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % ` +

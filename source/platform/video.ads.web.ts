@@ -6,6 +6,7 @@
 import type { VASTTracker as Tracker } from '@dailymotion/vast-client';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { withinTimeLimit } from '../app/timeLimit';
 import type { VideoAdEvent } from './video.types';
 
 export const AD_TAG_TIME_LIMIT_MS = 5000;
@@ -65,8 +66,6 @@ export function playableCreative(
   return null;
 }
 
-const timeLimit = (ms: number) => new Promise<null>((resolve) => setTimeout(() => resolve(null), ms));
-
 export interface AdState {
   /** "ad" until the tag's ad has played, failed or been skipped; the content then plays. */
   phase: 'ad' | 'content';
@@ -112,10 +111,11 @@ export function useVastPreroll(
       try {
         vast = await loadVast();
         const client = new vast.VASTClient();
-        const response = (await Promise.race([
+        const response = (await withinTimeLimit(
           client.get(adTagUrl, { timeout: AD_TAG_TIME_LIMIT_MS, wrapperLimit: 5, resolveAll: false }),
-          timeLimit(AD_TAG_TIME_LIMIT_MS),
-        ])) as { ads?: Ad[] } | null;
+          AD_TAG_TIME_LIMIT_MS,
+          null,
+        )) as { ads?: Ad[] } | null;
         if (over) return;
         playable = response ? playableCreative(response.ads ?? [], (t) => video.canPlayType(t) !== '') : null;
         if (!playable) {

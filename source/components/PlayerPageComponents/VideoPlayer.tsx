@@ -8,6 +8,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { member, nonEmptyList } from '../../api/readers';
 import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
 import { videoFullScreen } from '../../app/routes';
+import { withinTimeLimit } from '../../app/timeLimit';
 import {
   useCastConnected,
   useCastMediaStatus,
@@ -62,9 +63,6 @@ export function reloadFor(store: Store, ms: number) {
   store.set(useReload, true);
   setTimeout(() => store.set(useReload, false), ms);
 }
-
-const timeLimit = (ms: number) =>
-  new Promise<'timeout'>((resolve) => setTimeout(() => resolve('timeout'), ms));
 
 function tracksFromPlayer(e: VideoLoadEvent): SubtitleTrack[] {
   return e.textTracks.map((t) => ({ ...t, language: t.language ?? t.title ?? '' }));
@@ -133,14 +131,15 @@ export function VideoPlayer() {
     const serial = ++fetchSerial.current;
     setFetching(true);
     setError(false);
-    const result = await Promise.race([
+    const result = await withinTimeLimit(
       (async () => {
         const source = await getVideoSource(id);
         const subtitles = await getVideoSubtitles(id);
         return { source, subtitles };
       })(),
-      timeLimit(SOURCE_TIME_LIMIT_MS),
-    ]);
+      SOURCE_TIME_LIMIT_MS,
+      'timeout' as const,
+    );
     if (!mounted.current || serial !== fetchSerial.current) return;
     const first = !fetchedOnce.current;
     fetchedOnce.current = true;

@@ -1,0 +1,15 @@
+/**
+ * What `work` gives, or `fallback` once `ms` have passed without an answer. The timer ends
+ * with the race: a quick answer leaves nothing pending behind it for the rest of the limit.
+ */
+export async function withinTimeLimit<T, F>(work: Promise<T>, ms: number, fallback: F): Promise<T | F> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<F>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  try {
+    return await Promise.race([work, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -537,7 +537,7 @@ async function scrollOnce(browser: Browser, url: string, profile: string | undef
 }
 
 const share = (run: ScrollRun) => (run.frames ? run.slow / run.frames : 0);
-const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+const percent = (value: number, digits = 1) => `${(value * 100).toFixed(digits)} %`;
 
 async function measureScale(browser: Browser, platform: Platform, url: string) {
   // One scroll's share of slow frames swings by several points from run to run on a shared
@@ -576,7 +576,7 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
   const counted = drawn.length > 0 ? drawn : taken;
   const value = median(counted.map(share));
   console.log(
-    `  scrolling at 4x CPU: median ${(value * 100).toFixed(2)} % of frames over 50 ms over ${counted.length} scrolls` +
+    `  scrolling at 4x CPU: median ${percent(value, 2)} of frames over 50 ms over ${counted.length} scrolls` +
       `${drawn.length < taken.length ? ` (${taken.length - drawn.length} that outran the list left out)` : ''}` +
       ` (goal: at most 5 %: ${verdict(value <= 0.05)})`,
   );

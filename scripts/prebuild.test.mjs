@@ -1,7 +1,7 @@
 // What `expo prebuild` writes for a production and a local build: transport security, app
 // links, cast discovery; and the one-line stop when a company file is missing.
 import assert from 'node:assert/strict';
-import { readFileSync, existsSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
@@ -35,13 +35,31 @@ const production = {
 };
 const local = { TAVRELO_TARGET: 'local', TAVRELO_PORT_BASE: '8410' };
 
+// Signing settings in the environment of prebuild: Gradle reads them at build time, so none of
+// them may land in a generated file.
+const signing = {
+  TAVRELO_ANDROID_KEYSTORE: '/secret/place/upload-keystore.jks',
+  TAVRELO_ANDROID_KEYSTORE_PASSWORD: 'store-pass-5b1f0c',
+  TAVRELO_ANDROID_KEY_ALIAS: 'upload-alias-91d2',
+  TAVRELO_ANDROID_KEY_PASSWORD: 'key-pass-77ae3d',
+};
+
+/** One prebuild per target, shared by every block that reads its files. */
+const built = new Map();
+function prebuilt(name, env) {
+  const dir = scratch(name);
+  if (!built.has(name)) {
+    scratchProject(dir);
+    built.set(name, prebuild(dir, { env: { ...signing, ...env } }));
+  }
+  const r = built.get(name);
+  assert.equal(r.code, 0, r.output);
+  return dir;
+}
+
 describe('expo prebuild, production', () => {
   const dir = scratch('production');
-  before(() => {
-    scratchProject(dir);
-    const r = prebuild(dir, { env: production });
-    assert.equal(r.code, 0, r.output);
-  });
+  before(() => prebuilt('production', production));
 
   it('Android allows no cleartext traffic and verifies its app links on the company domains', () => {
     const m = manifest(dir);
@@ -88,11 +106,7 @@ describe('expo prebuild, production', () => {
 
 describe('expo prebuild, local', () => {
   const dir = scratch('local');
-  before(() => {
-    scratchProject(dir);
-    const r = prebuild(dir, { env: local });
-    assert.equal(r.code, 0, r.output);
-  });
+  before(() => prebuilt('local', local));
 
   it('Android allows cleartext only to the local platform hosts, the emulator host among them', () => {
     const m = manifest(dir);
@@ -155,3 +169,242 @@ describe('expo prebuild without the company files', () => {
     });
   }
 });
+
+// ---- What a release build needs of the native projects, for each target ----
+
+const plist = require('@expo/plist').default;
+const parsePlist = (dir, ...path) => plist.parse(read(dir, 'ios', ...path));
+const appBuildGradle = (dir) => read(dir, 'android', 'app', 'build.gradle');
+/** Every file under `dir`, as paths relative to it. */
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => join(e.parentPath, e.name));
+
+/** `<uses-permission>` entries of a manifest: the ones asked for, and the ones removed for the merge. */
+function permissionEntries(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = /android:name="([^"]+)"/.exec(tag)?.[1];
+    if (!name) continue;
+    (/tools:node="remove"/.test(tag) ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+/** The permissions the native libraries in node_modules add to the manifest merge. */
+function libraryPermissions() {
+  const nm = join(root, 'node_modules');
+  const packages = readdirSync(nm).flatMap((d) =>
+    d.startsWith('@') ? readdirSync(join(nm, d)).map((p) => join(d, p)) : [d],
+  );
+  const found = new Map();
+  for (const pkg of packages) {
+    const file = join(nm, pkg, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    for (const name of permissionEntries(readFileSync(file, 'utf8')).asked) {
+      found.set(name, [...(found.get(name) ?? []), pkg]);
+    }
+  }
+  return found;
+}
+
+// The release app's permissions: the network (the API, pictures, video), its state (the
+// real-time client's reconnects, Firebase, the player), the wake lock of Firebase messaging, and
+// the notification permission the app asks for on Android 13 and later. Google Play services'
+// own entries (the FCM receive permission, the advertising id) come in with the Gradle merge.
+const androidPermissions = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.WAKE_LOCK',
+];
+
+// What the app and the pods it links read, with the reason each gives.
+const accessedApis = {
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+};
+
+for (const [target, env] of [
+  ['production', production],
+  ['local', local],
+]) {
+  describe(`expo prebuild, ${target}: release readiness`, () => {
+    let dir;
+    before(() => {
+      dir = prebuilt(target, env);
+    });
+
+    it('iOS starts through the scene life cycle on Expo’s scene delegate', () => {
+      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      assert.deepEqual(info.UIApplicationSceneManifest, {
+        UIApplicationSupportsMultipleScenes: false,
+        UISceneConfigurations: {
+          UIWindowSceneSessionRoleApplication: [
+            {
+              UISceneConfigurationName: 'Default Configuration',
+              UISceneDelegateClassName: 'EXExpoAppSceneDelegate',
+            },
+          ],
+        },
+      });
+      const delegate = read(dir, 'ios', 'Tavrelo', 'AppDelegate.swift');
+      // The scene delegate makes the window and starts React Native in it from the app's factory.
+      assert.match(delegate, /class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{/);
+      assert.match(delegate, /reactNativeFactory = factory/);
+      assert.doesNotMatch(delegate, /UIWindow\(frame:/);
+      assert.doesNotMatch(delegate, /startReactNative\(/);
+      // What other plugins put in the launch stays.
+      assert.match(delegate, /FirebaseApp\.configure\(\)/);
+      assert.match(delegate, /GCKCastContext\.setSharedInstanceWith\(options\)/);
+    });
+
+    it('the full-screen route may turn: iOS allows landscape, Android launches upright and turns in place', () => {
+      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      assert.deepEqual(info.UISupportedInterfaceOrientations, [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]);
+      const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest(dir))[0];
+      // The routes set the orientation at run time; turning must not recreate the activity.
+      const changes = /android:configChanges="([^"]+)"/.exec(activity)[1].split('|');
+      for (const c of ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize']) {
+        assert.ok(changes.includes(c), `configChanges lacks ${c}`);
+      }
+      assert.match(activity, /android:screenOrientation="portrait"/);
+    });
+
+    it(`iOS has the ${target === 'production' ? 'production' : 'development'} push environment and only the remote-notification background mode`, () => {
+      const e = parsePlist(dir, 'Tavrelo', 'Tavrelo.entitlements');
+      assert.equal(e['aps-environment'], target === 'production' ? 'production' : 'development');
+      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
+    });
+
+    it('Android asks for exactly the permissions the app uses', () => {
+      const { asked, removed } = permissionEntries(manifest(dir));
+      const merged = new Set([...asked, ...libraryPermissions().keys()].filter((p) => !removed.has(p)));
+      assert.deepEqual([...merged].sort(), androidPermissions);
+      // A removal of something the app asks for would silently drop it in the merge.
+      assert.deepEqual(
+        [...asked].filter((p) => removed.has(p)),
+        [],
+      );
+    });
+
+    it('a release build is signed only with the keystore its settings name', () => {
+      const gradle = appBuildGradle(dir);
+      const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+      assert.match(release, /signingConfig signingConfigs\.release/);
+      assert.doesNotMatch(release, /signingConfigs\.debug/);
+      for (const setting of Object.keys(signing)) assert.match(gradle, new RegExp(setting));
+      // The missing settings stop a release task with one line; debug builds go on.
+      assert.match(gradle, /throw new GradleException\("[^"\n]*TAVRELO_ANDROID_KEYSTORE[^"\n]*"\)/);
+      assert.match(gradle, /gradle\.taskGraph\.whenReady/);
+      // Nothing of the signing settings given to prebuild reaches a generated file.
+      for (const file of filesUnder(join(dir, 'android'))) {
+        if (/\.(png|webp|jar|keystore)$/.test(file)) continue;
+        const text = readFileSync(file, 'utf8');
+        for (const value of Object.values(signing)) {
+          assert.ok(!text.includes(value), `${file} holds ${value}`);
+        }
+      }
+    });
+
+    it('Android backs up and transfers nothing of the credential store', () => {
+      const app = /<application\b[^>]*>/.exec(manifest(dir))[0];
+      assert.match(app, /android:allowBackup="false"/);
+      const rulesRef = /android:dataExtractionRules="@xml\/([^"]+)"/.exec(app)?.[1];
+      assert.ok(rulesRef, 'no dataExtractionRules');
+      const rules = read(dir, 'android', 'app', 'src', 'main', 'res', 'xml', `${rulesRef}.xml`);
+      // Android 12 and later move data device to device even without backup; each section must
+      // leave the keychain's store out (its DataStore file and the older shared preferences).
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+        assert.ok(body !== undefined, `no ${section} section`);
+        const excluded = [...body.matchAll(/<exclude domain="([^"]+)" path="([^"]+)"/g)].map(
+          (x) => `${x[1]}:${x[2]}`,
+        );
+        assert.doesNotMatch(body, /<include/);
+        const covers = (domain, path) =>
+          excluded.includes(`${domain}:${path}`) || excluded.includes(`${domain}:.`);
+        assert.ok(
+          covers('file', 'datastore/RN_KEYCHAIN.preferences_pb'),
+          `${section} keeps the keychain store`,
+        );
+        assert.ok(covers('sharedpref', 'RN_KEYCHAIN.xml'), `${section} keeps the keychain preferences`);
+      }
+    });
+
+    it('iOS has a privacy manifest with the reasons of the APIs read and the data collected, no tracking', () => {
+      const file = join(dir, 'ios', 'Tavrelo', 'PrivacyInfo.xcprivacy');
+      assert.ok(existsSync(file), 'no PrivacyInfo.xcprivacy');
+      const p = plist.parse(readFileSync(file, 'utf8'));
+      assert.equal(p.NSPrivacyTracking, false);
+      assert.deepEqual(p.NSPrivacyTrackingDomains ?? [], []);
+      const apis = Object.fromEntries(
+        p.NSPrivacyAccessedAPITypes.map((a) => [
+          a.NSPrivacyAccessedAPIType,
+          a.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      );
+      assert.deepEqual(apis, accessedApis);
+      const collected = Object.fromEntries(
+        p.NSPrivacyCollectedDataTypes.map((d) => [
+          d.NSPrivacyCollectedDataType,
+          {
+            linked: d.NSPrivacyCollectedDataTypeLinked,
+            tracking: d.NSPrivacyCollectedDataTypeTracking,
+            purposes: d.NSPrivacyCollectedDataTypePurposes,
+          },
+        ]),
+      );
+      const account = {
+        linked: true,
+        tracking: false,
+        purposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      };
+      assert.deepEqual(collected, {
+        NSPrivacyCollectedDataTypeEmailAddress: account,
+        NSPrivacyCollectedDataTypeUserID: account,
+        NSPrivacyCollectedDataTypeDeviceID: account,
+        NSPrivacyCollectedDataTypeOtherUserContent: account,
+        NSPrivacyCollectedDataTypeProductInteraction: {
+          linked: false,
+          tracking: false,
+          purposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+        },
+      });
+      // The project carries the file into the app bundle.
+      assert.match(
+        read(dir, 'ios', 'Tavrelo.xcodeproj', 'project.pbxproj'),
+        /PrivacyInfo\.xcprivacy in Resources/,
+      );
+    });
+
+    it('every native dependency version is concrete', () => {
+      const rootGradle = read(dir, 'android', 'build.gradle');
+      assert.match(rootGradle, /castFrameworkVersion = "\d+\.\d+\.\d+"/);
+      const dynamic = /['":]\+['"]|\.\+['"]/;
+      for (const [name, text] of [
+        ['android/build.gradle', rootGradle],
+        // The template's JSC line is dead while Hermes is on (asserted below).
+        ['android/app/build.gradle', appBuildGradle(dir).replace(/^def jscFlavor = .*$/m, '')],
+        ['android/gradle.properties', read(dir, 'android', 'gradle.properties')],
+        ['ios/Podfile', read(dir, 'ios', 'Podfile')],
+        ['ios/Podfile.properties.json', read(dir, 'ios', 'Podfile.properties.json')],
+      ]) {
+        const lines = text.split('\n').filter((l) => dynamic.test(l) && !/^\s*(\/\/|#)/.test(l));
+        assert.deepEqual(lines, [], `${name} has a dynamic version`);
+      }
+      assert.match(read(dir, 'android', 'gradle.properties'), /^hermesEnabled=true$/m);
+      // The cast library's pod names the Cast SDK without a version: the app pins it.
+      assert.match(read(dir, 'ios', 'Podfile'), /^\s*pod 'google-cast-sdk', '\d+\.\d+\.\d+'$/m);
+    });
+  });
+}

@@ -43,6 +43,57 @@ function requireCompanyFiles(files: { android?: string; ios?: string }) {
   }
 }
 
+/**
+ * What the app and the pods it links read (with Apple's reason codes) and what it collects: the
+ * account's email and id, the push token sent at registration, the comments and chat messages, and
+ * the screens' events in Firebase Analytics (not tied to the user). Nothing is used for tracking.
+ */
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    // Files of the app's own container: React Native, AsyncStorage, the image cache.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    // The app's own settings: React Native, expo-constants, expo-localization, expo-system-ui.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // Elapsed time for React Native's timing and the player.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    // expo-file-system checks the free space before it writes.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    ...[
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeUserID',
+      'NSPrivacyCollectedDataTypeDeviceID',
+      'NSPrivacyCollectedDataTypeOtherUserContent',
+    ].map((type) => ({
+      NSPrivacyCollectedDataType: type,
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    })),
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    },
+  ],
+};
+
 /** Paths of the company's site that open the app: the share links and the channel pages. */
 const linkPaths = ['/video', '/collection', '/app/channelPage'];
 
@@ -89,12 +140,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Each company adds its own Firebase file at build time.
       googleServicesFile: files.android,
       intentFilters: androidIntentFilters(settings.linkDomains, production),
+      // The release manifest asks for these and nothing else the libraries bring: the network and
+      // its state, Firebase messaging's wake lock, and the notification permission the app asks
+      // for on Android 13 and later.
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
+      blockedPermissions: [
+        // The template's: nothing draws over other apps, vibrates or reads shared storage.
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        // react-native-keychain's: the credential is stored without biometric access control.
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+        // NetInfo's: the app never reads the Wi-Fi network's name.
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
     },
     ios: {
       bundleIdentifier: 'com.tavrelo.app',
       supportsTablet: false,
       googleServicesFile: files.ios,
-      infoPlist: { UIBackgroundModes: ['audio', 'remote-notification'] },
+      // Nothing plays in the background (yet): only the pushes wake the app.
+      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // APNs hands out tokens only for the entitled environment: the sandbox for local builds.
+      entitlements: { 'aps-environment': production ? 'production' : 'development' },
+      privacyManifests,
       // Universal links need https and the site's apple-app-site-association file.
       ...(production ? { associatedDomains: settings.linkDomains.map((d) => `applinks:${d}`) } : {}),
     },
@@ -108,11 +179,23 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-navigation-bar',
       'expo-system-ui',
       ['react-native-video', { enableAndroidPictureInPicture: false, enableADSExtension: true }],
-      ['react-native-google-cast', { receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? 'CC1AD845' }],
+      // The Cast SDKs react-native-google-cast 4.9.1 was released with (its docs and its playground).
+      [
+        'react-native-google-cast',
+        {
+          receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? 'CC1AD845',
+          androidPlayServicesCastFrameworkVersion: '22.1.0',
+        },
+      ],
+      ['./plugins/withCastSdkVersion', { ios: '4.8.3' }],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      // The UIScene life cycle (required by the iOS 27 SDK): Expo's scene delegate owns the window.
+      ['expo-build-properties', { ios: { useFrameworks: 'static', enableSceneSupport: true } }],
       ['./plugins/withTransportSecurity', { cleartextHosts: cleartextHosts(settings) }],
+      './plugins/withOrientations',
+      './plugins/withReleaseSigning',
+      './plugins/withBackupRules',
     ],
     extra: { buildSettings: settings },
   };

@@ -173,7 +173,8 @@ describe('expo prebuild without the company files', () => {
 // ---- What a release build needs of the native projects, for each target ----
 
 const plist = require('@expo/plist').default;
-const parsePlist = (dir, ...path) => plist.parse(read(dir, 'ios', ...path));
+// Plain objects, so that deepEqual compares values only.
+const parsePlist = (dir, ...path) => JSON.parse(JSON.stringify(plist.parse(read(dir, 'ios', ...path))));
 const appBuildGradle = (dir) => read(dir, 'android', 'app', 'build.gradle');
 /** Every file under `dir`, as paths relative to it. */
 const filesUnder = (dir) =>
@@ -304,8 +305,20 @@ for (const [target, env] of [
       assert.doesNotMatch(release, /signingConfigs\.debug/);
       for (const setting of Object.keys(signing)) assert.match(gradle, new RegExp(setting));
       // The missing settings stop a release task with one line; debug builds go on.
-      assert.match(gradle, /throw new GradleException\("[^"\n]*TAVRELO_ANDROID_KEYSTORE[^"\n]*"\)/);
+      assert.match(gradle, /throw new GradleException\("A release build needs the upload key: [^"\n]*"\)/);
       assert.match(gradle, /gradle\.taskGraph\.whenReady/);
+      // Gradle matches the whole task name against the pattern of the tasks that sign a release.
+      const signs = new RegExp(`^(?:${/it\.name ==~ \/(.+)\/ \}/.exec(gradle)[1]})$`);
+      const tasks = ['validateSigningRelease', 'packageRelease', 'signReleaseBundle', 'packageReleaseBundle'];
+      for (const task of tasks) assert.ok(signs.test(task), `${task} goes without the key`);
+      for (const task of [
+        'packageDebug',
+        'validateSigningDebug',
+        'packageDebugOptimized',
+        'compileReleaseKotlin',
+      ]) {
+        assert.ok(!signs.test(task), `${task} asks for the key`);
+      }
       // Nothing of the signing settings given to prebuild reaches a generated file.
       for (const file of filesUnder(join(dir, 'android'))) {
         if (/\.(png|webp|jar|keystore)$/.test(file)) continue;
@@ -399,7 +412,7 @@ for (const [target, env] of [
         ['ios/Podfile', read(dir, 'ios', 'Podfile')],
         ['ios/Podfile.properties.json', read(dir, 'ios', 'Podfile.properties.json')],
       ]) {
-        const lines = text.split('\n').filter((l) => dynamic.test(l) && !/^\s*(\/\/|#)/.test(l));
+        const lines = text.split('\n').filter((l) => dynamic.test(l) && !/^\s*(\/\/|#|\*)/.test(l));
         assert.deepEqual(lines, [], `${name} has a dynamic version`);
       }
       assert.match(read(dir, 'android', 'gradle.properties'), /^hermesEnabled=true$/m);

@@ -4,7 +4,7 @@
 // cache, which the server gives back after the next sign-in. `allowBackup="false"` stops cloud backup;
 // Android 12 and later still move data to a new phone unless the extraction rules exclude it, so the
 // rules exclude every domain, and name the keychain's own files too (its DataStore file and the
-// shared preferences it migrates from) so that no later include can bring them back.
+// shared preferences it migrates from), so that they stay out should the domains ever be narrowed.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');

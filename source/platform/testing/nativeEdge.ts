@@ -1,0 +1,83 @@
+// Test support for the phone files of source/platform: they run with the libraries' own
+// JavaScript, and only the native side of the bridge is replaced here. Every call that
+// reaches a fake native module is recorded in order, with the arguments as they crossed.
+
+/** One call that reached the native side. */
+export interface NativeCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+export interface PhoneTarget {
+  os: 'android' | 'ios';
+  /** Android API level, or the iOS version text. */
+  version: number | string;
+}
+
+export const android = (api: number): PhoneTarget => ({ os: 'android', version: api });
+export const ios = (version = '18.0'): PhoneTarget => ({ os: 'ios', version });
+
+type Methods = Record<string, (...args: any[]) => unknown>;
+
+/** The fake native side of one test: its modules and what they were asked. */
+export function nativeEdge() {
+  const calls: NativeCall[] = [];
+  const modules: Record<string, object> = {};
+
+  /**
+   * A native module under its bridge name. Each method records its call and answers with
+   * what `methods` returns; constants are plain members, as the bridge exposes them.
+   */
+  function module<M extends Methods>(name: string, methods: M, constants: Record<string, unknown> = {}) {
+    const native: Record<string, unknown> = { ...constants };
+    for (const [method, answer] of Object.entries(methods)) {
+      native[method] = (...args: unknown[]) => {
+        calls.push({ module: name, method, args });
+        return answer(...args);
+      };
+    }
+    // The event emitters of the bridge ask these of every module they listen on.
+    native.addListener ??= () => {};
+    native.removeListeners ??= () => {};
+    modules[name] = native;
+    return native as M & Record<string, unknown>;
+  }
+
+  return {
+    calls,
+    module,
+    /** The calls of one module, as [method, ...args]. */
+    of: (name: string) => calls.filter((c) => c.module === name).map((c) => [c.method, ...c.args]),
+    /** The methods called, as "module.method", in order. */
+    order: () => calls.map((c) => `${c.module}.${c.method}`),
+    /** Puts the modules on the bridge (NativeModules, which TurboModuleRegistry also reads). */
+    install() {
+      const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
+      for (const [name, native] of Object.entries(modules)) {
+        Object.defineProperty(NativeModules, name, { value: native, configurable: true, enumerable: true });
+      }
+    },
+  };
+}
+
+/**
+ * Loads a phone file afresh, as it would start on `target`: a module registry of its own,
+ * React Native's Platform reporting that system, and the fake native modules on the bridge.
+ * `load` must require the file (jest.requireActual, since the component tests' fakes stand
+ * in for it everywhere else).
+ */
+export function loadOnPhone<T>(target: PhoneTarget, edge: ReturnType<typeof nativeEdge>, load: () => T): T {
+  let loaded: T | undefined;
+  jest.isolateModules(() => {
+    const { Platform } = require('react-native') as { Platform: Record<string, unknown> };
+    const os = target.os;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    Object.defineProperty(Platform, 'Version', { get: () => target.version, configurable: true });
+    Platform.select = (spec: Record<string, unknown>) =>
+      os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default;
+    edge.install();
+    loaded = load();
+  });
+  return loaded as T;
+}

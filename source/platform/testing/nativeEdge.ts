@@ -62,22 +62,21 @@ export function nativeEdge() {
 }
 
 /**
- * Loads a phone file afresh, as it would start on `target`: a module registry of its own,
- * React Native's Platform reporting that system, and the fake native modules on the bridge.
- * `load` must require the file (jest.requireActual, since the component tests' fakes stand
- * in for it everywhere else).
+ * Loads a phone file afresh, as it would start on `target`: a new module registry, React
+ * Native's Platform reporting that system, and the fake native modules on the bridge.
+ * React Native's index reaches its parts lazily, so the registry stays the test's own until
+ * the next load; whatever the test renders with must come from `load` as well.
+ * `load` must require the file with jest.requireActual, since the component tests' fakes
+ * stand in for it everywhere else.
  */
 export function loadOnPhone<T>(target: PhoneTarget, edge: ReturnType<typeof nativeEdge>, load: () => T): T {
-  let loaded: T | undefined;
-  jest.isolateModules(() => {
-    const { Platform } = require('react-native') as { Platform: Record<string, unknown> };
-    const os = target.os;
-    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    Object.defineProperty(Platform, 'Version', { get: () => target.version, configurable: true });
-    Platform.select = (spec: Record<string, unknown>) =>
-      os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default;
-    edge.install();
-    loaded = load();
-  });
-  return loaded as T;
+  jest.resetModules();
+  const { Platform } = require('react-native') as { Platform: Record<string, unknown> };
+  const os = target.os;
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  Object.defineProperty(Platform, 'Version', { get: () => target.version, configurable: true });
+  Platform.select = (spec: Record<string, unknown>) =>
+    os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default;
+  edge.install();
+  return load();
 }

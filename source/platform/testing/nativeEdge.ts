@@ -24,19 +24,25 @@ type Methods = Record<string, (...args: any[]) => unknown>;
 export function nativeEdge() {
   const calls: NativeCall[] = [];
   const modules: Record<string, object> = {};
+  const expoModules: Record<string, object> = {};
+
+  const recorded = (name: string, methods: Methods) =>
+    Object.fromEntries(
+      Object.entries(methods).map(([method, answer]) => [
+        method,
+        (...args: unknown[]) => {
+          calls.push({ module: name, method, args });
+          return answer(...args);
+        },
+      ]),
+    );
 
   /**
    * A native module under its bridge name. Each method records its call and answers with
    * what `methods` returns; constants are plain members, as the bridge exposes them.
    */
   function module<M extends Methods>(name: string, methods: M, constants: Record<string, unknown> = {}) {
-    const native: Record<string, unknown> = { ...constants };
-    for (const [method, answer] of Object.entries(methods)) {
-      native[method] = (...args: unknown[]) => {
-        calls.push({ module: name, method, args });
-        return answer(...args);
-      };
-    }
+    const native: Record<string, unknown> = { ...constants, ...recorded(name, methods) };
     // The event emitters of the bridge ask these of every module they listen on.
     native.addListener ??= () => {};
     native.removeListeners ??= () => {};
@@ -44,19 +50,36 @@ export function nativeEdge() {
     return native as M & Record<string, unknown>;
   }
 
+  /**
+   * An Expo module, where Expo's runtime puts it (globalThis.expo.modules): an event emitter
+   * of Expo's own kind, so `emit` sends the events the module would.
+   */
+  function expoModule<M extends Methods>(name: string, methods: M) {
+    const { EventEmitter } = (globalThis as unknown as { expo: { EventEmitter: new () => object } }).expo;
+    const native = Object.assign(new EventEmitter(), recorded(name, methods));
+    expoModules[name] = native;
+    return native as M & { emit(event: string, payload: unknown): void };
+  }
+
   return {
     calls,
     module,
+    expoModule,
     /** The calls of one module, as [method, ...args]. */
     of: (name: string) => calls.filter((c) => c.module === name).map((c) => [c.method, ...c.args]),
     /** The methods called, as "module.method", in order. */
     order: () => calls.map((c) => `${c.module}.${c.method}`),
-    /** Puts the modules on the bridge (NativeModules, which TurboModuleRegistry also reads). */
+    /**
+     * Puts the modules on the bridge (NativeModules, which TurboModuleRegistry also reads) and
+     * the Expo modules where Expo's runtime keeps them.
+     */
     install() {
       const { NativeModules } = require('react-native') as { NativeModules: Record<string, unknown> };
       for (const [name, native] of Object.entries(modules)) {
         Object.defineProperty(NativeModules, name, { value: native, configurable: true, enumerable: true });
       }
+      const expo = (globalThis as unknown as { expo: { modules: Record<string, object> } }).expo;
+      Object.assign(expo.modules, expoModules);
     },
   };
 }

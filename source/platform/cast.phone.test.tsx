@@ -61,8 +61,8 @@ function start(target: PhoneTarget, session: { id: string } | null = { id: 's1' 
   return { edge, ...file };
 }
 
-/** Renders the hooks a player uses and hands back what they give. */
-function mountHooks(cast: ReturnType<typeof start>) {
+/** Renders the hooks a player uses and hands back what they give, once their first reads are in. */
+async function mountHooks(cast: ReturnType<typeof start>) {
   const seen = {
     media: null as RemoteMedia | null,
     connected: false,
@@ -79,6 +79,7 @@ function mountHooks(cast: ReturnType<typeof start>) {
     return null;
   }
   cast.rtl.render(<Probe />);
+  await cast.rtl.act(async () => {});
   return seen;
 }
 
@@ -96,7 +97,7 @@ describe.each([
 ])('on %s', (_name, target) => {
   it('loads one stream to play from a second, then shows the chosen subtitles', async () => {
     const cast = start(target);
-    const seen = mountHooks(cast);
+    const seen = await mountHooks(cast);
     await cast.rtl.waitFor(() => expect(seen.media).not.toBeNull());
     await seen.media!.load(hls('film'), { startTime: 30, activeTrackIds: [2] });
     expect(client(cast)).toEqual([
@@ -107,7 +108,7 @@ describe.each([
 
   it('loads a queue (the ad breaks, then the film) with the start second on the first item', async () => {
     const cast = start(target);
-    const seen = mountHooks(cast);
+    const seen = await mountHooks(cast);
     await cast.rtl.waitFor(() => expect(seen.media).not.toBeNull());
     await seen.media!.load([hls('ad'), hls('film')], { startTime: 5 });
     expect(client(cast)).toEqual([
@@ -129,7 +130,7 @@ describe.each([
 
   it('sends the player controls as the device takes them', async () => {
     const cast = start(target);
-    const seen = mountHooks(cast);
+    const seen = await mountHooks(cast);
     await cast.rtl.waitFor(() => expect(seen.media).not.toBeNull());
     const media = seen.media!;
     await media.play();
@@ -150,8 +151,7 @@ describe.each([
 
   it('follows the session and the device status', async () => {
     const cast = start(target, null);
-    const seen = mountHooks(cast);
-    await cast.rtl.act(async () => {});
+    const seen = await mountHooks(cast);
     expect([seen.connected, seen.media, seen.status, seen.position]).toEqual([false, null, null, null]);
 
     await cast.rtl.act(async () => cast.emit(events.SESSION_STARTED, { session: { id: 's2' } }));

@@ -29,7 +29,8 @@ describe.each([
     await expect(secureStore.setCredential('user', 'token-1')).resolves.toEqual({ storage: kept });
     // What the session checks the save against.
     expect(encryptedStorages).toContain(kept);
-    // No service or accessibility class: the library's defaults (the bundle id; after first unlock).
+    // No service and no accessibility class: the library's defaults (its default alias on Android;
+    // on iOS the bundle id, readable after the first unlock).
     expect(edge.of('RNKeychainManager')).toEqual([
       [
         'setGenericPasswordForOptions',

@@ -19,8 +19,9 @@ export function failure(e: unknown): ShareOutcome {
 
 /**
  * What the share sheet gets. iOS shares one item: the link as a web address, shown by the
- * message until it loads, with the title as its subject; elsewhere title, message, subject
- * and link go as they are.
+ * message until it loads, with the subject for mail and a preview of the link under the
+ * title (the preview needs no fetch, so the sheet opens at once); elsewhere title, message,
+ * subject and link go as they are.
  */
 export function shareOptions(content: ShareContent, os: string = Platform.OS): ShareOptions {
   if (os === 'ios') {
@@ -31,7 +32,7 @@ export function shareOptions(content: ShareContent, os: string = Platform.OS): S
           placeholderItem: { type: 'text', content: content.message },
           item: { default: { type: 'url', content: content.url } },
           subject: { default: content.subject },
-          linkMetadata: { originalUrl: content.message },
+          linkMetadata: { originalUrl: content.url, url: content.url, title: content.title },
         },
       ],
     };

@@ -571,7 +571,11 @@ describe('share', () => {
           placeholderItem: { type: 'text', content: 'T\n' },
           item: { default: { type: 'url', content: 'https://tv.example/video?w=4' } },
           subject: { default: 'T' },
-          linkMetadata: { originalUrl: 'T\n' },
+          linkMetadata: {
+            originalUrl: 'https://tv.example/video?w=4',
+            url: 'https://tv.example/video?w=4',
+            title: 'T',
+          },
         },
       ],
     });

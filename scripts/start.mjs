@@ -104,8 +104,9 @@ process.on('SIGTERM', () => stop(0));
 const watch = (child, name) =>
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    complain(`${name} stopped (${code ?? signal}); stopping npm start`);
-    stop(code === 0 ? 0 : 1);
+    const how = signal ? `by ${signal}` : `with exit code ${code}`;
+    complain(`${name} stopped ${how}, so npm start stops too`);
+    stop(1);
   });
 watch(platform, 'The local platform');
 

@@ -226,6 +226,7 @@ module.exports = {
   exportAppWithProgress,
   exportInputs,
   keptExport,
+  rememberInputs,
   stepOf,
   webExportDir,
 };

@@ -22,9 +22,10 @@ async function main() {
   // so that it shows them in one block with the app's address once the app is served.
   if (process.send) process.send({ ready: lines });
   else console.log(`${lines.join('\n')}\n`);
-  const stop = async () => {
-    await platform.close();
-    process.exit(0);
+  // npm start sends SIGTERM while a Ctrl+C reaches the platform too: close once, then go.
+  let closing: Promise<void> | null = null;
+  const stop = () => {
+    closing ??= platform.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -104,9 +104,13 @@ process.on('SIGTERM', () => stop(0));
 const watch = (child, name) =>
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    const how = signal ? `by ${signal}` : `with exit code ${code}`;
-    complain(`${name} stopped ${how}, so npm start stops too`);
-    stop(1);
+    // A clean exit is the dev server's own Ctrl+C (its terminal interface reads the keys).
+    if (code === 0) say(`${name} ended, so npm start stops too`);
+    else
+      complain(
+        `${name} stopped ${signal ? `by ${signal}` : `with exit code ${code}`}, so npm start stops too`,
+      );
+    stop(code === 0 ? 0 : 1);
   });
 watch(platform, 'The local platform');
 

@@ -232,6 +232,7 @@ describe('the kept web build', () => {
         },
         ['sources'],
       ],
+      ['an .env file added', (d) => writeFileSync(join(d, '.env'), 'EXPO_PUBLIC_X=1'), ['sources']],
       [
         'the lock file edited',
         (d) => writeFileSync(join(d, 'package-lock.json'), '{"lockfileVersion":2}'),
@@ -253,6 +254,16 @@ describe('the kept web build', () => {
     assert.notEqual(elsewhere.settings, inputs.settings, 'another port base');
     assert.equal(elsewhere.sources, inputs.sources);
     assert.equal(elsewhere.packages, inputs.packages);
+    process.env.EXPO_PUBLIC_START_TEST = 'inlined';
+    try {
+      assert.notEqual(
+        exportInputs('web', { portBase: 20000, dir }).settings,
+        inputs.settings,
+        'EXPO_PUBLIC_',
+      );
+    } finally {
+      delete process.env.EXPO_PUBLIC_START_TEST;
+    }
 
     const out = join(mkdtempSync(join(tmpdir(), 'export-')), 'web');
     const kept = (now = inputs) => keptExport('web', out, { inputs: now });

@@ -139,6 +139,11 @@ const inputGroups = {
     'iconSubsets.js',
     'tsconfig.json',
     'companies',
+    // Expo reads these into the bundle as it exports.
+    '.env',
+    '.env.local',
+    '.env.production',
+    '.env.production.local',
   ],
   packages: ['package.json', 'package-lock.json'],
 };
@@ -171,6 +176,10 @@ function exportInputs(platform, { portBase, dir = root } = {}) {
     platform,
     settings: readBuildSettings(env),
     castReceiver: env.TAVRELO_CAST_RECEIVER_ID ?? '',
+    // Expo inlines these into the bundle.
+    public: Object.entries(env)
+      .filter(([k]) => k.startsWith('EXPO_PUBLIC_'))
+      .sort(),
     flags: [env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '', env.EXPO_UNSTABLE_TREE_SHAKING ?? ''],
   });
   return {

@@ -83,6 +83,8 @@ const platformUp = new Promise((resolve) => {
 
 const children = [platform];
 const build = new AbortController();
+// The export under way, settled once its process is gone.
+let building = Promise.resolve();
 let stopping = false;
 const stop = (code = 0) => {
   if (stopping) return;
@@ -94,7 +96,8 @@ const stop = (code = 0) => {
   const force = setTimeout(() => {
     for (const c of alive) c.kill('SIGKILL');
   }, 10_000);
-  Promise.all(alive.map((c) => new Promise((r) => c.once('exit', r)))).then(() => {
+  const gone = alive.map((c) => new Promise((r) => c.once('exit', r)));
+  Promise.all([...gone, building.catch(() => {})]).then(() => {
     clearTimeout(force);
     process.exit(code);
   });
@@ -153,12 +156,13 @@ if (dev) {
       say(`› Kept the web build of ${when} (nothing changed since)`);
     } else {
       say(`› Building the web app: ${kept.reason} (a minute or two)`);
-      const built = await exportAppWithProgress('web', dir, {
+      building = exportAppWithProgress('web', dir, {
         portBase: base,
         progress,
         every: tty ? 1000 : 10_000,
         signal: build.signal,
       });
+      const built = await building;
       say(`› Web app built in ${built.seconds} s`);
     }
     await serveStatic(dir, ports.app);

@@ -285,6 +285,27 @@ describe('the kept web build', () => {
   });
 });
 
+describe('stopping npm start', () => {
+  it('during the build stops the export too, and keeps no build', { timeout: 3 * 60_000 }, async () => {
+    const base = await freeBase();
+    const run = start(base);
+    try {
+      // Ten seconds in, the bundler is busy transforming.
+      await run.until(/^ {2}starting the bundler … [1-9]\d+ s$/m, 2 * 60_000);
+    } finally {
+      run.child.kill('SIGTERM');
+    }
+    assert.equal((await run.exited).code, 0, run.out.stderr);
+    assert.equal(run.out.stderr, '');
+    const exports = execFileSync('ps', ['-eo', 'args='], { encoding: 'utf8' })
+      .split('\n')
+      .filter((a) => a.includes(webExportDir(base)));
+    assert.deepEqual(exports, []);
+    assert.equal(keptExport('web', webExportDir(base), { portBase: base }).kept, false);
+    assert.equal(await firstTaken(base), null);
+  });
+});
+
 describe('npm start -- --dev', () => {
   it(
     'opens no browser, prints the address once the dev server answers, and stops everything with one line when it dies',

@@ -75,7 +75,8 @@ function stepOf(line) {
 /**
  * The same export without blocking, reporting its step and the elapsed seconds to `progress`
  * every few seconds; the output is kept and shown only when the export fails. Aborting
- * `signal` stops it.
+ * `signal` stops it (Expo's CLI, busy bundling, may not heed SIGTERM: SIGKILL follows); the
+ * promise settles only once the export's process is gone.
  */
 function exportAppWithProgress(platform, outDir, { portBase, progress, every = 5000, signal } = {}) {
   const { args, env } = exportCommand(platform, outDir, { portBase });
@@ -85,14 +86,20 @@ function exportAppWithProgress(platform, outDir, { portBase, progress, every = 5
   let output = '';
   const seconds = () => Math.round((Date.now() - started) / 1000);
   return new Promise((resolve, reject) => {
-    // Node runs the CLI itself (not npx), so that `signal` stops the export and not only npx.
+    // Node runs the CLI itself (not npx), so that stopping it reaches the export and not only npx.
     const cli = require.resolve('expo/bin/cli', { paths: [root] });
     const child = spawn(process.execPath, [cli, ...args.slice(1)], {
       cwd: root,
       env,
-      signal,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let force = null;
+    const abort = () => {
+      child.kill('SIGTERM');
+      force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    };
+    if (signal?.aborted) abort();
+    else signal?.addEventListener('abort', abort, { once: true });
     const read = (chunk) => {
       const text = chunk.toString();
       output += text;
@@ -115,7 +122,10 @@ function exportAppWithProgress(platform, outDir, { portBase, progress, every = 5
     });
     child.on('exit', (code) => {
       clearInterval(timer);
-      if (code === 0) {
+      clearTimeout(force);
+      signal?.removeEventListener('abort', abort);
+      if (signal?.aborted) reject(new Error(`expo export --platform ${platform} stopped`));
+      else if (code === 0) {
         rememberInputs(outDir, inputs);
         resolve({ dir: outDir, seconds: seconds() });
       } else {

@@ -107,7 +107,7 @@ process.on('SIGTERM', () => stop(0));
 const watch = (child, name) =>
   child.on('exit', (code, signal) => {
     if (stopping) return;
-    // A clean exit is the dev server's own Ctrl+C (its terminal interface reads the keys).
+    // A clean exit is a stop someone asked for (a signal the child handles), not a failure.
     if (code === 0) say(`${name} ended, so npm start stops too`);
     else
       complain(
@@ -131,12 +131,16 @@ const running = (platformLines) => {
 
 if (dev) {
   // Without --web, Expo serves the web app all the same but opens no browser: on a machine
-  // without a desktop that attempt fails and takes the dev server down.
+  // without a desktop that attempt fails and takes the dev server down. Its output comes
+  // through here, so Expo runs without its key menu (whose "open web" would try the same),
+  // and the block below is not pushed up by the menu's QR code.
   const devServer = spawn(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'start', '--port', String(ports.app), '--offline'],
-    { cwd: root, env, stdio: 'inherit' },
+    { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
+  createInterface({ input: devServer.stdout }).on('line', say);
+  createInterface({ input: devServer.stderr }).on('line', complain);
   children.push(devServer);
   watch(devServer, 'The dev server');
   say(`› Starting the dev server on ${appUrl}`);

@@ -30,6 +30,17 @@ describe('control API', () => {
     assert.equal(r.info.demo.email, p.demo.email);
   });
 
+  it('lists its calls at its own address, each one answering', async () => {
+    const index = await control(p, '');
+    assert.equal(index.ok, true);
+    const calls = index.calls as { method: string; url: string }[];
+    assert.ok(calls.some((c) => c.method === 'POST' && c.url === '/__control/faults'));
+    for (const c of calls.filter((c) => c.method === 'GET')) {
+      const res = await fetch(`${p.urls.web}${c.url}`);
+      assert.equal(res.status, 200, c.url);
+    }
+  });
+
   it('added latency holds back only the matching requests', async () => {
     await control(p, 'latency', { ms: 400, path: 'user_data' });
     const order: string[] = [];

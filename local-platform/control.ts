@@ -215,6 +215,15 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     'POST home-shape': (b) => (control.shapeHome(Number(b.sections), Number(b.items)), {}),
     'POST flood': (b) => (control.setFloodLimit(Number(b.count), Number(b.windowMs)), {}),
   };
+  // The address npm start prints: opened in a browser, it lists the calls.
+  app.get('/__control/', async () => ({
+    ok: true,
+    calls: Object.keys(routes).map((key) => {
+      const [method, path] = key.split(' ');
+      return { method, url: `/__control/${path}` };
+    }),
+    help: 'local-platform/README.md, "Control API": bodies, queries and effects',
+  }));
   for (const [key, fn] of Object.entries(routes)) {
     const [method, path] = key.split(' ');
     app.route({

@@ -26,6 +26,8 @@ export interface PlatformOptions {
   demoPassword?: string;
   realtimeSecret?: string;
   quiet?: boolean;
+  /** Where the startup lines go; console.log by default. */
+  say?: (line: string) => void;
   /** A file that keeps users and sessions across restarts; none by default. */
   stateFile?: string;
 }
@@ -52,7 +54,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
   const demoPassword = options.demoPassword ?? randomBytes(9).toString('base64url');
   const realtimeSecret = options.realtimeSecret ?? randomBytes(16).toString('hex');
   const say = (line: string) => {
-    if (!options.quiet) console.log(line);
+    if (!options.quiet) (options.say ?? console.log)(line);
   };
 
   const started: { close(): Promise<unknown> }[] = [];

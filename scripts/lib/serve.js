@@ -1,7 +1,7 @@
 // A small static server for the web export: files by path, index.html for app routes.
 // Text files go out gzip-compressed to clients that accept it, as any production host would.
 const { createReadStream, existsSync, readFileSync, statSync } = require('node:fs');
-const { createServer } = require('node:http');
+const { createServer, get } = require('node:http');
 const { extname, join, normalize } = require('node:path');
 const { gzipSync } = require('node:zlib');
 
@@ -66,4 +66,28 @@ function serveStatic(dir, port, host = '127.0.0.1') {
   });
 }
 
-module.exports = { serveStatic };
+/** Whether a GET of `url` gets any answer within `timeoutMs`. */
+function answers(url, timeoutMs = 2000) {
+  return new Promise((resolve) => {
+    const req = get(url, { timeout: timeoutMs }, (res) => {
+      res.resume();
+      resolve(true);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
+/**
+ * Resolves once `url` answers; rejects when `gone()` says that whatever should answer has
+ * stopped. Tries every `everyMs`.
+ */
+async function untilAnswers(url, gone, everyMs = 250) {
+  for (;;) {
+    if (gone()) throw new Error(`${url} stopped before it answered`);
+    if (await answers(url)) return;
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
+
+module.exports = { answers, serveStatic, untilAnswers };

@@ -1,7 +1,7 @@
 // The company profiles: their pictures are current and fit the stores, and a profile or a build
 // setting that names no company stops the build with a line saying which.
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
@@ -19,6 +19,7 @@ const {
   readCompanyProfile,
 } = require('../companies/profile.js');
 const { readBuildSettings } = require('../buildSettings.js');
+const { root } = require('./lib/ensure.js');
 
 const raw = (file) => sharp(file).raw().toBuffer({ resolveWithObject: true });
 /** Alpha at a point (255 where the picture has no alpha channel). */
@@ -106,6 +107,32 @@ describe('choosing the company', () => {
     assert.equal(profile.name, 'Tavrelo');
     assert.equal(profile.android.package, 'com.tavrelo.app');
     assert.equal(profile.assets.icon, './companies/833/assets/icon.png');
+  });
+
+  it("app.config builds company 833's app from its profile and hands the app its id and names", async () => {
+    const { default: appConfig } = await import('../app.config.ts');
+    const config = appConfig({
+      config: {},
+      projectRoot: root,
+      staticConfigPath: null,
+      packageJsonPath: null,
+    });
+    assert.deepEqual(config.extra.company, { id: 833, name: 'Tavrelo', slug: 'tavrelo' });
+    assert.equal(config.extra.buildSettings.company, '833');
+    assert.deepEqual(
+      [config.name, config.scheme, config.android.package, config.ios.bundleIdentifier],
+      ['Tavrelo', 'tavrelo', 'com.tavrelo.app', 'com.tavrelo.app'],
+    );
+    const pictures = [
+      config.icon,
+      config.android.adaptiveIcon.foregroundImage,
+      config.android.adaptiveIcon.monochromeImage,
+      ...config.plugins
+        .filter((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')
+        .map((p) => p[1].image),
+    ];
+    assert.equal(pictures.length, 4);
+    for (const p of pictures) assert.ok(existsSync(join(root, p)), p);
   });
 
   it('a production build of company 833, whose profile names no link domains, needs them set', () => {

@@ -130,6 +130,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['./plugins/withTransportSecurity', { cleartextHosts: cleartextHosts(settings) }],
     ],
-    extra: { buildSettings: settings, company: { id: company.id, name: company.name, slug: company.slug } },
+    extra: {
+      buildSettings: settings,
+      company: { id: company.id, name: company.name, slug: company.slug, scheme: company.scheme },
+    },
   };
 };

@@ -25,8 +25,8 @@ jest.mock('./source/platform/buildSettings', () => ({
 // The company of the build: company 833's profile, as app.config.ts hands it to the app.
 jest.mock('./source/platform/company', () => ({
   company: () => {
-    const { id, name, slug } = require('./companies/833/company.json');
-    return { id, name, slug };
+    const { id, name, slug, scheme } = require('./companies/833/company.json');
+    return { id, name, slug, scheme };
   },
 }));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.

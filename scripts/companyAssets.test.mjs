@@ -117,7 +117,7 @@ describe('choosing the company', () => {
       staticConfigPath: null,
       packageJsonPath: null,
     });
-    assert.deepEqual(config.extra.company, { id: 833, name: 'Tavrelo', slug: 'tavrelo' });
+    assert.deepEqual(config.extra.company, { id: 833, name: 'Tavrelo', slug: 'tavrelo', scheme: 'tavrelo' });
     assert.equal(config.extra.buildSettings.company, '833');
     assert.deepEqual(
       [config.name, config.scheme, config.android.package, config.ios.bundleIdentifier],

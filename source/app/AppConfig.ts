@@ -7,4 +7,5 @@ export const AppConfig = Object.freeze({
   name: profile.slug,
   displayName: profile.name,
   AppCompanyId: profile.id,
+  scheme: profile.scheme,
 });

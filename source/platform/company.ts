@@ -6,6 +6,8 @@ export interface Company {
   id: number;
   name: string;
   slug: string;
+  /** The app's own URL scheme. */
+  scheme: string;
 }
 
 export function company(): Company {

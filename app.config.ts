@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { cleartextHosts, readBuildSettings } from './buildSettings';
+import { readCompanyProfile } from './companies/profile';
 
 /** A company's own file (Firebase config): the setting's path, else the default path when the file is there. */
 function companyFile(setting: string | undefined, fallback: string): string | undefined {
@@ -30,14 +31,17 @@ function nativeTargets(argv = process.argv): ('android' | 'ios')[] {
  * Writing a native project without the company's Firebase file fails deep inside the Firebase
  * plugin with its own stack: stop first, with one line naming the file and its setting.
  */
-function requireCompanyFiles(files: { android?: string; ios?: string }) {
+function requireCompanyFiles(
+  files: { android?: string; ios?: string },
+  defaults: { android: string; ios: string },
+) {
   for (const platform of nativeTargets()) {
     const file = files[platform];
     if (file && existsSync(file)) continue;
     const { name, setting } = companyFiles[platform];
-    const where = file ? `${file} does not exist` : `there is no ./${name}`;
+    const where = file ? `${file} does not exist` : `there is no ./${defaults[platform]}`;
     console.error(
-      `The ${platform} build needs the company's Firebase file ${name}: ${where}; put it at ./${name} or set ${setting} to its path.`,
+      `The ${platform} build needs the company's Firebase file ${name}: ${where}; put it at ./${defaults[platform]} or set ${setting} to its path.`,
     );
     process.exit(1);
   }
@@ -119,24 +123,32 @@ function androidIntentFilters(domains: string[], production: boolean) {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings();
+  const company = readCompanyProfile(settings.company);
   const env = process.env;
   const production = settings.target === 'production';
   const files = {
-    android: companyFile(env.TAVRELO_GOOGLE_SERVICES_JSON, './google-services.json'),
-    ios: companyFile(env.TAVRELO_GOOGLE_SERVICES_PLIST, './GoogleService-Info.plist'),
+    android: companyFile(env.TAVRELO_GOOGLE_SERVICES_JSON, `./${company.firebase.android}`),
+    ios: companyFile(env.TAVRELO_GOOGLE_SERVICES_PLIST, `./${company.firebase.ios}`),
   };
-  requireCompanyFiles(files);
+  requireCompanyFiles(files, company.firebase);
+  const { assets, colors } = company;
   return {
     ...config,
-    name: 'Tavrelo',
-    slug: 'tavrelo',
-    scheme: 'tavrelo',
+    name: company.name,
+    slug: company.slug,
+    scheme: company.scheme,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     platforms: ['android', 'ios', 'web'],
+    icon: assets.icon,
     android: {
-      package: 'com.tavrelo.app',
+      package: company.android.package,
+      adaptiveIcon: {
+        foregroundImage: assets.adaptiveForeground,
+        backgroundColor: colors.icon,
+        monochromeImage: assets.adaptiveMonochrome,
+      },
       // Each company adds its own Firebase file at build time.
       googleServicesFile: files.android,
       intentFilters: androidIntentFilters(settings.linkDomains, production),
@@ -158,7 +170,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     ios: {
-      bundleIdentifier: 'com.tavrelo.app',
+      bundleIdentifier: company.ios.bundleIdentifier,
       supportsTablet: false,
       googleServicesFile: files.ios,
       // Nothing plays in the background (yet): only the pushes wake the app.
@@ -169,12 +181,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Universal links need https and the site's apple-app-site-association file.
       ...(production ? { associatedDomains: settings.linkDomains.map((d) => `applinks:${d}`) } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: 'Tavrelo' },
+    web: { bundler: 'metro', output: 'single', name: company.name },
     plugins: [
       'expo-font',
       'expo-localization',
       'expo-status-bar',
-      ['expo-splash-screen', { backgroundColor: '#ffffff', imageWidth: 200 }],
+      ['expo-splash-screen', { backgroundColor: colors.splash, image: assets.splash, imageWidth: 200 }],
       'expo-image',
       'expo-navigation-bar',
       'expo-system-ui',
@@ -183,13 +195,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'react-native-google-cast',
         {
-          receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? 'CC1AD845',
+          receiverAppId: env.TAVRELO_CAST_RECEIVER_ID ?? company.castReceiverId,
           androidPlayServicesCastFrameworkVersion: '22.1.0',
         },
       ],
       ['./plugins/withCastSdkVersion', { ios: '4.8.3' }],
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: assets.notificationIcon, notificationColor: colors.notification } },
+      ],
+      ['./plugins/withNotificationIcon', { icons: assets.notificationIcons, color: colors.notification }],
       // The UIScene life cycle (required by the iOS 27 SDK): Expo's scene delegate owns the window.
       ['expo-build-properties', { ios: { useFrameworks: 'static', enableSceneSupport: true } }],
       ['./plugins/withTransportSecurity', { cleartextHosts: cleartextHosts(settings) }],
@@ -197,6 +213,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withReleaseSigning',
       './plugins/withBackupRules',
     ],
-    extra: { buildSettings: settings },
+    extra: {
+      buildSettings: settings,
+      company: { id: company.id, name: company.name, slug: company.slug, scheme: company.scheme },
+    },
   };
 };

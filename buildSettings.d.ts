@@ -2,6 +2,8 @@ export type BuildTarget = 'local' | 'production';
 
 export interface BuildSettings {
   target: BuildTarget;
+  /** The folder of `companies/` whose profile this build is made for. */
+  company: string;
   /** Scheme and host of the main web API ("/app/api/v1/..."). */
   WebHost: string;
   /** Scheme and host of the second API ("/v2/..." and the video source). */

@@ -2,6 +2,7 @@
 // platform's values are the defaults of a "local" build; a "production" build
 // must name every setting and fails on the first one that is missing.
 // Plain CommonJS: app.config.ts, the local platform and the tests all load it.
+const { DEFAULT_COMPANY, readCompanyProfile } = require('./companies/profile.js');
 
 /** The local platform's ports, derived from one base so parallel runs can move them together. */
 function localPorts(base = 8410) {
@@ -18,6 +19,7 @@ const settingNames = {
   webScheme: 'TAVRELO_WEB_SCHEME',
   linkDomains: 'TAVRELO_LINK_DOMAINS',
   localHost: 'TAVRELO_LOCAL_HOST',
+  company: 'TAVRELO_COMPANY',
 };
 
 /** Where a phone reaches this machine: an Android emulator sees it at 10.0.2.2, a simulator at 127.0.0.1. */
@@ -61,7 +63,13 @@ const productionDefaults = {
 function readBuildSettings(env = process.env) {
   const target = env.TAVRELO_TARGET === 'production' ? 'production' : 'local';
   const localHost = env[settingNames.localHost]?.trim() || undefined;
-  const fallback = target === 'local' ? localDefaults(env, localHost) : productionDefaults;
+  const company = env[settingNames.company]?.trim() || DEFAULT_COMPANY;
+  // A production build may take the company's link domains from its profile.
+  const profileDomains = readCompanyProfile(company).linkDomains.join(',') || undefined;
+  const fallback =
+    target === 'local'
+      ? localDefaults(env, localHost)
+      : { ...productionDefaults, linkDomains: profileDomains };
   const value = (key) => {
     const given = env[settingNames[key]];
     if (given !== undefined && given.trim() !== '') return given.trim();
@@ -93,6 +101,7 @@ function readBuildSettings(env = process.env) {
   }
   const settings = {
     target,
+    company,
     WebHost: value('WebHost').replace(/\/+$/, ''),
     ApiHost: value('ApiHost').replace(/\/+$/, ''),
     realtimeKey: value('realtimeKey'),

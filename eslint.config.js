@@ -61,7 +61,7 @@ module.exports = defineConfig([
   },
   {
     // The runners are plain node scripts.
-    files: ['scripts/**/*.js', 'buildSettings.js', 'iconSubsets.js', 'metro.config.js'],
+    files: ['scripts/**/*.js', 'buildSettings.js', 'companies/*.js', 'iconSubsets.js', 'metro.config.js'],
     languageOptions: {
       sourceType: 'commonjs',
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },

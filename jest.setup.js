@@ -22,6 +22,13 @@ jest.mock('./source/platform/buildSettings', () => ({
     return hosts;
   },
 }));
+// The company of the build: company 833's profile, as app.config.ts hands it to the app.
+jest.mock('./source/platform/company', () => ({
+  company: () => {
+    const { id, name, slug, scheme } = require('./companies/833/company.json');
+    return { id, name, slug, scheme };
+  },
+}));
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),

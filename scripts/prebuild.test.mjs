@@ -1,10 +1,13 @@
 // What `expo prebuild` writes for a production and a local build: transport security, app
-// links, cast discovery; and the one-line stop when a company file is missing.
+// links, cast discovery, the resources the native projects name, the company's pictures; and
+// the one-line stop when a company file is missing.
 import assert from 'node:assert/strict';
-import { readFileSync, existsSync, readdirSync } from 'node:fs';
+import { readFileSync, existsSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
 const { root } = require('./lib/ensure.js');
@@ -44,22 +47,42 @@ const signing = {
   TAVRELO_ANDROID_KEY_PASSWORD: 'key-pass-77ae3d',
 };
 
-/** One prebuild per target, shared by every block that reads its files. */
-const built = new Map();
-function prebuilt(name, env) {
-  const dir = scratch(name);
-  if (!built.has(name)) {
+/** The settings of each (company, target) pair; the test company takes its link domains from its profile. */
+const targets = {
+  833: { production, local },
+  'test-900': {
+    production: {
+      TAVRELO_TARGET: 'production',
+      TAVRELO_COMPANY: 'test-900',
+      TAVRELO_WEB_HOST: 'https://web.quillby.example',
+      TAVRELO_API_HOST: 'https://api.quillby.example',
+      TAVRELO_REALTIME_KEY: 'fedcba9876543210fedc',
+    },
+    local: { ...local, TAVRELO_COMPANY: 'test-900' },
+  },
+};
+const profiles = {
+  833: JSON.parse(read(root, 'companies', '833', 'company.json')),
+  'test-900': JSON.parse(read(root, 'scripts', 'fixtures', 'companies', 'test-900', 'company.json')),
+};
+
+const prebuilt = new Map();
+/** One prebuild per (company, target), shared by every check that reads it. */
+function prebuiltProject(company, target) {
+  const dir = scratch(company === '833' ? target : `${company}-${target}`);
+  if (!prebuilt.has(dir)) {
     scratchProject(dir);
-    built.set(name, prebuild(dir, { env: { ...signing, ...env } }));
+    const r = prebuild(dir, { env: { ...signing, ...targets[company][target] } });
+    prebuilt.set(dir, r);
   }
-  const r = built.get(name);
+  const r = prebuilt.get(dir);
   assert.equal(r.code, 0, r.output);
   return dir;
 }
 
 describe('expo prebuild, production', () => {
   const dir = scratch('production');
-  before(() => prebuilt('production', production));
+  before(() => prebuiltProject('833', 'production'));
 
   it('Android allows no cleartext traffic and verifies its app links on the company domains', () => {
     const m = manifest(dir);
@@ -106,7 +129,7 @@ describe('expo prebuild, production', () => {
 
 describe('expo prebuild, local', () => {
   const dir = scratch('local');
-  before(() => prebuilt('local', local));
+  before(() => prebuiltProject('833', 'local'));
 
   it('Android allows cleartext only to the local platform hosts, the emulator host among them', () => {
     const m = manifest(dir);
@@ -230,18 +253,22 @@ const accessedApis = {
   NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
 };
 
-for (const [target, env] of [
-  ['production', production],
-  ['local', local],
+for (const [company, target] of [
+  ['833', 'production'],
+  ['833', 'local'],
+  ['test-900', 'production'],
+  ['test-900', 'local'],
 ]) {
-  describe(`expo prebuild, ${target}: release readiness`, () => {
+  describe(`expo prebuild, company ${company}, ${target}: release readiness`, () => {
     let dir;
+    let app;
     before(() => {
-      dir = prebuilt(target, env);
+      dir = prebuiltProject(company, target);
+      app = basename(iosApp(dir));
     });
 
     it('iOS starts through the scene life cycle on Expo’s scene delegate', () => {
-      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      const info = parsePlist(dir, app, 'Info.plist');
       assert.deepEqual(info.UIApplicationSceneManifest, {
         UIApplicationSupportsMultipleScenes: false,
         UISceneConfigurations: {
@@ -253,7 +280,7 @@ for (const [target, env] of [
           ],
         },
       });
-      const delegate = read(dir, 'ios', 'Tavrelo', 'AppDelegate.swift');
+      const delegate = read(dir, 'ios', app, 'AppDelegate.swift');
       // The scene delegate makes the window and starts React Native in it from the app's factory.
       assert.match(delegate, /class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{/);
       assert.match(delegate, /reactNativeFactory = factory/);
@@ -265,7 +292,7 @@ for (const [target, env] of [
     });
 
     it('the full-screen route may turn: iOS allows landscape, Android launches upright and turns in place', () => {
-      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      const info = parsePlist(dir, app, 'Info.plist');
       assert.deepEqual(info.UISupportedInterfaceOrientations, [
         'UIInterfaceOrientationPortrait',
         'UIInterfaceOrientationLandscapeLeft',
@@ -281,9 +308,9 @@ for (const [target, env] of [
     });
 
     it(`iOS has the ${target === 'production' ? 'production' : 'development'} push environment and only the remote-notification background mode`, () => {
-      const e = parsePlist(dir, 'Tavrelo', 'Tavrelo.entitlements');
+      const e = parsePlist(dir, app, `${app}.entitlements`);
       assert.equal(e['aps-environment'], target === 'production' ? 'production' : 'development');
-      const info = parsePlist(dir, 'Tavrelo', 'Info.plist');
+      const info = parsePlist(dir, app, 'Info.plist');
       assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
     });
 
@@ -355,7 +382,7 @@ for (const [target, env] of [
     });
 
     it('iOS has a privacy manifest with the reasons of the APIs read and the data collected, no tracking', () => {
-      const file = join(dir, 'ios', 'Tavrelo', 'PrivacyInfo.xcprivacy');
+      const file = join(dir, 'ios', app, 'PrivacyInfo.xcprivacy');
       assert.ok(existsSync(file), 'no PrivacyInfo.xcprivacy');
       const p = plist.parse(readFileSync(file, 'utf8'));
       assert.equal(p.NSPrivacyTracking, false);
@@ -395,7 +422,7 @@ for (const [target, env] of [
       });
       // The project carries the file into the app bundle.
       assert.match(
-        read(dir, 'ios', 'Tavrelo.xcodeproj', 'project.pbxproj'),
+        read(dir, 'ios', `${app}.xcodeproj`, 'project.pbxproj'),
         /PrivacyInfo\.xcprivacy in Resources/,
       );
     });
@@ -420,4 +447,229 @@ for (const [target, env] of [
       assert.match(read(dir, 'ios', 'Podfile'), /^\s*pod 'google-cast-sdk', '\d+\.\d+\.\d+'$/m);
     });
   });
+}
+
+const res = (dir) => join(dir, 'android', 'app', 'src', 'main', 'res');
+/** The folder of the iOS app target, named after the company's app. */
+const iosApp = (dir) => {
+  const name = readdirSync(join(dir, 'ios')).find((n) => existsSync(join(dir, 'ios', n, 'Info.plist')));
+  assert.ok(name, 'no iOS app folder with an Info.plist');
+  return join(dir, 'ios', name);
+};
+
+/** Every resource the app's res/ folders define, as `type/name`. */
+function definedResources(resDir) {
+  const defined = new Set();
+  for (const folder of readdirSync(resDir)) {
+    const type = folder.split('-')[0];
+    for (const file of readdirSync(join(resDir, folder))) {
+      if (type !== 'values') defined.add(`${type}/${file.replace(/\..*$/, '')}`);
+      else {
+        const xml = readFileSync(join(resDir, folder, file), 'utf8');
+        for (const m of xml.matchAll(/<(color|string|style|dimen|bool|integer)\b[^>]*\bname="([^"]+)"/g)) {
+          defined.add(`${m[1]}/${m[2]}`);
+        }
+      }
+    }
+  }
+  return defined;
+}
+
+/** The app resources (not the system's `@android:…`) an XML file names. */
+const referencedResources = (xml) =>
+  [...xml.matchAll(/@(drawable|mipmap|color|xml|string|style)\/([A-Za-z0-9_.]+)/g)].map(
+    (m) => `${m[1]}/${m[2]}`,
+  );
+
+/** The red, green, blue at a point of a picture, and whether it has an alpha channel at all. */
+async function pixel(file, x, y) {
+  const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+  const i = (y * info.width + x) * info.channels;
+  return {
+    rgb: [data[i], data[i + 1], data[i + 2]],
+    channels: info.channels,
+    width: info.width,
+    height: info.height,
+  };
+}
+const rgbOf = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+const near = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
+
+/** Every file under `dir`, relative paths. */
+function walk(dir, base = dir, out = []) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, base, out);
+    else out.push(p.slice(base.length + 1));
+  }
+  return out;
+}
+
+for (const company of ['833', 'test-900']) {
+  const profile = profiles[company];
+  for (const target of ['production', 'local']) {
+    describe(`native resources and pictures, company ${company}, ${target}`, () => {
+      let dir;
+      before(() => {
+        dir = prebuiltProject(company, target);
+      });
+
+      it('every resource that the styles, colours, manifest and launcher icons name exists', () => {
+        const main = join(dir, 'android', 'app', 'src', 'main');
+        const defined = definedResources(res(dir));
+        const sources = ['values/styles.xml', 'values/colors.xml', 'values-night/colors.xml']
+          .map((f) => join(res(dir), f))
+          .concat(join(main, 'AndroidManifest.xml'));
+        const anydpi = join(res(dir), 'mipmap-anydpi-v26');
+        if (existsSync(anydpi)) sources.push(...readdirSync(anydpi).map((f) => join(anydpi, f)));
+        const missing = sources
+          .filter((f) => existsSync(f))
+          .flatMap((f) =>
+            referencedResources(readFileSync(f, 'utf8')).map((r) => `${r} (${f.slice(main.length + 1)})`),
+          )
+          .filter((r) => !defined.has(r.split(' ')[0]));
+        assert.deepEqual(missing, []);
+        assert.ok(defined.has('drawable/splashscreen_logo'), 'no splash image drawable');
+      });
+
+      it("iOS has the company's 1024 px app icon, opaque and without an alpha channel", async () => {
+        const set = join(iosApp(dir), 'Images.xcassets', 'AppIcon.appiconset');
+        const contents = JSON.parse(readFileSync(join(set, 'Contents.json'), 'utf8'));
+        const large = contents.images.find((i) => i.size === '1024x1024' && i.filename);
+        assert.ok(large, 'no 1024x1024 image in the AppIcon set');
+        const file = join(set, large.filename);
+        const corner = await pixel(file, 8, 8);
+        assert.deepEqual([corner.width, corner.height], [1024, 1024]);
+        assert.equal(corner.channels, 3, 'the store icon has an alpha channel');
+        assert.ok(
+          near(corner.rgb, rgbOf(profile.colors.icon)),
+          `corner ${corner.rgb} is not ${profile.colors.icon}`,
+        );
+        const { channels } = await sharp(file).stats();
+        assert.ok(
+          channels.some((c) => c.min !== c.max),
+          'the icon is a single colour',
+        );
+      });
+
+      it("Android has the company's adaptive icon: foreground, background colour and monochrome layer", async () => {
+        const xml = read(res(dir), 'mipmap-anydpi-v26', 'ic_launcher.xml');
+        assert.match(xml, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/);
+        assert.match(xml, /<background android:drawable="@color\/iconBackground"\s*\/>/);
+        assert.match(xml, /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\s*\/>/);
+        const colors = read(res(dir), 'values', 'colors.xml');
+        assert.match(colors, new RegExp(`<color name="iconBackground">${profile.colors.icon}</color>`, 'i'));
+        const legacy = await pixel(join(res(dir), 'mipmap-xxxhdpi', 'ic_launcher.webp'), 96, 20);
+        assert.ok(
+          near(legacy.rgb, rgbOf(profile.colors.icon)),
+          `legacy icon ${legacy.rgb} is not ${profile.colors.icon}`,
+        );
+      });
+
+      it('Firebase messaging shows the white notification icon in the company colour', async () => {
+        const m = manifest(dir);
+        assert.match(
+          m,
+          /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"\/>/,
+        );
+        assert.match(
+          m,
+          /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+        );
+        const colors = read(res(dir), 'values', 'colors.xml');
+        assert.match(
+          colors,
+          new RegExp(`<color name="notification_icon_color">${profile.colors.notification}</color>`, 'i'),
+        );
+        for (const [density, size] of [
+          ['mdpi', 24],
+          ['xxxhdpi', 96],
+        ]) {
+          const file = join(res(dir), `drawable-${density}`, 'notification_icon.png');
+          const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+          assert.deepEqual([info.width, info.height, info.channels], [size, size, 4]);
+          let drawn = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] === 0) continue;
+            drawn++;
+            assert.deepEqual([data[i], data[i + 1], data[i + 2]], [255, 255, 255], `${density}: not white`);
+          }
+          assert.ok(
+            drawn > size * size * 0.1 && drawn < size * size * 0.9,
+            `${density}: ${drawn} pixels drawn`,
+          );
+        }
+      });
+
+      it("the splash shows the company's image on its colour, and its storyboard names only views it has", () => {
+        const colors = read(res(dir), 'values', 'colors.xml');
+        assert.match(
+          colors,
+          new RegExp(`<color name="splashscreen_background">${profile.colors.splash}</color>`, 'i'),
+        );
+        const app = iosApp(dir);
+        const storyboard = readFileSync(join(app, 'SplashScreen.storyboard'), 'utf8');
+        const ids = new Set([...storyboard.matchAll(/\bid="([^"]+)"/g)].map((m) => m[1]));
+        const dangling = [...storyboard.matchAll(/<constraint\b[^>]*>/g)]
+          .flatMap((m) => [...m[0].matchAll(/\b(?:firstItem|secondItem)="([^"]+)"/g)].map((x) => x[1]))
+          .filter((id) => !ids.has(id));
+        assert.deepEqual(dangling, []);
+        assert.match(storyboard, /<imageView\b[^>]*\bimage="SplashScreenLogo"/);
+        const logo = join(app, 'Images.xcassets', 'SplashScreenLogo.imageset');
+        const images = JSON.parse(readFileSync(join(logo, 'Contents.json'), 'utf8')).images.filter(
+          (i) => i.filename,
+        );
+        assert.ok(images.length > 0, 'the splash image set is empty');
+        for (const i of images) assert.ok(existsSync(join(logo, i.filename)), i.filename);
+      });
+
+      if (company !== '833') {
+        it('nothing of company 833 is left in either native project', () => {
+          const tavrelo = profiles[833];
+          const texts = new Set([
+            tavrelo.slug,
+            tavrelo.scheme,
+            tavrelo.android.package,
+            tavrelo.ios.bundleIdentifier,
+            ...Object.values(tavrelo.colors),
+          ]);
+          const marks = [
+            /tavrelo/i,
+            /\b833\b/,
+            ...[...texts].map((t) => new RegExp(t.replace(/\./g, '\\.'), 'i')),
+          ];
+          const found = [];
+          for (const platform of ['android', 'ios']) {
+            for (const file of walk(join(dir, platform))) {
+              if (/tavrelo/i.test(file)) found.push(`${platform}/${file} (name)`);
+              if (/\.(png|webp|jpg|jar|ttf)$/.test(file)) continue;
+              // The build settings' own names (TAVRELO_ANDROID_KEYSTORE, …) are the project's, not the company's.
+              const text = readFileSync(join(dir, platform, file), 'utf8').replace(
+                /\bTAVRELO_[A-Z0-9_]+/g,
+                '',
+              );
+              for (const mark of marks) if (mark.test(text)) found.push(`${platform}/${file}: ${mark}`);
+            }
+          }
+          assert.deepEqual(found, []);
+          // What the profile names instead.
+          assert.match(manifest(dir), new RegExp(`android:scheme="${profile.scheme}"`));
+          assert.match(
+            read(dir, 'android', 'app', 'build.gradle'),
+            new RegExp(`applicationId '${profile.android.package.replace(/\./g, '\\.')}'`),
+          );
+          assert.match(
+            readFileSync(join(iosApp(dir), 'Info.plist'), 'utf8'),
+            new RegExp(`_${profile.castReceiverId}\\._googlecast`),
+          );
+          if (target === 'production') {
+            assert.match(
+              manifest(dir),
+              new RegExp(`android:host="${profile.linkDomains[0].replace(/\./g, '\\.')}"`),
+            );
+          }
+        });
+      }
+    });
+  }
 }

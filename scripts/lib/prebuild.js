@@ -20,7 +20,9 @@ function scratchProject(dir, { companyFiles = true } = {}) {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   for (const f of configFiles) cpSync(join(root, f), join(dir, f));
-  cpSync(join(root, 'plugins'), join(dir, 'plugins'), { recursive: true });
+  for (const d of ['plugins', 'companies']) cpSync(join(root, d), join(dir, d), { recursive: true });
+  // The tests' own companies, beside the real ones.
+  cpSync(join(root, 'scripts', 'fixtures', 'companies'), join(dir, 'companies'), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
   if (companyFiles) {
     for (const f of ['google-services.json', 'GoogleService-Info.plist']) {

@@ -1,6 +1,11 @@
+import { company } from '../platform/company';
+
+const profile = company();
+
 /** Fixed at build time: which company of the video platform this build serves. */
 export const AppConfig = Object.freeze({
-  name: 'tavrelo',
-  displayName: 'Tavrelo',
-  AppCompanyId: 833,
+  name: profile.slug,
+  displayName: profile.name,
+  AppCompanyId: profile.id,
+  scheme: profile.scheme,
 });

@@ -134,7 +134,7 @@ export function pathForState(state: AnyState, options?: Parameters<typeof pathFr
 
 /** Addresses the phone app answers to: its own scheme and the company's site (app and universal links). */
 export function linkPrefixes(linkDomains: readonly string[]): string[] {
-  return ['tavrelo://', ...linkDomains.flatMap((d) => [`https://${d}`, `http://${d}`])];
+  return [`${AppConfig.scheme}://`, ...linkDomains.flatMap((d) => [`https://${d}`, `http://${d}`])];
 }
 
 export function makeLinking(linkDomains: readonly string[]): LinkingOptions<RootStackParamList> {

@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from '../GlobalComponents/DialogModal';
-
 import { activeCompanySkin } from '../../state/company';
 import { useSettled } from '../../state/settled';
 

@@ -174,6 +174,10 @@ test('the language changes to French and back to English', async ({ page, platfo
   await page.getByTestId('tab-Home').click();
   await expect(page.getByText('Continuer à regarder')).toBeVisible();
   await expect(page.getByText('Keep watching')).toHaveCount(0);
+  // The header's cast button speaks the user's language too, and it is one button.
+  const header = page.getByTestId('home-header');
+  await expect(header.getByRole('button', { name: Strings_fr_FR.CastLabel, exact: true })).toHaveCount(1);
+  await expect(header.getByRole('button', { name: 'cast', exact: true })).toHaveCount(0);
 
   await openProfile(page);
   await page.getByTestId('change-language').click();
@@ -190,6 +194,7 @@ test('the language changes to French and back to English', async ({ page, platfo
 test('the account is deleted after a wrong password, and its credentials no longer sign in', async ({
   page,
   platform,
+  screenAudit,
 }) => {
   await startSignedIn(page, platform);
   await page.goto('/');
@@ -202,7 +207,13 @@ test('the account is deleted after a wrong password, and its credentials no long
   await page.getByTestId('delete-reason').fill('Testing the way out');
   await page.getByTestId('delete-password').fill('not the password');
   await page.getByTestId('delete-submit').click();
-  await expect(page.getByTestId('delete-password-wrong')).toHaveText(Strings_en_GB.passwordWrong);
+  const wrong = page.getByTestId('delete-password-wrong');
+  await expect(wrong).toHaveText(Strings_en_GB.passwordWrong);
+  // Its colours as they stay, once the banner has zoomed in.
+  await expect
+    .poll(() => wrong.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform]))
+    .toEqual(['1', 'matrix(1, 0, 0, 1, 0, 0)']);
+  await screenAudit.check('delete account, wrong password');
   expect(await storedCredential(page)).not.toBeNull();
 
   await page.getByTestId('delete-password').fill(platform.demo.password);

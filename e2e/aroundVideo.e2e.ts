@@ -37,6 +37,7 @@ async function openPanel(page: Page, name: 'comments' | 'live-chat') {
 test('the demo user likes and unlikes a video, and the count follows, also after reopening it', async ({
   page,
   platform,
+  screenAudit,
 }) => {
   await startSignedIn(page, platform);
   await openVideo(page, EPISODE);
@@ -44,9 +45,14 @@ test('the demo user likes and unlikes a video, and the count follows, also after
   const before = await likesCount(page);
   const wasLiked = await liked(page);
 
+  const likeButton = page.getByRole('button', { name: 'Like', exact: true });
+  await expect(likeButton).toHaveAttribute('aria-pressed', String(wasLiked));
   await page.getByTestId('like-button').click();
   await expect.poll(() => likesCount(page)).toBe(before + (wasLiked ? -1 : 1));
   await expect.poll(() => liked(page)).toBe(!wasLiked);
+  // A screen reader hears the toggle's state.
+  await expect(likeButton).toHaveAttribute('aria-pressed', String(!wasLiked));
+  await screenAudit.check('player page, like toggled');
 
   // The home page's list still carries the old values; the page shows the last toggle.
   await page.getByTestId('player-header-back').click();
@@ -66,6 +72,9 @@ test("a guest's like opens the sign-in prompt and sends nothing", async ({ page,
   const prompt = page.getByTestId('like-prompt');
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('To interact with this content you need to login');
+  await expect(
+    page.getByRole('dialog', { name: 'To interact with this content you need to login' }),
+  ).toBeVisible();
   await screenAudit.check('player page, sign-in prompt');
   await page.getByTestId('like-prompt-close').click();
   await expect(prompt).toBeHidden();

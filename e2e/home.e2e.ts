@@ -83,6 +83,29 @@ test('scrolling down hides the home header and scrolling up brings it back with 
   expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
 });
 
+test("the home header's buttons stand side by side, and a header banner's description opens in a named dialog", async ({
+  page,
+  screenAudit,
+}) => {
+  await openHome(page);
+  const header = page.getByTestId('home-header');
+  await expect(header.getByRole('button', { name: 'Cast to a device', exact: true })).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+  // No control inside another: a screen reader would hear one of them only.
+  await expect(header.locator('button button, button [role="button"], [role="button"] button')).toHaveCount(
+    0,
+  );
+  await screenAudit.check('home header');
+
+  await page.getByTestId('header-section-description').first().click();
+  const sheet = page.getByRole('dialog', { name: 'New season' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('description-sheet')).toContainText('Northern Lights is back');
+  await screenAudit.check('header banner, description sheet');
+  await page.getByTestId('description-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({
   page,
   platform,

@@ -1,5 +1,4 @@
 // The player in the web build, against the local platform's real HLS streams.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { pressCardOnHome } from './support/app';
@@ -38,22 +37,13 @@ const showingCues = (page: Page) =>
       })),
   );
 
-/** axe on the part that shows now: no serious or critical finding. */
-async function expectAccessible(page: Page, part: string) {
-  const result = await new AxeBuilder({ page })
-    .include(`[data-testid="${part}"]`)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-    .analyze();
-  const bad = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(bad).toEqual([]);
-}
-
 const controls = (page: Page) => page.getByTestId('video-player-controls');
 const showControls = (page: Page) => page.getByTestId('video-player-tap').click();
 
-test('a video plays from a home card, its controls show on a tap and hide after 5 s', async ({ page }) => {
+test('a video plays from a home card, its controls show on a tap and hide after 5 s', async ({
+  page,
+  screenAudit,
+}) => {
   await openPlaying(page);
   await expect(controls(page)).toHaveCount(0);
   await showControls(page);
@@ -70,7 +60,7 @@ test('a video plays from a home card, its controls show on a tap and hide after 
   ]) {
     await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
   }
-  await expectAccessible(page, 'video-player');
+  await screenAudit.check('player controls');
   await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
   expect(Date.now() - shownAt).toBeGreaterThan(4500);
 });
@@ -96,6 +86,7 @@ test('pause, the skip buttons and the slider move playback', async ({ page }) =>
 
 test('subtitles: the chooser lists both languages, a choice shows its cues while playing, None hides them', async ({
   page,
+  screenAudit,
 }) => {
   await openPlaying(page);
   await showControls(page);
@@ -103,7 +94,8 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   const chooser = page.getByTestId('subtitles-chooser');
   await expect(chooser).toBeVisible();
   await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'en', 'it']);
-  await expectAccessible(page, 'subtitles-chooser');
+  await expect(page.getByRole('dialog', { name: 'Subtitles' })).toBeVisible();
+  await screenAudit.check('subtitles chooser');
 
   await chooser.getByRole('button', { name: 'it', exact: true }).click();
   await expect(chooser).toHaveCount(0);

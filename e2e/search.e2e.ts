@@ -142,3 +142,22 @@ test('the close button leaves the search, and opening it again shows an empty se
   await expect(page.getByTestId('search-field')).toHaveValue('');
   await expect(rows(page)).toHaveCount(0);
 });
+
+test('a quiz result opens its notice, the search is cleared, and Ok closes the notice', async ({
+  page,
+  screenAudit,
+}) => {
+  await openSearch(page);
+  await submit(page, 'Midnight Kitchen - Episode 9');
+  const quiz = rows(page).filter({ hasText: 'Midnight Kitchen - Episode 9' });
+  await expect(quiz).toHaveCount(1);
+  await quiz.click();
+  const notice = page.getByRole('dialog', { name: 'Video quiz are available on web only' });
+  await expect(notice).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.getByTestId('player-page')).toHaveCount(0);
+  await screenAudit.check('search, quiz notice');
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('page-SearchPage')).toBeVisible();
+});

@@ -7,6 +7,8 @@ import type { Page } from '@playwright/test';
 const SCREEN_ID = /^page-|-page$|-screen$|^screen-/;
 const QUIET_MS = 400;
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+// Rules outside those tags that still matter to a screen reader: a dialog without a name.
+const EXTRA_RULES = { 'aria-dialog-name': { enabled: true } };
 const SECOND_LOOK_MS = 700;
 
 const key = (f: Omit<Finding, 'screen'>) => `${f.rule} ${f.targets.join(',')}`;
@@ -68,7 +70,11 @@ export class ScreenAudit {
 
   private async look(): Promise<Omit<Finding, 'screen'>[]> {
     // The company's own web pages inside the app's frames are not the app's to fix.
-    const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).exclude('iframe').analyze();
+    const result = await new AxeBuilder({ page: this.page })
+      .options({ rules: EXTRA_RULES })
+      .withTags(TAGS)
+      .exclude('iframe')
+      .analyze();
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({

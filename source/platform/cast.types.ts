@@ -49,8 +49,8 @@ export interface RemoteMedia {
 export interface CastButtonProps {
   style?: StyleProp<ViewStyle>;
   tintColor?: string;
-  /** What a screen reader says for the button. */
-  accessibilityLabel?: string;
+  /** What a screen reader says for the button, from the string tables. */
+  accessibilityLabel: string | undefined;
   testID?: string;
 }
 

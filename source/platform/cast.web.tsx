@@ -8,12 +8,7 @@ export type * from './cast.types';
 // and a receiver app): the button is drawn but does nothing, and nothing is ever connected.
 
 /** The cast icon, inert. */
-export function CastButton({
-  style,
-  tintColor = '#fff',
-  accessibilityLabel = 'cast',
-  testID,
-}: CastButtonProps) {
+export function CastButton({ style, tintColor = '#fff', accessibilityLabel, testID }: CastButtonProps) {
   return (
     <View
       style={[{ width: 25, height: 25 }, style]}

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLabelColour } from '../HomePageComponents/labelColour';
 import { useSettled } from '../../state/settled';
+import { DialogModal } from './DialogModal';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -36,15 +37,7 @@ export function ConfirmDialog({
     { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },
   ];
   return (
-    // In the browser the dialog is only named a dialog once its animation has ended; without
-    // one it is a dialog from the start.
-    <Modal
-      visible
-      transparent
-      animationType={Platform.OS === 'web' ? 'none' : animation}
-      onRequestClose={() => {}}
-      {...({ 'aria-label': question } as object)}
-    >
+    <DialogModal visible transparent animationType={animation} onRequestClose={() => {}} label={question}>
       <View style={styles.backdrop} testID={`${testID}-screen`}>
         <View style={[styles.box, { backgroundColor: skin._backgroundColor }]} testID={testID}>
           <Pressable
@@ -80,7 +73,7 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

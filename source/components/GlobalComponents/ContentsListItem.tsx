@@ -10,6 +10,7 @@ import { strings } from '../../state/language';
 import { clearSearch } from '../../state/search';
 import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
 import { decorativePicture } from './accessibility';
+import { useHostedQuizNotice } from './QuizNoticeHost';
 import { playerParams } from '../HomePageComponents/CarouselItem';
 import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
 import { QuizNotice } from '../HomePageComponents/QuizNotice';
@@ -97,6 +98,7 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
   const clear = useSetAtom(clearSearch);
   const push = useRootPush();
   const [quizOpen, setQuizOpen] = useState(false);
+  const hostedQuizNotice = useHostedQuizNotice();
   const w = useShortSide();
 
   const title = textOf(item.title);
@@ -107,7 +109,7 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
     clear();
     const press = rowPress(item, tags);
     if (!press) return;
-    if (press.kind === 'quiz') setQuizOpen(true);
+    if (press.kind === 'quiz') (hostedQuizNotice ?? (() => setQuizOpen(true)))();
     else if (press.kind === 'player') push('PlayerPage', press.params);
     else push('SeriePage', press.params);
   };

@@ -16,8 +16,13 @@ export function SearchButton() {
   const navigate = useRootNavigate();
   return (
     <View style={styles.row}>
-      <PressableScale spring={iconSpring} testID="cast-button-area" accessibilityLabel={t.CastLabel}>
-        <CastButton style={styles.icon} tintColor={skin.fontColor} testID="cast-button" />
+      <PressableScale spring={iconSpring} testID="cast-button-area" wrapsControl>
+        <CastButton
+          style={styles.icon}
+          tintColor={skin.fontColor}
+          accessibilityLabel={t.CastLabel}
+          testID="cast-button"
+        />
       </PressableScale>
       <IconButton
         name="search"

@@ -1,6 +1,11 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { strings } from '../../state/language';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
+import { Strings_es_ES } from '../../strings/Strings_es_ES';
+import { Strings_fr_FR } from '../../strings/Strings_fr_FR';
+import { Strings_it_IT } from '../../strings/Strings_it_IT';
 import { showHomePageHeader } from '../../state/home';
 import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
 import {
@@ -56,6 +61,23 @@ describe('CustomHeaderHome', () => {
     expect(logoSource()).toEqual([]);
     await fire.press(screen.getByTestId('search-button'));
     await until(() => expect(screen.getByTestId('probe-route')).toHaveTextContent('SearchPage'));
+  });
+});
+
+describe("the home header's cast button", () => {
+  it.each([
+    ['en', Strings_en_GB],
+    ['it', Strings_it_IT],
+    ['fr', Strings_fr_FR],
+    ['es', Strings_es_ES],
+  ])('is one button named in the language (%s)', async (_code, table) => {
+    const store = await startedStore();
+    store.set(strings, table);
+    await renderInApp(store, <CustomHeaderHome />);
+    await until(() => expect(screen.getByTestId('cast-button')).toBeTruthy());
+    // The spring around it is no button of its own.
+    expect(screen.getAllByRole('button', { name: table.CastLabel })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: table.CastLabel }).props.testID).toBe('cast-button');
   });
 });
 

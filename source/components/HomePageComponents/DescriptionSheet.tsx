@@ -1,14 +1,26 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogModal } from '../GlobalComponents/DialogModal';
 import { activeCompanySkin } from '../../state/company';
 import { useSettled } from '../../state/settled';
 
-/** The whole description of a header banner, sliding up over the lower half of the screen. */
-export function DescriptionSheet({ text, onClose }: { text: string; onClose: () => void }) {
+/**
+ * The whole description of a header banner, sliding up over the lower half of the screen; a
+ * screen reader names it by the banner's title.
+ */
+export function DescriptionSheet({
+  title,
+  text,
+  onClose,
+}: {
+  title: string;
+  text: string;
+  onClose: () => void;
+}) {
   const skin = useSettled(activeCompanySkin);
   return (
     // The back button does not close it; a press on the empty upper half does.
-    <Modal visible transparent animationType="slide" onRequestClose={() => {}}>
+    <DialogModal visible transparent animationType="slide" onRequestClose={() => {}} label={title}>
       <View style={styles.fill}>
         <Pressable style={styles.fill} onPress={onClose} testID="description-sheet-close" />
         <View style={[styles.fill, { backgroundColor: skin._backgroundColor }]} testID="description-sheet">
@@ -17,7 +29,7 @@ export function DescriptionSheet({ text, onClose }: { text: string; onClose: () 
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

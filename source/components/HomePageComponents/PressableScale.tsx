@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
-import { nativeDriver } from '../../platform/device';
+import { isBrowser, nativeDriver } from '../../platform/device';
 
 export interface SpringSpec {
   /** Scale while pressed. */
@@ -20,6 +20,8 @@ export function PressableScale({
   testID,
   accessibilityLabel,
   accessibilityState,
+  toggled,
+  wrapsControl = false,
 }: {
   spring: SpringSpec;
   onPress?: () => void;
@@ -30,6 +32,13 @@ export function PressableScale({
   testID?: string;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** A toggle's state: on or off. */
+  toggled?: boolean;
+  /**
+   * Only the spring around a control that is a button of its own (the cast button): this one
+   * is then no button, or a screen reader would find one inside the other.
+   */
+  wrapsControl?: boolean;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
@@ -46,9 +55,13 @@ export function PressableScale({
       onPressIn={() => to(spring.scale)}
       onPressOut={() => to(1)}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      {...(wrapsControl
+        ? { accessible: false, focusable: false }
+        : {
+            accessibilityRole: 'button' as const,
+            accessibilityLabel,
+            ...toggleProps(accessibilityState, toggled),
+          })}
     >
       {({ pressed }) => (
         <Animated.View
@@ -63,6 +76,16 @@ export function PressableScale({
       )}
     </Pressable>
   );
+}
+
+/**
+ * A toggle button's state: selected on a phone; in the browser react-native-web maps no
+ * accessibility state, and a button's on or off is `aria-pressed`.
+ */
+function toggleProps(state: AccessibilityState | undefined, toggled: boolean | undefined) {
+  if (toggled === undefined) return { accessibilityState: state };
+  if (isBrowser()) return { accessibilityState: state, 'aria-pressed': toggled };
+  return { accessibilityState: { ...state, selected: toggled } };
 }
 
 export const cardSpring: SpringSpec = { scale: 0.9, mass: 3, stiffness: 2500 };

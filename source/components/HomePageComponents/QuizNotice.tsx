@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CustomButton } from '../GlobalComponents/CustomButton';
+import { DialogModal } from '../GlobalComponents/DialogModal';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { labelColour } from './labelColour';
@@ -15,7 +16,13 @@ export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: ()
   const label = labelColour(skin);
   return (
     // The back button does not close it: only "Ok" does.
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => {}}>
+    <DialogModal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={() => {}}
+      label={t.QuizAlert}
+    >
       <View style={styles.backdrop}>
         <View style={[styles.box, { backgroundColor: skin._backgroundColor }]} testID="quiz-notice">
           <Ionicons name="warning" size={40} color={skin.fontColor} />
@@ -25,7 +32,7 @@ export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: ()
           </CustomButton>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

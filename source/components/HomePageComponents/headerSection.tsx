@@ -60,7 +60,13 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
           </CustomButton>
         )}
       </View>
-      {sheetOpen && <DescriptionSheet text={text(val.description)} onClose={() => setSheetOpen(false)} />}
+      {sheetOpen && (
+        <DescriptionSheet
+          title={text(val.title)}
+          text={text(val.description)}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
     </View>
   );
 }

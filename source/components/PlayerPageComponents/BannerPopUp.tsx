@@ -16,15 +16,15 @@ const filled = (value: unknown) => textOf(value) !== '';
 
 /**
  * The banners whose four-second window holds `position`, in list order. A marker whose time
- * is no number, is negative or lies past the video's end never shows.
+ * is no number never shows. The route's duration plays no part: it comes from whichever list
+ * opened the page and may be stale or rounded.
  */
-export function bannersAt(list: unknown, position: number, duration?: number): Banner[] {
+export function bannersAt(list: unknown, position: number): Banner[] {
   if (!Array.isArray(list)) return [];
   return list.filter((banner: unknown): banner is Banner => {
     if (typeof banner !== 'object' || banner === null) return false;
     const t = secondsOf((banner as Banner).time);
-    if (t === undefined || t < 0) return false;
-    if (duration !== undefined && duration > 0 && t > duration) return false;
+    if (t === undefined) return false;
     return position >= t && position <= t + WINDOW;
   });
 }
@@ -35,7 +35,7 @@ export function BannerPopUp() {
   const id = params.id as VideoId;
   const list = useAtomValue(getBannerPopUp(id));
   const position = useAtomValue(playerTime(id));
-  const shown = bannersAt(list, position, secondsOf(params.duration));
+  const shown = bannersAt(list, position);
   if (shown.length === 0) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="banner-layer">

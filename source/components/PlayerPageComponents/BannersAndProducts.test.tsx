@@ -69,6 +69,7 @@ describe('bannersAt', () => {
     { title: 'f', url: 'z', time: null },
     null,
   ];
+  // The window is p >= t and p <= t + 4, whatever the video's length says.
   it.each([
     [29.9, []],
     [30, ['a']],
@@ -77,17 +78,20 @@ describe('bannersAt', () => {
     [34.01, ['b']],
     [36, ['b']],
     [36.5, []],
-    [0, []],
-    [-1, []],
+    [0, ['d']],
+    [2, ['d']],
+    [2.01, []],
+    [-1, ['d']],
+    [200, ['e']],
+    [204, ['e']],
+    [204.5, []],
   ])('at second %d takes %j', (position, titles) => {
-    expect(bannersAt(list, position, 100).map((b) => b.title)).toEqual(titles);
+    expect(bannersAt(list, position).map((b) => b.title)).toEqual(titles);
   });
 
-  it('takes nothing from a list that is none, and drops nothing past the end without a duration', () => {
+  it('takes nothing from a list that is none', () => {
     expect(bannersAt(null, 30)).toEqual([]);
     expect(bannersAt({ time: 30 }, 30)).toEqual([]);
-    expect(bannersAt(list, 201).map((b) => b.title)).toEqual(['e']);
-    expect(bannersAt(list, 201, 100)).toEqual([]);
   });
 });
 
@@ -214,22 +218,35 @@ describe('BannerPopUp', () => {
     expect(previewRequests()).toEqual([]);
   });
 
-  it('never shows markers with a time that is no number, negative or past the end', async () => {
+  it('never shows markers with a time that is no number', async () => {
     record = {
       id: 1001,
       markers: [
         { ...text, time: 'later' },
-        { ...text, time: -3 },
-        { ...text, time: 1600 },
         { ...text, time: {} },
+        { ...text, time: null },
       ],
     };
-    const store = await open(<BannerPopUp />, { duration: 1500 });
-    for (const second of [0, 1, 1600, 1602]) {
+    const store = await open(<BannerPopUp />);
+    for (const second of [0, 1, 30]) {
       await at(store, second);
       await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
       expect(screen.queryByTestId('banner-layer')).toBeNull();
     }
+  });
+
+  // The route's duration comes from the list that opened the page: stale or rounded, it hides nothing.
+  it.each([
+    ['past the route duration', 1600, 1600, 1500],
+    ['negative, from the start', -3, 1, 1500],
+    ['with a duration of 0', 12, 14, 0],
+  ])('shows a marker %s', async (_case, time, second, duration) => {
+    record = { id: 1001, markers: [{ ...text, time }] };
+    const store = await open(<BannerPopUp />, { duration });
+    await at(store, second);
+    await until(() => expect(screen.getByTestId('banner-layer')).toHaveTextContent('Filmed on the island'));
+    await at(store, time + 4.5);
+    await until(() => expect(screen.queryByTestId('banner-layer')).toBeNull());
   });
 });
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/readers';
 import { addLike } from '../../api/video';
@@ -12,6 +12,7 @@ import { strings } from '../../state/language';
 import { currentLogin, loginEpoch, sameLogin } from '../../state/perUser';
 import { isVideoLiked, numberOfLikes } from '../../state/player';
 import { userStatus } from '../../state/session';
+import { DialogModal } from '../GlobalComponents/DialogModal';
 import { labelColour } from '../HomePageComponents/labelColour';
 import { PressableScale, type SpringSpec } from '../HomePageComponents/PressableScale';
 import { countOf, usePlayerParams } from './display';
@@ -73,7 +74,7 @@ export function Likes() {
         spring={likeSpring}
         onPress={() => void press()}
         accessibilityLabel={t.LikeVideo}
-        accessibilityState={{ selected: shownLiked }}
+        toggled={shownLiked}
         style={styles.target}
         testID="like-button"
       >
@@ -84,12 +85,13 @@ export function Likes() {
           testID={shownLiked ? 'like-icon-on' : 'like-icon-off'}
         />
       </PressableScale>
-      <Modal
+      <DialogModal
         visible={prompt}
         transparent
         animationType="slide"
         // The system back button does not close the prompt.
         onRequestClose={() => {}}
+        label={t.NeedLoginToInteract}
       >
         <View style={styles.backdrop}>
           <View style={[styles.card, { backgroundColor: skin._backgroundColor }]} testID="like-prompt">
@@ -126,7 +128,7 @@ export function Likes() {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     </View>
   );
 }

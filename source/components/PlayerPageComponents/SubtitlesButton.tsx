@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import { useAtom, useAtomValue } from 'jotai';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VideoId } from '../../api/video';
@@ -9,6 +9,7 @@ import { useRemoteMedia } from '../../platform/cast';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from '../../state/player';
+import { DialogModal } from '../GlobalComponents/DialogModal';
 import { PressableScale } from '../HomePageComponents/PressableScale';
 import { useSettled } from '../../state/settled';
 
@@ -69,13 +70,14 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
   ];
 
   return (
-    <Modal
+    <DialogModal
       visible
       transparent
       animationType="slide"
       supportedOrientations={['portrait', 'landscape', 'landscape-left', 'landscape-right']}
       // Only the close button or a choice closes it.
       onRequestClose={() => {}}
+      label={t.Subtitles}
     >
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="subtitles-chooser">
         {tracks.length === 0 ? (
@@ -116,7 +118,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
           </PressableScale>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   );
 }
 

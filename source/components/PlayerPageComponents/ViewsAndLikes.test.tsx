@@ -83,6 +83,8 @@ describe('Likes', () => {
     expect(store.get(isVideoLiked(7))).toBe(liked);
     expect(likeRequests().map((r) => r.fields)).toEqual([[['id', '7']]]);
     expect(screen.getByTestId(liked ? 'like-icon-on' : 'like-icon-off')).toBeTruthy();
+    // A screen reader hears whether it is on.
+    expect(screen.getByRole('button', { name: 'Like', selected: liked })).toBeTruthy();
   });
 
   it('colours the thumb with the primary colour when liked and grey when not', async () => {

@@ -298,12 +298,18 @@ describe('the layout', () => {
     expect(screen.queryByTestId('player-tab-RelatedContent') !== null).toBe(shown);
   });
 
-  it('a video outside any series asks for no episodes and lists no related content', async () => {
+  it('a video outside any series asks for no episodes, and its Related Content tab lists none', async () => {
     const store = await startedStore();
     await openPlayer(store, onDemand({ serieId: null }));
     await settle(60);
     expect(episodeRequests()).toHaveLength(0);
-    expect(screen.queryByTestId('player-tab-RelatedContent')).toBeNull();
+    // The tab follows the company's setting alone.
+    await fire.press(screen.getByTestId('player-tab-RelatedContent'));
+    expect(screen.getByTestId('video-list-RelatedContent')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^content-row-/)).toHaveLength(0);
+    expect(screen.queryByTestId('player-title')).toBeNull();
+    await settle(60);
+    expect(requestsOf(server, 'get_collection')).toHaveLength(0);
   });
 
   it.each([

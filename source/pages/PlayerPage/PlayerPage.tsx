@@ -214,10 +214,7 @@ function PlayerLayout({
 
   const tabs: Tab[] = ['Details'];
   if (episodes.length >= 2) tabs.push('Episodes');
-  // Related content belongs to a series; a video outside any has none to list.
-  if (relatedVideosOn(member(settings, 'show_related_video')) && video.serieId !== undefined) {
-    tabs.push('RelatedContent');
-  }
+  if (relatedVideosOn(member(settings, 'show_related_video'))) tabs.push('RelatedContent');
   const selected = tabs.includes(tab) ? tab : 'Details';
   const hasDescription = video.description !== '';
 
@@ -316,6 +313,10 @@ function PlayerLayout({
                 </ScrollView>
               )}
             </View>
+          ) : video.serieId === undefined ? (
+            // Related content is a series' related series: a video outside any series lists none,
+            // and a request without a series would name none.
+            <View style={styles.list} testID="video-list-RelatedContent" />
           ) : (
             <View style={styles.list}>
               <Suspense

@@ -139,6 +139,24 @@ describe('running a search', () => {
   });
 });
 
+describe('a quiz in the results', () => {
+  it('opens its notice although the press clears the results, and Ok closes it', async () => {
+    results = () => ({ status: 200, contents: [...contents(1), ...contents(1, 2, { quiz: 1 })] });
+    const store = await openSearch();
+    await submit('quiz');
+    await until(() => expect(rowCount()).toBe(2));
+    await fire.press(screen.getByTestId('content-row-2'));
+    // The search is cleared all the same: no rows, no text.
+    await until(() => expect(rowCount()).toBe(0));
+    expect(store.get(useSearchText)).toBe('');
+    expect(store.get(contentsSearchResult)).toEqual([]);
+    await until(() => expect(screen.getByTestId('quiz-notice')).toBeTruthy());
+    expect(screen.getByText('Video quiz are available on web only')).toBeTruthy();
+    await fire.press(screen.getByTestId('quiz-notice-ok'));
+    expect(screen.queryByTestId('quiz-notice')).toBeNull();
+  });
+});
+
 describe('categories', () => {
   it('choosing one searches with the last submitted text, not what the field shows', async () => {
     const store = await openSearch();

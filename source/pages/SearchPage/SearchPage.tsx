@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import { QuizNoticeHost } from '../../components/GlobalComponents/QuizNoticeHost';
 import { IconButton } from '../../components/HeaderComponents/IconButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -133,9 +134,12 @@ export function SearchPage() {
             style={styles.icon}
           />
         </View>
-        <SwipeableResultList key={generation}>
-          <ContentsResultList />
-        </SwipeableResultList>
+        {/* Outside the list that each search makes afresh: a result's quiz notice outlives its row. */}
+        <QuizNoticeHost>
+          <SwipeableResultList key={generation}>
+            <ContentsResultList />
+          </SwipeableResultList>
+        </QuizNoticeHost>
         <CategorySheet ref={sheet} />
       </View>
     </GestureDetector>

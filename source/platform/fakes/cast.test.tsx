@@ -22,7 +22,7 @@ function Probe({ onStarted }: { onStarted: () => void }) {
   return (
     <>
       <Text testID="state">{`${connected} ${status?.playerState ?? 'none'}`}</Text>
-      <CastButton />
+      <CastButton accessibilityLabel="Cast to a device" />
     </>
   );
 }

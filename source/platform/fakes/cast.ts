@@ -101,7 +101,7 @@ export function CastButton({ style, testID, accessibilityLabel }: CastButtonProp
     style,
     testID: testID ?? 'cast-button',
     accessibilityRole: 'button',
-    accessibilityLabel: accessibilityLabel ?? 'cast',
+    accessibilityLabel,
     onPress: castFake.showDialog,
   });
 }

@@ -29,7 +29,7 @@ export function CustomHeaderSerie() {
           />
         }
         end={
-          <PressableScale spring={iconSpring} testID="serie-header-cast" accessibilityLabel={t.CastLabel}>
+          <PressableScale spring={iconSpring} testID="serie-header-cast" wrapsControl>
             <CastButton
               style={styles.cast}
               tintColor={skin.fontColor}

@@ -199,7 +199,7 @@ for (const [name, tag, expected] of [
   [
     'a wrapper chain of two',
     '/ads/wrapper.xml?ad=w2&depth=2',
-    ['wrapperImpression w2', 'wrapperImpression w2', ...played('w2')],
+    ['wrapperImpression w2-w2', 'wrapperImpression w2-w1', ...played('w2')],
   ],
   ['a pod of two, in sequence', '/ads/pod.xml?ad=pd&count=2', [...played('pd-1'), ...played('pd-2')]],
 ] as const) {

@@ -82,6 +82,8 @@ test('a silent tag never answers, and does not hold up closing the platform', as
 test('wrappers lead to the inline tag, or to themselves for ever; broken and empty tags exist', async () => {
   const w2 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=2`);
   assert.ok(w2.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/wrapper.xml?ad=w&depth=1]]>`));
+  // Each wrapper's impression is its own, so that none of them is taken for another.
+  assert.ok(w2.body.includes(`${p.urls.api}/ads/track?e=wrapperImpression&ad=w-w2`));
   const w1 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=1`);
   assert.ok(w1.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/vast.xml?ad=w]]>`));
   const loop = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&loop=1`);

@@ -100,15 +100,15 @@ export function podVast(o: InlineOptions & { count: number }): string {
   return vastDocument(o.version ?? '4.0', ads);
 }
 
-/** A wrapper naming another tag. */
-export function wrapperVast(base: string, next: string, ad: string): string {
+/** A wrapper naming another tag; its impression names the wrapper's depth, `ad`-w`depth`. */
+export function wrapperVast(base: string, next: string, ad: string, depth = 1): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <VAST version="4.0">
   <Ad id="${ad}-wrapper">
     <Wrapper>
       <AdSystem>Tavrelo local ads</AdSystem>
       <VASTAdTagURI>${cdata(next)}</VASTAdTagURI>
-      <Impression>${cdata(`${base}/ads/track?e=wrapperImpression&ad=${ad}`)}</Impression>
+      <Impression>${cdata(`${base}/ads/track?e=wrapperImpression&ad=${ad}-w${depth}`)}</Impression>
     </Wrapper>
   </Ad>
 </VAST>
@@ -156,7 +156,7 @@ export function registerAds(app: FastifyInstance, base: () => string) {
         : depth > 1
           ? `${base()}/ads/wrapper.xml?ad=${ad}&depth=${depth - 1}`
           : `${base()}/ads/vast.xml?ad=${ad}`;
-    return send(reply, wrapperVast(base(), next, ad));
+    return send(reply, wrapperVast(base(), next, ad, depth));
   });
   app.get<Q>('/ads/slow.xml', async (req, reply) => {
     const ms = Math.max(0, Math.min(30_000, Number(req.query.ms) || 0));

@@ -176,7 +176,50 @@ test('a VAST tag plays its linear ad first, sends its impression and tracking, t
   await expect.poll(() => lastTime(page)).toBeGreaterThan(0.5);
 });
 
-test('a skippable ad shows its skip button once allowed, and skipping sends skip and starts the content', async ({
+/** The tracking requests of the ads, as "event ad" (with the code of an error). */
+const tracked = async () =>
+  (await seen())
+    .filter((u) => u.startsWith('/ads/track'))
+    .map((u) => {
+      const q = new URL(u, 'http://x').searchParams;
+      return [q.get('e'), q.get('code'), q.get('ad')].filter(Boolean).join(' ');
+    });
+const played = (ad: string) =>
+  ['impression', 'start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete'].map((e) => `${e} ${ad}`);
+
+/** Page errors the test must not see. */
+const pageErrors = (page: Page) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+};
+
+for (const [name, tag, expected] of [
+  ['a VAST 3 tag', '/ads/vast.xml?ad=v3&v=3', played('v3')],
+  [
+    'a wrapper chain of two',
+    '/ads/wrapper.xml?ad=w2&depth=2',
+    ['wrapperImpression w2-w2', 'wrapperImpression w2-w1', ...played('w2')],
+  ],
+  ['a pod of two, in sequence', '/ads/pod.xml?ad=pd&count=2', [...played('pd-1'), ...played('pd-2')]],
+] as const) {
+  test(`${name}: each ad sends exactly the events it played through, once each`, async ({ page }) => {
+    const errors = pageErrors(page);
+    await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
+    await open(page, { uri: PLAIN, adTagUrl: `${server.url}${tag}` });
+    await expect.poll(() => events(page, 'load'), { timeout: 40_000 }).toHaveLength(1);
+    const got = await tracked();
+    // Impressions go out together; the order of the rest is the order of playing.
+    const impressions = (list: readonly string[]) => list.filter((e) => /mpression/.test(e)).sort();
+    expect(impressions(got)).toEqual(impressions(expected));
+    expect(got.filter((e) => !/mpression/.test(e))).toEqual(expected.filter((e) => !/mpression/.test(e)));
+    if (name.includes('pod'))
+      expect(got.indexOf('impression pd-2')).toBeGreaterThan(got.indexOf('complete pd-1'));
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a skippable ad shows its skip button once allowed, and a tap skips it and starts the content', async ({
   page,
 }) => {
   await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
@@ -187,28 +230,55 @@ test('a skippable ad shows its skip button once allowed, and skipping sends skip
   });
   const skip = page.getByRole('button', { name: 'Skip ad' });
   await expect(skip).toBeVisible();
-  await skip.click();
+  expect(await element(page).evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThanOrEqual(1);
+  await skip.tap();
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
   expect(await adEvents(page)).toContain('SKIPPED');
-  const track = (await seen()).filter((u) => u.startsWith('/ads/track'));
-  expect(track).toContain('/ads/track?e=skip&ad=s1');
-  expect(track).not.toContain('/ads/track?e=complete&ad=s1');
+  const got = await tracked();
+  expect(got).toContain('skip s1');
+  expect(got).not.toContain('complete s1');
+  expect(got.filter((e) => e === 'skip s1')).toHaveLength(1);
 });
 
-for (const [name, tag] of [
-  ['not XML', '/ads/broken.xml'],
-  ['a wrapper loop', '/ads/wrapper.xml?ad=l&loop=1'],
-  ['a missing creative file', '/ads/missing.xml'],
-  ['no ad', '/ads/empty.xml'],
-  ['no such tag', '/ads/none.xml'],
-  ['no answer within 5 s', '/ads/slow.xml?ad=late&ms=9000'],
+test('a non-skippable ad never shows a skip button and plays to its end', async ({ page }) => {
+  await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
+  await open(page, { uri: PLAIN, adTagUrl: `${server.url}/ads/vast.xml?ad=ns`, adSkipLabel: 'Skip ad' });
+  await expect.poll(() => element(page).getAttribute('data-ad')).toBe('playing');
+  // Watched through the whole ad: any skip button it drew would be counted.
+  await page.evaluate(() => {
+    const w = window as unknown as { skipSeen: number };
+    w.skipSeen = 0;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="video-skip-ad"]')) w.skipSeen += 1;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
+  expect(await page.evaluate(() => (window as unknown as { skipSeen: number }).skipSeen)).toBe(0);
+  expect(await tracked()).toEqual(played('ns'));
+});
+
+for (const [name, tag, errorSent] of [
+  ['not XML', '/ads/broken.xml', null],
+  ['a wrapper loop', '/ads/wrapper.xml?ad=l&loop=1', null],
+  ['a missing creative file', '/ads/missing.xml', 'error 401 missing'],
+  ['no creative this browser plays', '/ads/unplayable.xml?ad=u', 'error 403 u'],
+  ['no ad', '/ads/empty.xml', null],
+  ['no such tag', '/ads/none.xml', null],
+  ['no answer within 5 s', '/ads/slow.xml?ad=late&ms=9000', null],
+  ['no answer at all', '/ads/silent.xml', null],
 ] as const) {
   test(`a tag with ${name} lets the content play`, async ({ page }) => {
+    const errors = pageErrors(page);
+    await fetch(`${server.url}/__seen/clear`, { method: 'POST' });
     await open(page, { uri: PLAIN, adTagUrl: `${server.url}${tag}` });
     await expect.poll(() => events(page, 'load'), { timeout: 20_000 }).toHaveLength(1);
-    await expect.poll(() => lastTime(page)).toBeGreaterThan(0.5);
     expect(await events(page, 'error')).toEqual([]);
     expect(await adEvents(page)).toContain('ERROR');
+    // The error code the ad's own address is told, and nothing else of an ad that never played.
+    expect(await tracked()).toEqual(errorSent ? [errorSent] : []);
+    // Well past the 5 s limit, when a request left behind would have failed.
+    await expect.poll(() => lastTime(page)).toBeGreaterThan(2);
+    expect(errors).toEqual([]);
   });
 }
 

@@ -23,7 +23,17 @@ test('an inline tag names the creative, the impression and every tracking event 
   assert.match(tag.body, /<Linear skipoffset="00:00:02">/);
   assert.ok(tag.body.includes(`<![CDATA[${p.urls.api}/media/ad/creative.mp4]]>`));
   assert.ok(tag.body.includes(`<Impression id="imp"><![CDATA[${p.urls.api}/ads/track?e=impression&ad=v1]]>`));
-  for (const e of ['start', 'firstQuartile', 'midpoint', 'thirdQuartile', 'complete', 'skip']) {
+  assert.ok(tag.body.includes(`<Error><![CDATA[${p.urls.api}/ads/track?e=error&code=[ERRORCODE]&ad=v1]]>`));
+  for (const e of [
+    'start',
+    'firstQuartile',
+    'midpoint',
+    'thirdQuartile',
+    'complete',
+    'skip',
+    'pause',
+    'resume',
+  ]) {
     assert.ok(
       tag.body.includes(`<Tracking event="${e}"><![CDATA[${p.urls.api}/ads/track?e=${e}&ad=v1]]>`),
       e,
@@ -34,9 +44,46 @@ test('an inline tag names the creative, the impression and every tracking event 
   assert.match((await text(`${p.urls.api}/ads/vast.xml?ad=%3Cx%3E`)).body, /<Ad id="ad">/);
 });
 
+test('VAST 3 and 4, a pod in sequence, a non-skippable ad and a creative no browser plays', async () => {
+  const three = await text(`${p.urls.api}/ads/vast.xml?ad=t3&v=3`);
+  assert.match(three.body, /<VAST version="3.0">/);
+  assert.doesNotMatch(three.body, /UniversalAdId/);
+  assert.match((await text(`${p.urls.api}/ads/vast.xml?ad=t4`)).body, /<UniversalAdId /);
+  // Without a skip offset the ad is not skippable.
+  assert.doesNotMatch((await text(`${p.urls.api}/ads/vast.xml?ad=ns`)).body, /skipoffset/);
+
+  const pod = await text(`${p.urls.api}/ads/pod.xml?ad=p&count=3&skip=1`);
+  const ads = [...pod.body.matchAll(/<Ad id="([^"]+)" sequence="(\d)">/g)].map((m) => [m[1], m[2]]);
+  assert.deepEqual(ads, [
+    ['p-1', '1'],
+    ['p-2', '2'],
+    ['p-3', '3'],
+  ]);
+  assert.equal(pod.body.match(/skipoffset="00:00:01"/g)?.length, 3);
+  assert.ok(pod.body.includes(`${p.urls.api}/ads/track?e=impression&ad=p-2`));
+
+  const unplayable = await text(`${p.urls.api}/ads/unplayable.xml?ad=u`);
+  assert.match(unplayable.body, /<MediaFile delivery="progressive" type="video\/x-flv"/);
+  assert.doesNotMatch(unplayable.body, /video\/mp4/);
+});
+
+test('a silent tag never answers, and does not hold up closing the platform', async () => {
+  const own = await platform();
+  const asked = fetch(`${own.urls.api}/ads/silent.xml`).then(
+    () => 'answered',
+    () => 'cut',
+  );
+  const early = await Promise.race([asked, new Promise((r) => setTimeout(() => r('silent'), 500))]);
+  assert.equal(early, 'silent');
+  await own.close();
+  assert.equal(await asked, 'cut');
+});
+
 test('wrappers lead to the inline tag, or to themselves for ever; broken and empty tags exist', async () => {
   const w2 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=2`);
   assert.ok(w2.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/wrapper.xml?ad=w&depth=1]]>`));
+  // Each wrapper's impression is its own, so that none of them is taken for another.
+  assert.ok(w2.body.includes(`${p.urls.api}/ads/track?e=wrapperImpression&ad=w-w2`));
   const w1 = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&depth=1`);
   assert.ok(w1.body.includes(`<VASTAdTagURI><![CDATA[${p.urls.api}/ads/vast.xml?ad=w]]>`));
   const loop = await text(`${p.urls.api}/ads/wrapper.xml?ad=w&loop=1`);

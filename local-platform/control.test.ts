@@ -115,6 +115,22 @@ describe('control API', () => {
     client.unsubscribe(name);
   });
 
+  it('drops the real-time connections; a client subscribed before gets events sent after', async () => {
+    const name = 'live_2004';
+    const live = await listen(client, name, 'notification');
+    const r = await control(p, 'realtime/drop', {});
+    assert.ok(r.ok && r.dropped >= 1);
+    const subscribers = async (n: number) => {
+      while (p.control.subscribers(name) !== n) await new Promise((res) => setTimeout(res, 5));
+    };
+    await subscribers(0);
+    // Back once pusher-js has reconnected and subscribed again.
+    await subscribers(1);
+    await control(p, 'live/audience', { videoId: 2004, count: 7 });
+    assert.deepEqual(eventData((await live.next()).data), { type: 'currently_users', val: 7 });
+    client.unsubscribe(name);
+  });
+
   it('ends every session of an account by email', async () => {
     p.control.signIn(p.demo.email);
     p.control.signIn(p.demo.email);

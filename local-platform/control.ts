@@ -33,7 +33,13 @@ export class Control {
     private readonly traffic: Traffic,
     private readonly send: (channel: string, event: string, data: unknown) => void,
     private readonly listeners: (channel: string) => number = () => 0,
+    private readonly cut: () => number = () => 0,
   ) {}
+
+  /** Drops every real-time connection at once (a network change, a sleeping laptop); clients reconnect. */
+  dropRealtime(): number {
+    return this.cut();
+  }
 
   /** How many clients are subscribed to a real-time channel, so a test can wait for the app. */
   subscribers(channel: string): number {
@@ -209,6 +215,7 @@ export function registerControl(app: FastifyInstance, control: Control, info: ()
     'POST requests/clear': () => (control.clearRequests(), {}),
     'GET published': () => ({ published: control.published }),
     'GET subscribers': (_b, q) => ({ subscribers: control.subscribers(String(q.channel ?? '')) }),
+    'POST realtime/drop': () => ({ dropped: control.dropRealtime() }),
     'GET mailbox': (_b, q) => ({ mails: control.mailbox(q.address) }),
     'POST settings': (b) => (control.patchSettings(b), {}),
     'POST video': (b) => (control.setVideo(Number(b.id), b), {}),

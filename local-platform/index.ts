@@ -98,6 +98,7 @@ export async function startPlatform(options: PlatformOptions = {}): Promise<Plat
       traffic,
       (c, e, d) => realtime.publish(c, e, d),
       (c) => realtime.subscribers(c),
+      () => realtime.dropConnections(),
     );
     for (const app of [web, api]) {
       registerBackend(app, state, addresses);

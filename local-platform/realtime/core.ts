@@ -19,6 +19,8 @@ export type RealtimeServer = {
   port: number;
   publish(channel: string, event: string, data: unknown): void;
   subscribers(channel: string): number;
+  /** Cuts every open connection without a closing handshake, as a lost network does; returns how many. */
+  dropConnections(): number;
   close(): Promise<void>;
 };
 
@@ -413,6 +415,12 @@ export async function startRealtimeServerWith(
     },
     subscribers(channel) {
       return channels.get(channel)?.size ?? 0;
+    },
+    dropConnections() {
+      const open = [...clients];
+      // The close handler of each socket takes it out of its channels.
+      for (const client of open) client.socket.terminate();
+      return open.length;
     },
     async close() {
       for (const client of clients) {

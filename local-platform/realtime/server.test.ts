@@ -123,6 +123,22 @@ describe('real-time server with pusher-js and the pusher library', { timeout: 20
     await until(() => server.subscribers('short-lived') === 0);
   });
 
+  it('drops every connection at once; pusher-js comes back and subscribes again', async () => {
+    const p = await client();
+    const got = collect(await subscribed(p, 'dropped'), 'msg');
+    const socketBefore = p.connection.socket_id;
+    const states: string[] = [];
+    p.connection.bind('state_change', (s: { current: string }) => states.push(s.current));
+    assert.ok(server.dropConnections() >= 1);
+    await until(() => server.subscribers('dropped') === 0);
+    await until(() => server.subscribers('dropped') === 1);
+    assert.notEqual(p.connection.socket_id, socketBefore);
+    assert.ok(states.includes('connecting') && states.at(-1) === 'connected', states.join(' '));
+    server.publish('dropped', 'msg', { after: true });
+    await until(() => got.length === 1);
+    assert.deepEqual(got, [{ after: true }]);
+  });
+
   it('answers a ping from pusher-js with a pong', async () => {
     const p = await client();
     const pong = new Promise<void>((resolve) =>

@@ -67,8 +67,14 @@ export function useElementEvents(
       }),
     );
     on(video, 'ended', () => latest.current.onEnd?.());
-    on(video, 'waiting', () => latest.current.onBuffer?.({ isBuffering: true }));
-    on(video, 'playing', () => latest.current.onBuffer?.({ isBuffering: false }));
+    // Waiting for data (a late or missing segment), and going on once there is enough of it.
+    const buffer = (isBuffering: boolean) => latest.current.onBuffer?.({ isBuffering });
+    on(video, 'waiting', () => buffer(true));
+    on(video, 'stalled', () => {
+      if (!video.paused && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) buffer(true);
+    });
+    on(video, 'playing', () => buffer(false));
+    on(video, 'canplay', () => buffer(false));
     on(video, 'error', () => {
       // With hls.js its own error event is the one that explains the failure.
       if (source.current.hls || source.current.failed || !video.currentSrc) return;

@@ -214,6 +214,35 @@ describe('the preroll', () => {
     expect(store.get(playerTime(onDemand.id))).toBe(13);
   });
 
+  it('goes on to the video after a failed preroll: its retry builds the content with its controls and its ad', async () => {
+    const store = await open({
+      ...onDemand,
+      preroll: PREROLL,
+      last_seen: 0,
+      ad_tag: 'http://ads.test/tag.xml',
+    });
+    await advance(PREROLL_DELAY_MS);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.error();
+    await press('video-player-retry');
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    const main = videoFake.current();
+    expect(main.props.uri).toBe(sources.source);
+    expect(main.props.adTagUrl).toBe('http://ads.test/tag.xml');
+    await videoFake.load();
+    await videoFake.progress(4);
+    // The content's own time is kept, and its controls show.
+    expect(store.get(playerTime(onDemand.id))).toBe(4);
+    await tap();
+    expect(controlsShown()).toBe(true);
+    // Its end is the video's end, not the preroll's: no reload, no second fetch.
+    await videoFake.end();
+    expect(store.get(useReload)).toBe(false);
+    await settle();
+    expect(api.asked()).toEqual(['source', 'subtitles']);
+    expect(videoFake.live()).toHaveLength(1);
+  });
+
   it('keeps the ad tag for the content', async () => {
     await open({ ...onDemand, preroll: PREROLL, last_seen: 0, ad_tag: 'http://ads.test/tag.xml' });
     await advance(PREROLL_DELAY_MS);
@@ -303,6 +332,49 @@ describe('the local player', () => {
     expect(screen.getByTestId('video-player-loading')).toBeTruthy();
     await act(async () => store.set(useReload, false));
     expect(videoFake.live()).toHaveLength(1);
+  });
+
+  it.each([
+    ['its resume', 'CONTENT_RESUME_REQUESTED'],
+    ['the end of all ads', 'ALL_ADS_COMPLETED'],
+    ['an ad error', 'ERROR'],
+  ])("leaves an ad's taps to the ad, and brings the controls back with %s", async (_name, over) => {
+    await openPlaying({ ...onDemand, ad_tag: 'http://ads.test/tag.xml' });
+    await videoFake.adEvent('CONTENT_PAUSE_REQUESTED');
+    // Nothing of the player lies over the ad (its skip button, its click-through).
+    expect(screen.queryByTestId('video-player-tap')).toBeNull();
+    await videoFake.adEvent('STARTED');
+    expect(screen.queryByTestId('video-player-tap')).toBeNull();
+    await videoFake.adEvent(over);
+    await videoFake.load();
+    await tap();
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('plays the ad once: a retry after the content failed builds the content without it', async () => {
+    await openPlaying({ ...onDemand, ad_tag: 'http://ads.test/tag.xml' });
+    await videoFake.adEvent('CONTENT_PAUSE_REQUESTED');
+    await videoFake.adEvent('CONTENT_RESUME_REQUESTED');
+    await videoFake.load();
+    await videoFake.error();
+    await press('video-player-retry');
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.adTagUrl).toBeUndefined();
+    await videoFake.load();
+    await tap();
+    expect(controlsShown()).toBe(true);
+  });
+
+  it('shows that it waits while the stream buffers, under the controls', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load();
+    expect(screen.queryByTestId('video-player-buffering')).toBeNull();
+    await videoFake.buffer(true);
+    expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
+    await tap();
+    expect(controlsShown()).toBe(true);
+    await videoFake.buffer(false);
+    expect(screen.queryByTestId('video-player-buffering')).toBeNull();
   });
 
   it('clears loading on an ad event', async () => {

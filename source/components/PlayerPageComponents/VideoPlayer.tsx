@@ -44,6 +44,9 @@ import {
 import { useSettled } from '../../state/settled';
 
 const HLS = 'application/x-mpegURL';
+/** Ad events after which an ad shows, and those after which the ads are over (both players name them so). */
+const AD_SHOWING = new Set(['CONTENT_PAUSE_REQUESTED', 'STARTED']);
+const ADS_OVER = new Set(['CONTENT_RESUME_REQUESTED', 'ALL_ADS_COMPLETED', 'ERROR']);
 /** The preroll shows after this pause, and its end rebuilds the player after the reload time. */
 export const PREROLL_DELAY_MS = 2000;
 export const RELOAD_MS = 4000;
@@ -112,6 +115,13 @@ export function VideoPlayer() {
   const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   // Each reload builds a new local player.
   const [generation, setGeneration] = useState(0);
+  // An ad is on screen: its own controls (skip, click-through) take the taps, not the player's.
+  const [adShowing, setAdShowing] = useState(false);
+  // The player whose ads are over: players built after it play the content alone, so a retry
+  // or a reload neither shows the ad again nor sends a second impression.
+  const [adsOverIn, setAdsOverIn] = useState<number | null>(null);
+  // The stream waits for data (a late or missing segment).
+  const [buffering, setBuffering] = useState(false);
 
   const player = useRef<VideoHandle>(null);
   const mounted = useRef(true);
@@ -309,22 +319,49 @@ export function VideoPlayer() {
     setLoading(false);
     setError(true);
   };
+  const onAdEvent = ({ event }: { event: string }) => {
+    setLoading(false);
+    if (AD_SHOWING.has(event)) setAdShowing(true);
+    else if (ADS_OVER.has(event)) {
+      setAdShowing(false);
+      setAdsOverIn((g) => g ?? generation);
+    }
+  };
 
   // Nothing is built until the new fetch names the address: the old one may be what failed.
+  // A failed preroll is not tried again: the retry goes on to the video, with its controls and ads.
   const retry = () => {
     setError(false);
     setLoading(true);
     setPlayAddress('');
     setGeneration((g) => g + 1);
+    if (latest.current.prerollPlaying) {
+      setPrerollPlaying(false);
+      latest.current.prerollPlaying = false;
+    }
     void runSourceFetch();
   };
 
   const buildLocal = !error && !castConnected && !reload && playAddress !== '';
+  // A local player taken down takes its ad and its waiting with it.
+  const [built, setBuilt] = useState(buildLocal);
+  if (built !== buildLocal) {
+    setBuilt(buildLocal);
+    if (!buildLocal) {
+      setAdShowing(false);
+      setBuffering(false);
+    }
+  }
   const box = fullScreen
     ? { width: size.fullScreenWidth, height: side }
     : { width: side, height: size.boxHeight };
   const overlay = errorOverlay(kind);
-  const adTag = typeof params.ad_tag === 'string' && params.ad_tag !== '' ? params.ad_tag : undefined;
+  const adTag =
+    typeof params.ad_tag === 'string' &&
+    params.ad_tag !== '' &&
+    (adsOverIn === null || adsOverIn === generation)
+      ? params.ad_tag
+      : undefined;
 
   return (
     <View style={[styles.box, box]} testID="video-player">
@@ -351,11 +388,15 @@ export function VideoPlayer() {
           onProgress={onProgress}
           onEnd={onEnd}
           onError={onError}
-          onAdEvent={() => setLoading(false)}
+          onBuffer={({ isBuffering }) => setBuffering(isBuffering)}
+          onAdEvent={onAdEvent}
         />
       )}
       {loading && !castConnected && (
         <Spinner color={skin.buttonTextColor} testID="video-player-loading" label={t.VideoLoading} />
+      )}
+      {buffering && buildLocal && !loading && (
+        <Spinner color={skin.buttonTextColor} testID="video-player-buffering" label={t.VideoLoading} />
       )}
       {fetching && (
         <Spinner color={skin.buttonTextColor} testID="video-player-fetching" label={t.VideoLoading} />
@@ -394,7 +435,7 @@ export function VideoPlayer() {
           </Pressable>
         </View>
       )}
-      {!loading && !error && (
+      {!loading && !error && !(adShowing && buildLocal) && (
         <PlayerControls
           id={id}
           kind={kind}

@@ -53,6 +53,7 @@ function createFakeVideo() {
     end: () => emit((p) => p.props.onEnd?.()),
     error: (message = 'failed') => emit((p) => p.props.onError?.({ error: { message } })),
     adEvent: (event: string) => emit((p) => p.props.onAdEvent?.({ event })),
+    buffer: (isBuffering: boolean) => emit((p) => p.props.onBuffer?.({ isBuffering })),
   };
 }
 

@@ -17,6 +17,7 @@ import {
   useRemoteMedia,
   type CastMedia,
 } from '../../platform/cast';
+import { isBrowserTraversal } from '../../platform/history';
 import { Video, type VideoHandle, type VideoLoadEvent } from '../../platform/video';
 import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
 import { strings } from '../../state/language';
@@ -270,8 +271,10 @@ export function VideoPlayer() {
     () =>
       navigation.addListener('beforeRemove', (e) => {
         if (leaving.current) return;
-        e.preventDefault();
         setPaused(true);
+        // The browser has moved already; the element pauses as it leaves the page.
+        if (isBrowserTraversal()) return;
+        e.preventDefault();
         setPendingLeave(e.data.action);
       }),
     [navigation],

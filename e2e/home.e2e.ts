@@ -80,8 +80,49 @@ test('scrolling down hides the home header and scrolling up brings it back with 
   await expect(page.getByTestId('home-header')).toHaveCount(0);
   await scrollSectionsBy(page, -300);
   await expect(page.getByTestId('home-header')).toBeVisible();
+  expect(await headerHiddenWithin(page, 2000)).toBeNull();
   expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
+
+  // A scroll position set at once (a scroll bar dragged, a key pressed) does the same.
+  await setSectionsScroll(page, 1200);
+  await expect(page.getByTestId('home-header')).toHaveCount(0);
+  expect(await headerShownWithin(page, 1000)).toBeNull();
+  await setSectionsScroll(page, 900);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  expect(await headerHiddenWithin(page, 2000)).toBeNull();
+  await expect(page.getByTestId('search-button')).toBeVisible();
 });
+
+/** Sets the section list's scroll position in one step. */
+async function setSectionsScroll(page: Page, y: number) {
+  await sectionList(page).evaluate((el, top) => {
+    el.scrollTop = top;
+  }, y);
+}
+
+/**
+ * Watches the home header for `ms` at every frame: the milliseconds after which it was
+ * hidden (or shown, for `headerShownWithin`), null when it stayed as it was all along.
+ */
+function headerChangeWithin(page: Page, ms: number, shown: boolean) {
+  return page.evaluate(
+    ([span, wanted]) =>
+      new Promise<number | null>((resolve) => {
+        const start = performance.now();
+        const look = () => {
+          const now = performance.now() - start;
+          const isShown = document.querySelector('[data-testid="home-header-hidden"]') === null;
+          if (isShown !== wanted) resolve(Math.round(now));
+          else if (now >= span) resolve(null);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [ms, shown] as const,
+  );
+}
+const headerHiddenWithin = (page: Page, ms: number) => headerChangeWithin(page, ms, true);
+const headerShownWithin = (page: Page, ms: number) => headerChangeWithin(page, ms, false);
 
 test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({
   page,

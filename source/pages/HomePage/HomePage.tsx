@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
@@ -75,15 +75,15 @@ export function HomePage() {
 }
 
 function SectionList({ sections }: { sections: HomeSectionLike[] }) {
-  const setHeader = useSetAtom(showHomePageHeader);
+  const store = useStore();
   // Lives as long as this presentation of the list.
   const last = useRef<number | undefined>(undefined);
   const list = useRef<FlatList<HomeSectionLike>>(null);
   useScrollToTopOnTabPress(list);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y);
+    const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y, store.get(showHomePageHeader));
     last.current = next.last;
-    setHeader(next.show);
+    store.set(showHomePageHeader, next.show);
   };
   const renderItem = useCallback(
     ({ item, index }: { item: HomeSectionLike; index: number }) => <Item index={String(index)} item={item} />,

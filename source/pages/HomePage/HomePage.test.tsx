@@ -152,4 +152,28 @@ describe('header on scroll', () => {
     }
     expect(seen).toEqual([true, false, false, true, true, true]);
   });
+
+  it('a scroll event of the list while it is not displayed (offset 0, no size) is no move', async () => {
+    homepage = { content: [entry('list_serie', { id_cat: [1], title: 'Row' })] };
+    const store = await renderHome();
+    await until(() => screen.getByTestId('home-sections'));
+    const scroll = (y: number, height: number) =>
+      fireEventAsync.scroll(screen.getByTestId('home-sections'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: height && 390, height: height && 3000 },
+          layoutMeasurement: { width: height && 390, height },
+        },
+      });
+    await scroll(40, 700);
+    await scroll(1600, 700);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    await scroll(0, 0);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    // Shown again, the list goes on from where it was.
+    await scroll(1650, 700);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    await scroll(1500, 700);
+    expect(store.get(showHomePageHeader)).toBe(true);
+  });
 });

@@ -323,9 +323,14 @@ export function VideoPlayer() {
   };
 
   const buildLocal = !error && !castConnected && !reload && playAddress !== '';
-  const box = fullScreen
-    ? { width: size.fullScreenWidth, height: side }
-    : { width: side, height: size.boxHeight };
+  // A phone turns to landscape for full screen; a browser window stays upright, and there the box
+  // takes the whole window, the picture letterboxed in it.
+  const upright = fullScreen && window.height > window.width;
+  const box = upright
+    ? { width: window.width, height: window.height }
+    : fullScreen
+      ? { width: size.fullScreenWidth, height: side }
+      : { width: side, height: size.boxHeight };
   const overlay = errorOverlay(kind);
   const adTag = typeof params.ad_tag === 'string' && params.ad_tag !== '' ? params.ad_tag : undefined;
 

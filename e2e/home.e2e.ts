@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { scrollHomeTo } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 const requests = (platform: PlatformControl, path: string) => platform.requests({ path });
@@ -80,7 +81,17 @@ test('scrolling down hides the home header and scrolling up brings it back with 
   await expect(page.getByTestId('home-header')).toHaveCount(0);
   await scrollSectionsBy(page, -300);
   await expect(page.getByTestId('home-header')).toBeVisible();
+  expect(await headerHiddenWithin(page, 2000)).toBeNull();
   expect((await requests(platform, 'f=settings_company')).length).toBe(settingsBefore);
+
+  // A scroll position set at once (a scroll bar dragged, a key pressed) does the same.
+  await setSectionsScroll(page, 1200);
+  await expect(page.getByTestId('home-header')).toHaveCount(0);
+  expect(await headerShownWithin(page, 1000)).toBeNull();
+  await setSectionsScroll(page, 900);
+  await expect(page.getByTestId('home-header')).toBeVisible();
+  expect(await headerHiddenWithin(page, 2000)).toBeNull();
+  await expect(page.getByTestId('search-button')).toBeVisible();
 });
 
 test("the home header's buttons stand side by side, and a header banner's description opens in a named dialog", async ({
@@ -105,6 +116,107 @@ test("the home header's buttons stand side by side, and a header banner's descri
   await page.getByTestId('description-sheet-close').click();
   await expect(sheet).toHaveCount(0);
 });
+
+/** Sets the section list's scroll position in one step. */
+async function setSectionsScroll(page: Page, y: number) {
+  await sectionList(page).evaluate((el, top) => {
+    el.scrollTop = top;
+  }, y);
+}
+
+/**
+ * Watches the home header for `ms` at every frame: the milliseconds after which it was
+ * hidden (or shown, for `headerShownWithin`), null when it stayed as it was all along.
+ */
+function headerChangeWithin(page: Page, ms: number, shown: boolean) {
+  return page.evaluate(
+    ([span, wanted]) =>
+      new Promise<number | null>((resolve) => {
+        const start = performance.now();
+        const look = () => {
+          const now = performance.now() - start;
+          const isShown = document.querySelector('[data-testid="home-header-hidden"]') === null;
+          if (isShown !== wanted) resolve(Math.round(now));
+          else if (now >= span) resolve(null);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [ms, shown] as const,
+  );
+}
+const headerHiddenWithin = (page: Page, ms: number) => headerChangeWithin(page, ms, true);
+const headerShownWithin = (page: Page, ms: number) => headerChangeWithin(page, ms, false);
+
+/** The cards lying wholly inside the home list's view, under its header, top to bottom. */
+function cardsInView(page: Page) {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="home-sections"]')!.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid^="card-"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.height > 0 &&
+          r.top >= list.top + 100 &&
+          r.bottom <= list.bottom &&
+          r.left >= 0 &&
+          r.right <= innerWidth
+        );
+      })
+      .map((el) => el.getAttribute('data-testid')!);
+  });
+}
+
+/** Watches at every frame for `ms` that all of `cards` stay drawn inside the view: the first miss in ms, or null. */
+function cardsMissedWithin(page: Page, cards: string[], ms: number) {
+  return page.evaluate(
+    ([ids, span]) =>
+      new Promise<number | null>((resolve) => {
+        const start = performance.now();
+        const look = () => {
+          const now = performance.now() - start;
+          const list = document.querySelector('[data-testid="home-sections"]')?.getBoundingClientRect();
+          const drawn = ids.every((id) =>
+            [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
+              const r = el.getBoundingClientRect();
+              return !!list && r.height > 0 && r.bottom > list.top && r.top < list.bottom;
+            }),
+          );
+          if (!drawn) resolve(Math.round(now));
+          else if (now >= span) resolve(null);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    [cards, ms] as const,
+  );
+}
+
+const waysBack: [string, (page: Page) => Promise<unknown>][] = [
+  ["the player's back arrow", (page) => page.getByTestId('player-header-back').click()],
+  ["the browser's Back", (page) => page.goBack()],
+];
+
+for (const [way, goBack] of waysBack) {
+  test(`back from a video opened low on the home page by ${way}: the cards around it show without a scroll`, async ({
+    page,
+  }) => {
+    await openHome(page);
+    // An episode's card about 1600 points down the page.
+    const card = page.getByTestId('card-1001');
+    await scrollHomeTo(page, card);
+    // The card is pressed right after a turn of the wheel, as the scroll ends.
+    await page.mouse.wheel(0, 60);
+    const around = await cardsInView(page);
+    expect(around).toContain('card-1001');
+    await card.first().click();
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await goBack(page);
+    await expect(page.getByTestId('home-sections')).toBeVisible();
+    await expect.poll(() => cardsInView(page)).toEqual(around);
+    expect(await cardsMissedWithin(page, around, 2000)).toBeNull();
+  });
+}
 
 test('a carousel of 9 asks for its next page at its end, and an empty page ends it', async ({
   page,

@@ -44,7 +44,7 @@ test('every screen has an address and a title; back and forward walk the screens
 
   await page.goto('/series/101');
   await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
-  await expect(page).toHaveTitle('Series · Tavrelo');
+  await expect(page).toHaveTitle('Northern Lights · Tavrelo');
   await page.reload();
   await expect(page.getByTestId(/^(page-SeriePage|serie-page)$/)).toBeVisible();
   expect(path(page)).toBe('/series/101');
@@ -69,7 +69,7 @@ test('a series and then a video: the browser goes back to home and forward again
   await card.click();
   await expect.poll(() => path(page)).toBe('/series/101');
   await expect(page.getByTestId('serie-watch-now')).toBeVisible();
-  await expect(page).toHaveTitle('Series · Tavrelo');
+  await expect(page).toHaveTitle('Northern Lights · Tavrelo');
   await page.reload();
   await expect(page.getByTestId('serie-watch-now')).toBeVisible();
 

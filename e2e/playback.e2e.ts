@@ -117,19 +117,30 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
 });
 
-test('full screen hides the header and widens the box; leaving it restores both', async ({ page }) => {
+test('full screen hides the header and the box takes the upright window; leaving it restores both', async ({
+  page,
+}) => {
   await openPlaying(page);
   const normal = (await page.getByTestId('video-player').boundingBox())!;
+  const window = page.viewportSize()!;
   await showControls(page);
   await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(page.getByTestId('player-header')).toHaveCount(0);
   await expect
-    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
-    .toBeGreaterThan(normal.width);
+    .poll(async () => {
+      const box = (await page.getByTestId('video-player').boundingBox())!;
+      return [box.x, box.y, box.width, box.height].map(Math.round);
+    })
+    .toEqual([0, 0, window.width, window.height]);
   await showControls(page);
   await page.getByRole('button', { name: 'Exit full screen' }).click();
+  await expect(page.getByTestId('player-header')).toBeVisible();
   await expect
-    .poll(async () => (await page.getByTestId('video-player').boundingBox())!.width)
-    .toBeCloseTo(normal.width, 0);
+    .poll(async () => {
+      const box = (await page.getByTestId('video-player').boundingBox())!;
+      return [box.width, box.height].map(Math.round);
+    })
+    .toEqual([normal.width, normal.height].map(Math.round));
   await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
 });
 

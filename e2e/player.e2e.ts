@@ -130,8 +130,7 @@ async function pressFullScreenButton(page: Page) {
   // Chromium grants full screen only to the active window, and a new test's window may not be
   // active yet on a loaded machine (the request is then refused as "not granted").
   await page.bringToFront();
-  // In this upright viewport the full-screen box is wider than the screen and the button may
-  // lie outside it: press it from the keyboard.
+  // Pressed from the keyboard: the upright-window tests below press it where it is drawn.
   await button.focus();
   await page.keyboard.press('Enter');
 }
@@ -164,6 +163,68 @@ test('full screen shows only the player, also in the browser, and Escape leaves 
   await expect(page.getByTestId('player-actions')).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
 });
+
+/** Where an element lies against the window: whether it is drawn wholly inside it. */
+const insideWindow = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const inside =
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left >= 0 &&
+      r.top >= 0 &&
+      r.right <= innerWidth &&
+      r.bottom <= innerHeight;
+    return inside
+      ? 'inside'
+      : `${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}×${Math.round(r.height)}`;
+  });
+
+for (const [kind, card] of [
+  ['a live video', 'card-2002'],
+  ['an episode', 'card-1002'],
+] as const) {
+  test(`full screen of ${kind} in an upright phone-sized window shows the whole picture and the controls, and its button leaves it`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await openCard(page, page.getByTestId(card));
+    await page.getByTestId('video-player-tap').click({ timeout: 15_000 });
+    await page.bringToFront();
+    await page.getByTestId('video-player-fullscreen').click();
+    await expect(page.getByTestId('player-full-screen')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
+      .toBe('player-box');
+
+    // The picture: the video element lies inside the window and shows all of it.
+    const media = page.getByTestId('player-box').locator('video').first();
+    await expect.poll(() => insideWindow(media)).toBe('inside');
+    expect(await media.evaluate((v) => getComputedStyle(v).objectFit)).toBe('contain');
+    expect(await insideWindow(page.getByTestId('video-player'))).toBe('inside');
+
+    // The controls, every button of them on screen.
+    await page.getByTestId('video-player-tap').click();
+    const controls = page.getByTestId('video-player-controls');
+    await expect(controls).toBeVisible();
+    expect(await insideWindow(controls)).toBe('inside');
+    const buttons = controls.getByRole('button');
+    expect(await buttons.count()).toBeGreaterThan(0);
+    for (const button of await buttons.all()) {
+      expect(await insideWindow(button), (await button.getAttribute('aria-label')) ?? 'a button').toBe(
+        'inside',
+      );
+    }
+    expect(await insideWindow(page.getByTestId('video-player-fullscreen'))).toBe('inside');
+
+    // Its own button, pressed where it is drawn, leaves full screen.
+    await page.getByTestId('video-player-fullscreen').click();
+    await expect(page.getByTestId('player-page')).toBeVisible();
+    await expect(page.getByTestId('player-header')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
+  });
+}
 
 test("the header's back button returns to where the user came from", async ({ page }) => {
   await page.goto('/');

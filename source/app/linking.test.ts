@@ -100,6 +100,13 @@ describe('addresses of the screens', () => {
     expect(pathForState({ routes: [{ name: 'SeriePage', params: { serieId: 3 } }] } as never, options)).toBe(
       '/series/3',
     );
+    // The title the page gives its route names the tab, not the address.
+    expect(
+      pathForState(
+        { routes: [{ name: 'SeriePage', params: { serieId: 3, title: 'Salt & Stone' } }] } as never,
+        options,
+      ),
+    ).toBe('/series/3');
     expect(
       pathForState(
         { routes: [{ name: 'HomePage', state: { routes: [{ name: 'SavingsPage' }] } }] } as never,
@@ -118,6 +125,8 @@ describe('document title', () => {
   it.each([
     [{ name: 'Home' }, 'Home · Tavrelo'],
     [{ name: 'SeriePage', params: { serieId: 1 } }, 'Series · Tavrelo'],
+    [{ name: 'SeriePage', params: { serieId: 1, title: 'Northern Lights' } }, 'Northern Lights · Tavrelo'],
+    [{ name: 'SeriePage', params: { serieId: 1, title: ' ' } }, 'Series · Tavrelo'],
     [{ name: 'PlayerPage', params: { id: 1, title: '  Episode 1 ' } }, 'Episode 1 · Tavrelo'],
     [{ name: 'PlayerPage', params: { id: 1 } }, 'Video · Tavrelo'],
     [{ name: 'PlayerPage', params: { id: 1, title: '   ' } }, 'Video · Tavrelo'],

@@ -115,14 +115,16 @@ export function dropPendingLink() {
   linkState.pending = null;
 }
 
-/** The player's address carries the video's id only; the rest is fetched again on a cold open. */
+/** The addresses of the player and the series carry their id only; the rest is fetched again on a cold open. */
 function forAddress(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((r) => {
       const route = r as Route<string> & { state?: AnyState };
       const params = route.params as Record<string, unknown> | undefined;
-      const next = route.name === 'PlayerPage' && params ? { ...route, params: { id: params.id } } : route;
+      let next = route;
+      if (route.name === 'PlayerPage' && params) next = { ...route, params: { id: params.id } };
+      if (route.name === 'SeriePage' && params) next = { ...route, params: { serieId: params.serieId } };
       return route.state ? { ...next, state: forAddress(route.state) } : next;
     }),
   } as AnyState;
@@ -162,13 +164,16 @@ const titleKeys: Record<string, string> = {
   ConfirmEmail: 'TitleConfirmEmail',
 };
 
-/** "Screen · Company": a video by its title, other screens by their name in the user's language. */
+/** Screens that name what they show once they know it. */
+const titled = new Set(['PlayerPage', 'SeriePage']);
+
+/** "Screen · Company": a video or a series by its title, other screens by their name in the user's language. */
 export function screenTitle(route: { name: string; params?: object } | undefined): string {
   const company = linkState.company;
   if (!route) return company;
   const title = (route.params as { title?: unknown } | undefined)?.title;
   const name =
-    route.name === 'PlayerPage' && typeof title === 'string' && title.trim() !== ''
+    titled.has(route.name) && typeof title === 'string' && title.trim() !== ''
       ? title.trim()
       : (linkState.strings?.[titleKeys[route.name]] ?? route.name);
   return `${name} · ${company}`;

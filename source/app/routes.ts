@@ -23,7 +23,8 @@ export type RootStackParamList = {
   RecoverPassword: undefined;
   HomePage: NavigatorScreenParams<HomeTabParamList> | undefined;
   SearchPage: undefined;
-  SeriePage: { serieId: string | number };
+  /** `title` is set by the page once the series is known: the tab names it. */
+  SeriePage: { serieId: string | number; title?: string };
   PlayerPage: PlayerPageParams;
   WebPage: { source: string };
   DeleteAccountPage: undefined;

@@ -17,6 +17,7 @@ import {
   useRemoteMedia,
   type CastMedia,
 } from '../../platform/cast';
+import { isBrowserTraversal } from '../../platform/history';
 import { Video, type VideoHandle, type VideoLoadEvent } from '../../platform/video';
 import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
 import { strings } from '../../state/language';
@@ -280,8 +281,10 @@ export function VideoPlayer() {
     () =>
       navigation.addListener('beforeRemove', (e) => {
         if (leaving.current) return;
-        e.preventDefault();
         setPaused(true);
+        // The browser has moved already; the element pauses as it leaves the page.
+        if (isBrowserTraversal()) return;
+        e.preventDefault();
         setPendingLeave(e.data.action);
       }),
     [navigation],
@@ -352,9 +355,14 @@ export function VideoPlayer() {
       setBuffering(false);
     }
   }
-  const box = fullScreen
-    ? { width: size.fullScreenWidth, height: side }
-    : { width: side, height: size.boxHeight };
+  // A phone turns to landscape for full screen; a browser window stays upright, and there the box
+  // takes the whole window, the picture letterboxed in it.
+  const upright = fullScreen && window.height > window.width;
+  const box = upright
+    ? { width: window.width, height: window.height }
+    : fullScreen
+      ? { width: size.fullScreenWidth, height: side }
+      : { width: side, height: size.boxHeight };
   const overlay = errorOverlay(kind);
   const adTag =
     typeof params.ad_tag === 'string' &&

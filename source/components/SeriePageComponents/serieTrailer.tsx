@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { isBrowserTraversal } from '../../platform/history';
 import { Video, type VideoHandle } from '../../platform/video';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -64,8 +65,10 @@ export function SerieTrailer({
       }),
       navigation.addListener('beforeRemove', (e) => {
         if (releasing.current) return;
-        e.preventDefault();
         setLeaving(true);
+        // The browser has moved already; the element pauses as it leaves the page.
+        if (isBrowserTraversal()) return;
+        e.preventDefault();
         setHeld(e.data.action);
       }),
     ];

@@ -118,16 +118,19 @@ describe('section dispatch', () => {
 
 describe('header on scroll', () => {
   it.each([
-    // [last offset, y, header shown]
-    [undefined, 300, true],
-    [undefined, 0, true],
-    [100, 100, false],
-    [100, 250, false],
-    [250, 100, true],
-    [100, 0, true],
-    [0, 0, true],
-  ])('last %j, offset %j: shown %j', (last, y, shown) => {
-    expect(headerOnScroll(last, y)).toEqual({ show: shown, last: y });
+    // [last offset, y, header shown before, header shown after]
+    [undefined, 300, true, true],
+    [undefined, 300, false, true],
+    [undefined, 0, false, true],
+    // The same offset again (the end of a scroll in the browser) keeps the header as it is.
+    [100, 100, false, false],
+    [100, 100, true, true],
+    [100, 250, true, false],
+    [250, 100, false, true],
+    [100, 0, false, true],
+    [0, 0, false, true],
+  ])('last %j, offset %j, shown %j: shown %j', (last, y, before, shown) => {
+    expect(headerOnScroll(last, y, before)).toEqual({ show: shown, last: y });
   });
 
   it('the list hides the header scrolling down and shows it scrolling up', async () => {
@@ -143,10 +146,34 @@ describe('header on scroll', () => {
         },
       });
     const seen: boolean[] = [];
-    for (const y of [40, 80, 80, 30, 0]) {
+    for (const y of [40, 80, 80, 30, 30, 0]) {
       await scroll(y);
       seen.push(store.get(showHomePageHeader));
     }
-    expect(seen).toEqual([true, false, false, true, true]);
+    expect(seen).toEqual([true, false, false, true, true, true]);
+  });
+
+  it('a scroll event of the list while it is not displayed (offset 0, no size) is no move', async () => {
+    homepage = { content: [entry('list_serie', { id_cat: [1], title: 'Row' })] };
+    const store = await renderHome();
+    await until(() => screen.getByTestId('home-sections'));
+    const scroll = (y: number, height: number) =>
+      fireEventAsync.scroll(screen.getByTestId('home-sections'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: height && 390, height: height && 3000 },
+          layoutMeasurement: { width: height && 390, height },
+        },
+      });
+    await scroll(40, 700);
+    await scroll(1600, 700);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    await scroll(0, 0);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    // Shown again, the list goes on from where it was.
+    await scroll(1650, 700);
+    expect(store.get(showHomePageHeader)).toBe(false);
+    await scroll(1500, 700);
+    expect(store.get(showHomePageHeader)).toBe(true);
   });
 });

@@ -1,13 +1,15 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useContext, useEffect, useRef, useState, type Ref } from 'react';
 import {
   FlatList,
+  ScrollView,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -75,15 +77,15 @@ export function HomePage() {
 }
 
 function SectionList({ sections }: { sections: HomeSectionLike[] }) {
-  const setHeader = useSetAtom(showHomePageHeader);
+  const store = useStore();
   // Lives as long as this presentation of the list.
   const last = useRef<number | undefined>(undefined);
   const list = useRef<FlatList<HomeSectionLike>>(null);
   useScrollToTopOnTabPress(list);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y);
+    const next = headerOnScroll(last.current, e.nativeEvent.contentOffset.y, store.get(showHomePageHeader));
     last.current = next.last;
-    setHeader(next.show);
+    store.set(showHomePageHeader, next.show);
   };
   const renderItem = useCallback(
     ({ item, index }: { item: HomeSectionLike; index: number }) => <Item index={String(index)} item={item} />,
@@ -103,6 +105,7 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       nestedScrollEnabled
       scrollEventThrottle={16}
       onScroll={onScroll}
+      renderScrollComponent={renderShownScroll}
       // Only the sections near the screen are mounted: a company's home can hold dozens of rows.
       initialNumToRender={FIRST_SECTIONS}
       maxToRenderPerBatch={2}
@@ -111,6 +114,24 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
     />
   );
 }
+
+/**
+ * The list's scroll view, without the scroll events of a list that is not displayed. The browser's
+ * scroll view reports the end of a scroll 100 ms after its last event, reading the offset then:
+ * when a card opened another screen in between, the hidden list reads 0 there, and the list,
+ * taking it for its place, would draw the rows of its top while the browser brings the view back
+ * to where the user left it.
+ */
+function ShownScroll(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const { onScroll } = props;
+  const onShownScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { width, height } = e.nativeEvent.layoutMeasurement;
+    if (width === 0 && height === 0) return;
+    onScroll?.(e);
+  };
+  return <ScrollView {...props} onScroll={onShownScroll} />;
+}
+const renderShownScroll = (props: ScrollViewProps) => <ShownScroll {...props} />;
 
 /** A press on the tab that is already shown brings the list back to its top, as phone apps do. */
 function useScrollToTopOnTabPress(list: React.RefObject<FlatList<HomeSectionLike> | null>) {

@@ -248,7 +248,8 @@ describe('SeriePage: tabs', () => {
     };
     await open(id);
     expect(screen.getByTestId('serie-tab-episodes')).toBeSelected();
-    expect(screen.getByText('Episode 1')).toBeTruthy();
+    // The list draws its rows once its first page has settled.
+    await until(() => expect(screen.getByText('Episode 1')).toBeTruthy());
     await fire.press(screen.getByTestId('serie-tab-related'));
     await until(() => expect(screen.getByText('Related one')).toBeTruthy());
     expect(screen.queryByText('Episode 1')).toBeNull();

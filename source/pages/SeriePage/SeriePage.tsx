@@ -1,10 +1,11 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useAtomValue, useStore } from 'jotai';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -66,6 +67,7 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
   const meta = recordOf(useAtomValue(getSerieDataWithMetaData(serieId)));
   const ownId = (lineText(serie.id) ?? serieId) as SerieId;
   const episodes = useAtomValue(seriePageData(ownId));
+  useTitle(lineText(serie.title));
 
   const screen = { backgroundColor: skin._backgroundColor };
   if (!isLogged) {
@@ -92,6 +94,16 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
       <ContentView serie={serie} meta={meta} episodes={episodes} serieId={serieId} ownId={ownId} />
     </SafeAreaView>
   );
+}
+
+/** Gives the route the series' title, which names the browser tab. */
+function useTitle(title: string | null) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'SeriePage'>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'SeriePage'>>();
+  const shown = route.params.title;
+  useEffect(() => {
+    if (title && title !== shown) navigation.setParams({ title });
+  }, [title, shown, navigation]);
 }
 
 function GuestPrompt() {

@@ -65,6 +65,19 @@ const families: Family[] = [
     },
   },
   {
+    name: "the episodes on a video's page",
+    path: `collection=${SERIE}&order=DESC`,
+    async meet(page) {
+      await page.goto(`/video/${EPISODE}`);
+      await page.getByTestId('player-tab-Episodes').click();
+      await expectRetry(page, 'video-list-failed');
+    },
+    async recover(page) {
+      await page.getByTestId('video-list-failed-retry').click();
+      await expect(page.getByTestId('content-row-1002')).toBeVisible();
+    },
+  },
+  {
     name: 'the related content',
     path: 'option=related_collections',
     async meet(page) {

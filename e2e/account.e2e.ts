@@ -90,6 +90,34 @@ test('a new address registers, confirms from the mailbox and reaches the home pa
   consoleLog.expectNoSecrets([token, password]);
 });
 
+test('a registration started from its address stays signed in through the confirmation', async ({
+  page,
+  platform,
+}) => {
+  const address = `direct.${Date.now()}@tavrelo.test`;
+  await page.goto('/signup');
+  await expect(page.getByTestId('page-SignUp')).toBeVisible();
+  await page.getByTestId('registration-email').fill(address);
+  await page.getByTestId('registration-password').fill('long enough password');
+  await page.getByTestId('registration-terms').click();
+  await page.getByTestId('registration-submit').click();
+
+  await expect(page).toHaveURL(/\/confirm-email/);
+  await expect(page.getByTestId('confirm-email-text')).toContainText(address);
+  // The session is still there once the confirmation route has settled: its user data arrived.
+  await expect.poll(async () => (await platform.requests({ path: 'f=user_data' })).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('confirm-email-here')).toBeEnabled();
+  expect(await storedCredential(page)).not.toBeNull();
+
+  const [mail] = await mails(platform, address);
+  expect((await page.request.get(mail.links[0].url)).ok()).toBe(true);
+  await page.getByTestId('confirm-email-here').click();
+  await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
+  expect(await storedCredential(page)).not.toBeNull();
+  await openProfile(page);
+  await expect(page.getByTestId('profile-name')).toBeVisible();
+});
+
 test('the logout dialog of the confirmation screen: X keeps the session, Yes ends it', async ({
   page,
   platform,

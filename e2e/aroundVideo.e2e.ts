@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { Strings_en_GB } from '../source/strings/Strings_en_GB';
 import { pressCardOnHome, signInThroughProfile, signOutThroughProfile, startSignedIn } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
@@ -111,7 +112,8 @@ test('a comment is listed once posted; over the flood limit the alert shows and 
   });
   await input.fill('And the lighthouse?');
   await page.getByTestId('comments-send').click();
-  await expect.poll(() => alerts).toEqual(['hai superato il numero dei commenti, riprova tra poco']);
+  // The flood limit's own text, in the app's language.
+  await expect.poll(() => alerts).toEqual([Strings_en_GB.TooManyComments]);
   await expect(input).toHaveValue('And the lighthouse?');
   await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');
 });

@@ -135,9 +135,14 @@ export type { LoggedRequest as RecordedRequest } from '../../local-platform/http
 /** Every console line of the pages a test opened. */
 export class ConsoleLog {
   readonly lines: string[] = [];
+  /** Uncaught errors of the pages, with the first lines of their stacks. */
+  readonly pageErrors: string[] = [];
   watch(page: Page) {
     page.on('console', (m) => this.lines.push(`[${m.type()}] ${m.text()}`));
-    page.on('pageerror', (e) => this.lines.push(`[pageerror] ${e.message}`));
+    page.on('pageerror', (e) => {
+      this.lines.push(`[pageerror] ${e.message}`);
+      this.pageErrors.push((e.stack ?? `${e.name}: ${e.message}`).split('\n').slice(0, 4).join('\n'));
+    });
   }
   /** Fails when any line holds one of the given secrets (session tokens). */
   expectNoSecrets(secrets: string[]) {
@@ -175,6 +180,8 @@ export const test = base.extend<{
       if (testInfo.status !== testInfo.expectedStatus) {
         await testInfo.attach('console.log', { body: log.lines.join('\n'), contentType: 'text/plain' });
       }
+      // An uncaught error fails the test, whatever it checked.
+      expect(log.pageErrors, `uncaught page errors:\n${log.pageErrors.join('\n\n')}`).toEqual([]);
     },
     { auto: true },
   ],

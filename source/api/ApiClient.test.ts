@@ -3,7 +3,7 @@ import { push as fakePush } from '../platform/fakes/push';
 import { ApiClient, errorValue, isErrorValue, type Form } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { firstOrSelf, member } from './readers';
-import { getToken } from './token';
+import { forgetTopicSubscription, getToken } from './token';
 import {
   closedOrigin,
   installNodeFetch,
@@ -44,6 +44,7 @@ afterAll(async () => {
 beforeEach(() => {
   fakeSecureStore.clear();
   fakePush.reset();
+  forgetTopicSubscription();
   mockEnv.lang = 'de';
   web.requests.length = 0;
   web.respond = () => ({ body: JSON.stringify({ status: 'success' }) });
@@ -212,6 +213,36 @@ describe('getToken', () => {
     expect(logged.filter((l) => l.startsWith('Subscribe'))).toEqual(
       topics.map((t) => 'Subscribe to topic:  ' + t),
     );
+  });
+
+  it('subscribes once per device language, however often the token is read', async () => {
+    await storeToken(TOKEN);
+    logged.length = 0;
+    for (let i = 0; i < 5; i += 1) await getToken();
+    mockEnv.lang = 'fr';
+    await getToken();
+    await getToken();
+    expect(fakePush.state.topics).toEqual(['833-videos-de', '833-videos-fr']);
+    expect(logged.filter((l) => l.startsWith('Subscribe'))).toEqual([
+      'Subscribe to topic:  833-videos-de',
+      'Subscribe to topic:  833-videos-fr',
+    ]);
+  });
+
+  it('asks again at the next token read after a failed subscription', async () => {
+    await storeToken(TOKEN);
+    const subscribe = jest.spyOn(fakePush, 'subscribeToTopic').mockRejectedValueOnce(new Error('offline'));
+    try {
+      await getToken();
+      // The rejection is handled once the pending callbacks have run.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(logged.some((l) => l.startsWith('Topic subscription failed: 833-videos-de'))).toBe(true);
+      await getToken();
+      await getToken();
+      expect(subscribe).toHaveBeenCalledTimes(2);
+    } finally {
+      subscribe.mockRestore();
+    }
   });
 
   it('follows the device language, not the app language', async () => {

@@ -26,7 +26,7 @@ import {
   getVideoSource,
   getVideoSubtitles,
   sendQeA,
-  tooManyQuestionsText,
+  type SendQuestionOutcome,
 } from './video';
 
 let server: CaptureServer;
@@ -277,24 +277,33 @@ describe('results and substitutes', () => {
 });
 
 describe('sendQeA', () => {
-  it.each<[string, Reply, boolean, true | undefined]>([
+  it.each<[string, Reply, boolean, SendQuestionOutcome]>([
     ['accepted', json({ status: 'success' }), true, true],
     ['accepted, list reply', json([{ status: 'success' }]), true, true],
-    ['refused', json({ status: 'error', type: 'too_many' }), true, undefined],
-    ['failed', notJson, true, undefined],
-    ['guest, failed', notJson, false, undefined],
+    [
+      'refused by the flood limit',
+      json({ status: 'error', type: 'too_many_questions' }),
+      true,
+      'tooManyQuestions',
+    ],
+    [
+      'refused, list reply',
+      json([{ status: 'error', type: 'too_many_questions' }]),
+      true,
+      'tooManyQuestions',
+    ],
+    ['refused otherwise', json({ status: 'error', type: 'empty_question' }), true, 'failed'],
+    ['a server error', json({ error: 'Internal Server Error', code: 500 }), true, 'failed'],
+    ['failed', notJson, true, 'failed'],
+    ['guest, failed', notJson, false, 'failed'],
   ])('%s', async (_name, reply, signedIn, expected) => {
     if (!signedIn) fakeSecureStore.clear();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     try {
       const { result } = await call(() => sendQeA(9, 'q'), reply);
       expect(result).toBe(expected);
-      if (expected) expect(alert).not.toHaveBeenCalled();
-      else {
-        expect(alert).toHaveBeenCalledTimes(1);
-        expect(alert.mock.calls[0][0]).toBe(tooManyQuestionsText);
-        expect(alert.mock.calls[0][2]).toBeUndefined();
-      }
+      // The panel tells the user, in the app's language.
+      expect(alert).not.toHaveBeenCalled();
     } finally {
       alert.mockRestore();
     }

@@ -9,15 +9,29 @@ export function pushTopic(): string {
   return `${AppConfig.AppCompanyId}-videos-${localLanguageCode()}`;
 }
 
+// The topic this run subscribed to. Every request reads the token, so without it each one
+// would ask the push service again; a new device language subscribes to its own topic.
+let subscribed: string | null = null;
+
+/** Forgets the subscription, so that the next token read subscribes again. */
+export function forgetTopicSubscription(): void {
+  subscribed = null;
+}
+
 function subscribeTopic(): void {
   const topic = pushTopic();
-  try {
-    // Not awaited: the push service treats a repeated subscription as one.
-    push.subscribeToTopic(topic).catch((error: unknown) => {
-      log.info(`Topic subscription failed: ${topic}: ${String(error)}`);
-    });
-  } catch (error) {
+  if (topic === subscribed) return;
+  subscribed = topic;
+  // A failed subscription is tried again at the next token read.
+  const failed = (error: unknown) => {
+    if (subscribed === topic) subscribed = null;
     log.info(`Topic subscription failed: ${topic}: ${String(error)}`);
+  };
+  try {
+    // Not awaited: the token is not held up by the push service.
+    push.subscribeToTopic(topic).catch(failed);
+  } catch (error) {
+    failed(error);
   }
   log.info('Subscribe to topic:  ' + topic);
 }

@@ -1,12 +1,8 @@
-import { showAlert } from '../platform/alert';
 import { ApiClient } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
-import { enc, isSuccess, param } from './readers';
+import { enc, firstOrSelf, isSuccess, member, param } from './readers';
 
 export type VideoId = number | string;
-
-/** The same text in every language: the backend refuses questions sent too often. */
-export const tooManyQuestionsText = 'hai superato il numero dei commenti, riprova tra poco';
 
 /** The video's record, or null when the backend gave no first element. */
 export async function getVideoInfo(id: VideoId): Promise<unknown> {
@@ -39,15 +35,24 @@ export async function getCommentQeA(id: VideoId, step: number): Promise<unknown>
   return reply ?? null;
 }
 
-/** True when the question was taken; otherwise the user is told and nothing is yielded. */
-export async function sendQeA(id: VideoId, question: string): Promise<true | undefined> {
+/**
+ * How a sent question ended: taken (true), refused by the backend's flood limit, or failed
+ * (no connection, an unreadable or a server-error reply, any other refusal). The caller tells
+ * the user which.
+ */
+export type SendQuestionOutcome = true | 'tooManyQuestions' | 'failed';
+
+export async function sendQeA(id: VideoId, question: string): Promise<SendQuestionOutcome> {
   const reply = await ApiClient.post(ApiRoutes.SendQeA, [
     ['idl', id],
     ['question', question],
   ]);
   if (isSuccess(reply)) return true;
-  showAlert(tooManyQuestionsText);
-  return undefined;
+  const refusal = firstOrSelf(reply);
+  if (member(refusal, 'status') === 'error' && member(refusal, 'type') === 'too_many_questions') {
+    return 'tooManyQuestions';
+  }
+  return 'failed';
 }
 
 /** The link preview of a page address (title, url, img, price, ...; `status` "error" when none). */

@@ -14,6 +14,7 @@ import { GetUserData } from '../state/user';
 import { Strings_it_IT } from '../strings/Strings_it_IT';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
 import { NavigatorWrapper } from './NavigatorWrapper';
+import * as routesModule from './routes';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
 import { installNodeFetch, setTestHosts } from '../testing/backend';
 
@@ -323,6 +324,36 @@ describe('login status changes', () => {
     expect(fakeSecureStore.entry()).toBeNull();
     expect(refreshes(writes)).toEqual(['homepageSections', 'getSearchCategories', 'GetUserData']);
     await waitFor(() => expect(store.get(useChangeLanguage)).toBe('en'));
+  });
+});
+
+describe('a sign-in from the guest routes', () => {
+  it("waits for the new user's data: the guest's null never selects the login-only routes", async () => {
+    const { store } = await start();
+    await screen.findByTestId('tab-Home');
+    const userGate = gate();
+    routes.user_data = async () => (
+      await userGate.promise,
+      [{ status: 'success', email_verified: 0, language: 'en' }]
+    );
+    // What a registration does: store the token, then mark signed in.
+    await fakeSecureStore.setCredential('Token', 'tok-registered');
+    const chosen = jest.spyOn(routesModule, 'routeSetFor');
+    try {
+      await act(async () => store.set(userStatus, { isLogged: true }));
+      await waitFor(() => expect(background('waiting-screen')).toBe(SKIN.backgroundColor));
+      await act(async () => userGate.open());
+      await screen.findByTestId('page-ConfirmEmail');
+      // Guest routes until the user data arrived, then the confirmation: never the login screen.
+      expect([...new Set(chosen.mock.results.map((r) => (r.value as { name: string }).name))]).toEqual([
+        'guest',
+        'confirmationOnly',
+      ]);
+    } finally {
+      chosen.mockRestore();
+    }
+    expect(store.get(userStatus).isLogged).toBe(true);
+    expect(fakeSecureStore.entry()?.password).toBe('tok-registered');
   });
 });
 

@@ -117,10 +117,15 @@ export function Navigator() {
   // for the end of the session from the first display on, so that a session the backend ends
   // is signed out at once also after the app was opened already signed in.
   const shownStatus = useRef<boolean | null>(null);
+  // The login status the user data in the store was asked for. Between a sign-in and its
+  // refresh the user data is the guest's null, which says nothing about the new user (a
+  // guest's routes do not read it).
+  const [dataStatus, setDataStatus] = useState(isLogged);
   useEffect(() => {
     const first = shownStatus.current === null;
     if (shownStatus.current === isLogged) return;
     shownStatus.current = isLogged;
+    setDataStatus(isLogged);
     if (!first) {
       store.set(homepageSections);
       store.set(getSearchCategories);
@@ -140,7 +145,12 @@ export function Navigator() {
   }
   return (
     <View style={styles.fill}>
-      <RootStack isLogged={isLogged} skin={skin} onDisplayed={onDisplayed} />
+      <RootStack
+        isLogged={isLogged}
+        stale={isLogged && dataStatus !== isLogged}
+        skin={skin}
+        onDisplayed={onDisplayed}
+      />
       {unavailable && (
         <View style={StyleSheet.absoluteFill}>
           <UserDataRetry skin={skin} onRetry={() => refreshUserData()} />
@@ -164,10 +174,13 @@ function UserDataRetry({ skin, onRetry }: { skin: Skin; onRetry: () => void }) {
 
 function RootStack({
   isLogged,
+  stale,
   skin,
   onDisplayed,
 }: {
   isLogged: boolean;
+  /** The user data is still the one of the previous login status. */
+  stale: boolean;
   skin: Skin;
   onDisplayed: () => void;
 }) {
@@ -180,18 +193,18 @@ function RootStack({
 
   // 2. Email state: no email state means the user data named no user.
   useEffect(() => {
-    if (verified !== null && verified !== undefined) return;
+    if (stale || (verified !== null && verified !== undefined)) return;
     void store.set(endSession);
-  }, [verified, store]);
+  }, [stale, verified, store]);
 
   // 3. User language; the first time also lifts the launch screen.
   useEffect(() => {
     if (isAndroid()) systemBars.setNavigationBar(skin._backgroundColor, 'light');
     splash.fadeOut(220);
     // User data that could not be fetched names no language: the table stays as it is.
-    if (isUserDataUnavailable(verified)) return;
+    if (stale || isUserDataUnavailable(verified)) return;
     setLanguage((language as string | null | undefined) ?? null);
-  }, [language, skin._backgroundColor, setLanguage, verified]);
+  }, [language, skin._backgroundColor, setLanguage, stale, verified]);
 
   useEffect(() => {
     systemBars.setStatusBar('light', skin._backgroundColor);
@@ -199,10 +212,14 @@ function RootStack({
 
   useEffect(onDisplayed, [onDisplayed]);
 
-  // While the user data cannot be fetched the routes stay as they were (the retry lies over them).
-  const [lastVerified, setLastVerified] = useState<unknown>(verified);
-  if (!isUserDataUnavailable(verified) && verified !== lastVerified) setLastVerified(verified);
-  const set = routeSetFor(isLogged, isUserDataUnavailable(verified) ? lastVerified : verified);
+  // While the user data cannot be fetched the routes stay as they were (the retry lies over
+  // them); while it is the previous status's, they stay those of that status.
+  const [last, setLast] = useState<{ isLogged: boolean; verified: unknown }>({ isLogged, verified });
+  const settled = !stale && !isUserDataUnavailable(verified);
+  if (settled && (last.isLogged !== isLogged || last.verified !== verified)) setLast({ isLogged, verified });
+  const set = stale
+    ? routeSetFor(last.isLogged, last.verified)
+    : routeSetFor(isLogged, settled ? verified : last.verified);
   useLinks(set.name);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 

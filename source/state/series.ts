@@ -22,9 +22,6 @@ export type SerieData = Record<string, unknown> | unknown[];
 /** The metadata reply (a list whose first element has `access` "ok"), or an empty record. */
 export type SerieMetaData = Record<string, unknown> | unknown[];
 
-const listOf = (contents: unknown): ContentItem[] =>
-  Array.isArray(contents) ? (contents as ContentItem[]) : [];
-
 /**
  * A family of one series request per id: read again when the home sections are refreshed
  * (sign-in, sign-out, language), never throwing, `fallback` when the request fails.
@@ -86,16 +83,52 @@ export const getSerieTrailer = serieRequestFamily<VideoId, string | undefined>(
   undefined,
 );
 
-export const getSeriePageVideos = serieRequestFamily<SerieId, ContentItem[]>(
-  'getSeriePageVideos',
-  async (id) => listOf(member(await getSerieVideo(id, 1), 'contents')),
-  [],
+/**
+ * The list a failed episodes or related-content request yields: empty for every reader that
+ * only counts or walks it, and told apart from a real empty list by `isFailedList`.
+ */
+export const failedList: ContentItem[] = Object.freeze([]) as unknown as ContentItem[];
+
+export function isFailedList(value: unknown): boolean {
+  return value === failedList;
+}
+
+// A reply without a `contents` list (no connection, an unreadable or a server-error body) is
+// a failure, not an empty list.
+const contentsOrFailed = (reply: unknown): ContentItem[] => {
+  const contents = member(reply, 'contents');
+  return Array.isArray(contents) ? (contents as ContentItem[]) : failedList;
+};
+
+/** A family of one list request per id, and the attempt count that asks it again when raised. */
+function serieListFamily(key: string, load: (id: SerieId) => Promise<unknown>) {
+  const attempt = atomFamily((_id: SerieId) => keyed(`${key}Attempt`, atom(0)), sameId);
+  const family = atomFamily(
+    (id: SerieId) =>
+      keyed(
+        key,
+        atom(async (get): Promise<ContentItem[]> => {
+          get(attempt(id));
+          await followHomeSections(get);
+          try {
+            return contentsOrFailed(await load(id));
+          } catch {
+            return failedList;
+          }
+        }),
+      ),
+    sameId,
+  );
+  return [family, attempt] as const;
+}
+
+export const [getSeriePageVideos, seriePageVideosAttempt] = serieListFamily('getSeriePageVideos', (id) =>
+  getSerieVideo(id, 1),
 );
 
-export const getseriePageRelatedContent = serieRequestFamily<SerieId, ContentItem[]>(
+export const [getseriePageRelatedContent, seriePageRelatedAttempt] = serieListFamily(
   'getseriePageRelatedContent',
-  async (id) => listOf(member(await getSerieRelatedContent(id), 'contents')),
-  [],
+  (id) => getSerieRelatedContent(id),
 );
 
 type Listed = ContentItem[] | Promise<ContentItem[]>;

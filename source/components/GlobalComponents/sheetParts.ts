@@ -7,9 +7,9 @@ export {
   BottomSheetFlatList,
   BottomSheetHandle,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   BottomSheetView,
   useBottomSheet,
 } from '@gorhom/bottom-sheet';
+export { SheetTextInput as BottomSheetTextInput } from './SheetTextInput';
 export { default as Animated, Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 export { Gesture, GestureDetector } from 'react-native-gesture-handler';

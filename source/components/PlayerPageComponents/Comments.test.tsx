@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Alert, StyleSheet } from 'react-native';
 
-import { tooManyQuestionsText } from '../../api/video';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { userStatus } from '../../state/session';
 import { gate, notJson, type Answer, type Seen, signedInBackend } from '../../state/testing/backend';
 import { settle, skinSettings, until } from '../HomePageComponents/testing/homeFixture';
@@ -36,7 +36,10 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   backend.answer = (r) => {
     if (f(r) === 'settings_company') return skinSettings;
-    if (f(r) === 'list_qea_ondemand') return pages[query(r).get('step') ?? ''] ?? [];
+    if (f(r) === 'list_qea_ondemand') {
+      const step = query(r).get('step') ?? '';
+      return step in pages ? pages[step] : [];
+    }
     if (f(r) === 'send_qea_ondemand') return sendReply();
     return null;
   };
@@ -69,17 +72,45 @@ describe('Comments', () => {
     expect(screen.getAllByTestId('message-user')[0].props.children).toBe('User 1');
   });
 
-  it.each([
-    ['an empty page', []],
-    ['a reply that is not JSON', notJson],
-    ['a record', { status: 'error' }],
-    ['null', null],
-  ])('shows "There are no comments" for %s', async (_what, reply) => {
-    pages['1'] = reply;
+  it('shows "There are no comments" for an empty page', async () => {
+    pages['1'] = [];
     await open();
     await until(() => expect(steps()).toEqual(['1']));
     await settle();
     expect(screen.getByTestId('comments-empty').props.children).toBe('There are no comments');
+  });
+
+  it.each([
+    ['a reply that is not JSON', notJson],
+    ['a server error record', { error: 'Internal Server Error', code: 500 }],
+    ['null', null],
+  ])('a first page lost to %s offers the retry, never "no comments"', async (_what, reply) => {
+    pages['1'] = reply;
+    await open();
+    await until(() => expect(screen.getByTestId('comments-failed')).toBeTruthy());
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+    expect(screen.getByText(Strings_en_GB.ConnectionFailed)).toBeTruthy();
+    pages['1'] = questions(2);
+    await act(async () => fireEvent.press(screen.getByTestId('comments-failed-retry')));
+    await until(() => expect(rows()).toEqual(['Question 1', 'Question 2']));
+    expect(steps()).toEqual(['1', '1']);
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+  });
+
+  it('a further page that fails keeps the rows, offers the retry and asks for the same page again', async () => {
+    pages['1'] = questions(9);
+    pages['2'] = notJson;
+    await open();
+    await until(() => expect(rows()).toHaveLength(9));
+    await reachEnd();
+    await until(() => expect(screen.getByTestId('comments-failed')).toBeTruthy());
+    expect(rows()).toHaveLength(9);
+    pages['2'] = questions(3, 10);
+    await act(async () => fireEvent.press(screen.getByTestId('comments-failed-retry')));
+    const listed = () => screen.getByTestId('comments-list').props.data as unknown[];
+    await until(() => expect(listed()).toHaveLength(12));
+    expect(steps()).toEqual(['1', '2', '2']);
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
   });
 
   it('a first page of 9 asks for page 2 at its end and appends it; 18 then ask for page 3', async () => {
@@ -165,11 +196,20 @@ describe('Comments', () => {
   });
 
   it.each([
-    ['refused by the flood limit', () => ({ status: 'error', type: 'too_many_questions' })],
-    ['lost in transfer', () => notJson],
+    [
+      'refused by the flood limit',
+      () => ({ status: 'error', type: 'too_many_questions' }),
+      Strings_en_GB.TooManyComments,
+    ],
+    ['lost in transfer', () => notJson, Strings_en_GB.CommentNotSent],
+    [
+      'met by a server error',
+      () => ({ error: 'Internal Server Error', code: 500 }),
+      Strings_en_GB.CommentNotSent,
+    ],
   ])(
-    'a question %s keeps its text in the field, with the alert, and the list as it was',
-    async (_what, reply) => {
+    'a question %s keeps its text in the field, with its own alert, and the list as it was',
+    async (_what, reply, told) => {
       sendReply = reply;
       pages['1'] = questions(2);
       await open();
@@ -177,7 +217,7 @@ describe('Comments', () => {
       await type('One more question');
       await act(async () => fireEvent.press(screen.getByTestId('comments-send')));
       await until(() => expect(alert).toHaveBeenCalledTimes(1));
-      expect(alert.mock.calls[0][0]).toBe(tooManyQuestionsText);
+      expect(alert.mock.calls[0][0]).toBe(told);
       await settle();
       expect(screen.getByTestId('comments-input').props.value).toBe('One more question');
       expect(rows()).toEqual(['Question 1', 'Question 2']);

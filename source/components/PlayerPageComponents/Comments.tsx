@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { getCommentQeA, sendQeA, type VideoId } from '../../api/video';
+import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { LoadFailed } from '../GlobalComponents/LoadFailed';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
@@ -14,15 +16,19 @@ import { useSettled } from '../../state/settled';
 
 const PAGE = 9;
 
-const pageOf = (reply: unknown): unknown[] => (Array.isArray(reply) ? reply : []);
-
-async function loadPage(id: VideoId, step: number): Promise<unknown[]> {
+// Only a list is a page: anything else (no connection, an unreadable or a server-error reply)
+// is a failed request, null, and never shown as "no comments".
+async function loadPage(id: VideoId, step: number): Promise<unknown[] | null> {
   try {
-    return pageOf(await getCommentQeA(id, step));
+    const reply = await getCommentQeA(id, step);
+    return Array.isArray(reply) ? reply : null;
   } catch {
-    return [];
+    return null;
   }
 }
+
+/** Which request failed last: the first page (the list is not known) or a further one. */
+type Failure = 'first' | 'more' | null;
 
 const keyOf = (_item: unknown, index: number) => String(index);
 const renderQuestion = ({ item }: { item: unknown }) => (
@@ -38,55 +44,75 @@ export function Comments() {
   const t = useAtomValue(strings);
   const [questions, setQuestions] = useState<unknown[]>([]);
   const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<Failure>(null);
   const [text, setText] = useState('');
   const step = useRef(1);
   const loadingMore = useRef(false);
   // A first page asked for again replaces the list; further pages asked before it are stale.
   const generation = useRef(0);
 
-  useEffect(() => {
-    let live = true;
-    void loadPage(id, 1).then((page) => {
-      if (live) setQuestions(page);
+  /** Asks for the first page (again); the list becomes it, or says that it failed. */
+  const loadFirst = useCallback(() => {
+    generation.current += 1;
+    const asked = generation.current;
+    return loadPage(id, 1).then((first) => {
+      if (asked !== generation.current) return;
+      if (first === null) {
+        setFailure('first');
+        return;
+      }
+      setFailure(null);
+      setQuestions(first);
+      step.current = 1;
     });
+  }, [id]);
+
+  useEffect(() => {
+    void loadFirst();
     return () => {
-      live = false;
       generation.current += 1;
     };
-  }, [id]);
+  }, [loadFirst]);
 
   const more = async () => {
     const count = questions.length;
     if (count === 0 || count % PAGE !== 0 || loadingMore.current) return;
     loadingMore.current = true;
-    step.current += 1;
     const asked = generation.current;
-    const page = await loadPage(id, step.current);
-    if (asked === generation.current) setQuestions((list) => [...list, ...page]);
+    const page = await loadPage(id, step.current + 1);
+    if (asked === generation.current) {
+      if (page === null) setFailure('more');
+      else {
+        // A failed page is asked for again, not skipped.
+        step.current += 1;
+        setFailure(null);
+        setQuestions((list) => [...list, ...page]);
+      }
+    }
     loadingMore.current = false;
   };
+  const retry = () => void (failure === 'more' ? more() : loadFirst());
 
   const send = async () => {
     const question = text;
     if (question === '' || sending) return;
     setSending(true);
-    const taken = await sendQeA(id, question);
-    if (taken === true) {
+    const outcome = await sendQeA(id, question);
+    if (outcome === true) {
       // Only a question the backend took leaves the field; a refused one stays to send again.
       setText((current) => (current === question ? '' : current));
-      generation.current += 1;
-      const asked = generation.current;
-      const first = await loadPage(id, 1);
-      if (asked === generation.current) {
-        setQuestions(first);
-        step.current = 1;
-      }
+      await loadFirst();
+    } else {
+      // The flood limit's text only for the flood limit: a failure is no fault of the user's.
+      showAlert((outcome === 'tooManyQuestions' ? t.TooManyComments : t.CommentNotSent) ?? '');
     }
     setSending(false);
   };
 
   let list;
-  if (questions.length === 0) {
+  if (questions.length === 0 && failure !== null && !sending) {
+    list = <LoadFailed onRetry={retry} testID="comments-failed" />;
+  } else if (questions.length === 0) {
     list = (
       <View style={styles.center}>
         <Text style={{ color: skin.fontColor }} testID="comments-empty">
@@ -108,6 +134,9 @@ export function Comments() {
         renderItem={renderQuestion}
         onEndReached={() => void more()}
         onEndReachedThreshold={0.8}
+        ListFooterComponent={
+          failure !== null ? <LoadFailed onRetry={retry} testID="comments-failed" /> : undefined
+        }
         // A scrolling region is reached by the keyboard too.
         focusable
         accessibilityLabel={t.comments}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/readers';
 import { addLike } from '../../api/video';
+import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -58,7 +59,11 @@ export function Likes() {
     // A reply that comes after a sign-out belongs to the user who pressed.
     if (!sameLogin(currentLogin(store.get), pressedIn)) return;
     const outcome = member(reply, 'status');
-    if (outcome !== 'likes_add' && outcome !== 'likes_remove') return;
+    if (outcome !== 'likes_add' && outcome !== 'likes_remove') {
+      // The heart stays as it was; the user is told why.
+      showAlert(t.LikeNotSaved ?? '');
+      return;
+    }
     store.set(isVideoLiked(id), outcome === 'likes_add');
     store.set(numberOfLikes(id), countOf(member(reply, 'tot_likes')) ?? store.get(numberOfLikes(id)));
   };

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { atom, createStore, useAtomValue } from 'jotai';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { RESET } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { isVideoLiked, numberOfLikes, numberOfViews } from '../../state/player';
 import { userStatus } from '../../state/session';
 import { gate, type Seen, signedInBackend } from '../../state/testing/backend';
@@ -103,15 +104,21 @@ describe('Likes', () => {
     ['another status', [{ status: 'error', type: 'not_logged' }]],
     ['a record instead of a list', { status: 'likes_add', tot_likes: 99 }],
     ['no reply', null],
-  ])('changes nothing on %s', async (_what, reply) => {
+  ])('changes nothing on %s, and says the like was not saved', async (_what, reply) => {
     likeReply = () => reply;
-    const store = await storeFor(true);
-    await renderOnPlayerPage(store, <Likes />, video);
-    await press();
-    await until(() => expect(likeRequests()).toHaveLength(1));
-    await settle(60);
-    expect(count()).toBe('10');
-    expect(store.get(isVideoLiked(7))).toBe(false);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const store = await storeFor(true);
+      await renderOnPlayerPage(store, <Likes />, video);
+      await press();
+      await until(() => expect(likeRequests()).toHaveLength(1));
+      await settle(60);
+      expect(count()).toBe('10');
+      expect(store.get(isVideoLiked(7))).toBe(false);
+      expect(alert.mock.calls.map((c) => c[0])).toEqual([Strings_en_GB.LikeNotSaved]);
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   it('two quick presses make two requests, and the reply handled last stays', async () => {

@@ -26,14 +26,7 @@ export function shorten(title: unknown, longest: number, kept: number): string {
   return text.length > longest ? `${text.slice(0, kept)}...` : text;
 }
 
-/**
- * A web address the in-app web page may open. Addresses come from previews of outside
- * pages, so only plain web addresses pass: a "javascript:" address in the browser build's
- * frame would run in the app's own origin.
- */
-export function webAddress(value: unknown): string | undefined {
-  return typeof value === 'string' && /^https?:\/\/\S/i.test(value.trim()) ? value.trim() : undefined;
-}
+export { webAddress } from '../GlobalComponents/webAddress';
 
 /** Seconds from a number or a numeric text; nothing for any other value. */
 export function secondsOf(value: unknown): number | undefined {

@@ -25,9 +25,12 @@ import { member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
 import {
   getSerieDataWithMetaData,
+  isFailedList,
   seriePageData,
   seriePageDataStep,
+  seriePageRelatedAttempt,
   seriePageRelatedContent,
+  seriePageVideosAttempt,
   // Its name reads like a hook's, but it is the store cell of that name.
   useFetchMoreCompleted as fetchMoreCompleted,
   type SerieId,
@@ -175,6 +178,13 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
 
   const pending = episodes === PENDING || related === PENDING || meta === PENDING;
   const rows = pending ? [] : content === 'episodes' ? E : (related as ContentItem[]);
+  // The list's own request failed: say so and offer to ask again, never an empty list.
+  const listFailed = !pending && isFailedList(rows);
+  const askAgain = () =>
+    store.set(
+      (content === 'episodes' ? seriePageVideosAttempt : seriePageRelatedAttempt)(serieId),
+      (n) => n + 1,
+    );
   const more = holdsWholePages(count) && !completed;
 
   return (
@@ -198,6 +208,7 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
       {rows.map((item, index) => (
         <ContentsListItem key={index} item={item} mainSerieID={mainSerieID} />
       ))}
+      {listFailed && <LoadFailed onRetry={askAgain} testID="video-list-failed" />}
       {failed && more ? (
         <LoadFailed onRetry={retry} />
       ) : (

@@ -272,8 +272,9 @@ describe('the layout', () => {
   it.each([
     ['exactly one video', { contents: items(1, 40) }, false],
     ['two videos', { contents: items(2, 40) }, true],
-    ['no contents', { status: 'error' }, false],
-    ['a reply that is not JSON', NOT_JSON, false],
+    // A failed request is no proof of a single episode: the tab stays, its list offers the retry.
+    ['a failed request (no contents)', { status: 'error' }, true],
+    ['a reply that is not JSON', NOT_JSON, true],
   ])('a series with %s: Episodes tab shown %p', async (_what, episodes, shown) => {
     answer({}, episodes);
     const store = await startedStore();

@@ -38,6 +38,7 @@ import {
   type CompanySkin,
 } from '../../state/company';
 import { strings, type ActiveStrings } from '../../state/language';
+import { failedList, isFailedList } from '../../state/series';
 import { userStatus } from '../../state/session';
 import { DescriptionSheet } from './DescriptionSheet';
 import { joinLiveChannels } from './liveChannels';
@@ -84,7 +85,8 @@ function useSeriesEpisodes(serieId: PlayerVideo['serieId']) {
     let shown = true;
     void getSerieVideo(serieId, 1).then((reply) => {
       const contents = member(reply, 'contents');
-      if (shown && Array.isArray(contents)) setEpisodes(contents);
+      // A failed request keeps the tab, whose list says so and offers to ask again.
+      if (shown) setEpisodes(Array.isArray(contents) ? contents : failedList);
     });
     return () => {
       shown = false;
@@ -213,7 +215,7 @@ function PlayerLayout({
     );
 
   const tabs: Tab[] = ['Details'];
-  if (episodes.length >= 2) tabs.push('Episodes');
+  if (episodes.length >= 2 || isFailedList(episodes)) tabs.push('Episodes');
   if (relatedVideosOn(member(settings, 'show_related_video'))) tabs.push('RelatedContent');
   const selected = tabs.includes(tab) ? tab : 'Details';
   const hasDescription = video.description !== '';

@@ -79,8 +79,8 @@ export function joinLiveChannels(
     );
   return () => {
     joined = false;
-    client.unsubscribe(liveChannel(id));
-    client.unsubscribe(chatChannel(id));
+    // Closing the connection ends its subscriptions. An unsubscribe first would only queue a
+    // message that pusher-js sends after the socket has closed (a browser warning each time).
     client.disconnect();
     store.set(useLiveChat, RESET);
   };

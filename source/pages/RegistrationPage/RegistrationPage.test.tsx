@@ -91,6 +91,25 @@ describe('validation', () => {
     const frame = screen.getByTestId('web-page-view').findByType('iframe' as never);
     expect(frame.props.src).toBe('http://company.example/privacy');
   });
+
+  it.each([
+    ['a data: page', 'data:text/html,<h1>Terms</h1>'],
+    ['a javascript: address', 'javascript:alert(1)'],
+    ['another scheme', 'ftp://company.example/terms'],
+    ['an address without a scheme', '//company.example/terms'],
+    ['a blank text', '   '],
+  ])('a link to %s opens nothing; a web address with blanks around it opens', async (_what, address) => {
+    await app.startAtLogin({ terms: address, privacy_policy: ' https://company.example/privacy ' });
+    await fire.press(await shown('login-sign-up'));
+    await shown('page-SignUp');
+    await fire.press(screen.getByTestId('registration-terms-link'));
+    expect(screen.queryByTestId('web-page')).toBeNull();
+    await shown('page-SignUp');
+    await fire.press(screen.getByTestId('registration-privacy-link'));
+    await shown('web-page');
+    const frame = screen.getByTestId('web-page-view').findByType('iframe' as never);
+    expect(frame.props.src).toBe('https://company.example/privacy');
+  });
 });
 
 describe('replies', () => {

@@ -34,6 +34,7 @@ import {
 } from '../../components/GlobalComponents/formRules';
 import { PasswordInput } from '../../components/GlobalComponents/PasswordInput';
 import { TermsCheckbox } from '../../components/GlobalComponents/TermsCheckbox';
+import { webAddress } from '../../components/GlobalComponents/webAddress';
 import { useLabelColour } from '../../components/HomePageComponents/labelColour';
 import { isAndroid } from '../../platform/device';
 import { push } from '../../platform/push';
@@ -163,8 +164,10 @@ export function RegistrationPage() {
         ? errorRed
         : skin.fontColor;
   const boxFill = isAndroid() ? (termsAccepted ? errorRed : 'white') : 'transparent';
-  const openPage = (source: unknown) => {
-    if (typeof source === 'string' && !isBlank(source)) navigation.navigate('WebPage', { source });
+  // The same rule as the banners' and products' addresses: only a web address opens.
+  const openPage = (value: unknown) => {
+    const source = webAddress(value);
+    if (source !== undefined) navigation.navigate('WebPage', { source });
   };
 
   return (

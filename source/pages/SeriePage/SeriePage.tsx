@@ -29,6 +29,7 @@ import {
   forgetSerie,
   getSerieData,
   getSerieDataWithMetaData,
+  isFailedList,
   seriePageData,
   type SerieId,
 } from '../../state/series';
@@ -158,7 +159,8 @@ function ContentView({
   const t = useAtomValue(strings);
   const [sheet, setSheet] = useState<Sheet>('none');
   const [sheetPeople, setSheetPeople] = useState<{ cast: string[]; direction: string[] } | null>(null);
-  const several = episodes.length >= 2;
+  // A failed episodes request keeps the Episodes tab, which offers to ask again.
+  const several = episodes.length >= 2 || isFailedList(episodes);
   // Each new list of episodes with several in it selects the Episodes tab.
   const [showEpisodes, setShowEpisodes] = useState(several);
   const [seenEpisodes, setSeenEpisodes] = useState(episodes);

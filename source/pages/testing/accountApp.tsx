@@ -76,7 +76,7 @@ export interface AccountApp {
   /** The user as the backend knows them: a token gets `user`, no token a guest. */
   signedInAs(user: () => unknown): void;
   /** Starts the app of a company without guest browsing, so it opens on the login screen. */
-  startAtLogin(): Promise<Store>;
+  startAtLogin(settingsExtra?: Record<string, unknown>): Promise<Store>;
 }
 
 /**
@@ -92,8 +92,8 @@ export function accountAppForFile(): AccountApp {
     signedInAs: (user) => {
       app.routes.user_data = (_q, request) => (request.headers.authorization ? user() : guestUser());
     },
-    startAtLogin: () => {
-      app.routes.settings_company = () => settings({ home_guest: false });
+    startAtLogin: (extra = {}) => {
+      app.routes.settings_company = () => settings({ home_guest: false, ...extra });
       return startApp();
     },
   };

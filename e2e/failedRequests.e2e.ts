@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+
+import { Strings_en_GB as en } from '../source/strings/Strings_en_GB';
+import { startSignedIn } from './support/app';
+import { expect, test, type FaultKind, type PlatformControl } from './support/fixtures';
+
+// Northern Lights (27 episodes, related series) and its first episode (nine questions). Red
+// Orchard has 3 episodes: its related list asks for no further page of episodes, whose arrival
+// would select the Episodes tab again.
+const SERIE = 101;
+const SHORT_SERIE = 107;
+const EPISODE = 1001;
+
+/** The browser's dialogs of a page, answered with OK. */
+function dialogsOf(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+async function openComments(page: Page) {
+  await page.goto(`/video/${EPISODE}`);
+  await page.getByTestId('comments-handle').click();
+  await expect(page.getByTestId('comments-open')).toBeVisible();
+}
+
+const likes = (page: Page) => page.getByTestId('likes-count').innerText();
+
+/** The retry of a failed list: the short error text and its button, and no empty list. */
+async function expectRetry(page: Page, testID: string, empty?: string) {
+  const failed = page.getByTestId(testID);
+  await expect(failed).toBeVisible();
+  await expect(failed).toContainText(en.ConnectionFailed);
+  await expect(failed.getByRole('button', { name: en.Retry })).toBeVisible();
+  if (empty) await expect(page.getByTestId(empty)).toHaveCount(0);
+}
+
+interface Family {
+  name: string;
+  /** The part of the request's address the fault is put on. */
+  path: string;
+  /** Opens the screen and makes the request while the fault is on; checks what the user sees. */
+  meet(page: Page): Promise<void>;
+  /** With the fault gone, the user's way on (the retry or a second try) works. */
+  recover(page: Page, platform: PlatformControl): Promise<void>;
+}
+
+const families: Family[] = [
+  {
+    name: 'the episodes list',
+    path: `collection=${SERIE}&order=DESC`,
+    async meet(page) {
+      await page.goto(`/series/${SERIE}`);
+      // The tab stays: the series does have episodes, the request for them failed.
+      await expect(page.getByTestId('serie-tab-episodes')).toBeVisible();
+      await expectRetry(page, 'video-list-failed');
+    },
+    async recover(page) {
+      await page.getByTestId('video-list-failed-retry').click();
+      await expect(page.getByTestId('content-row-1001')).toBeVisible();
+      await expect(page.getByTestId('video-list-failed')).toHaveCount(0);
+    },
+  },
+  {
+    name: "the episodes on a video's page",
+    path: `collection=${SERIE}&order=DESC`,
+    async meet(page) {
+      await page.goto(`/video/${EPISODE}`);
+      await page.getByTestId('player-tab-Episodes').click();
+      await expectRetry(page, 'video-list-failed');
+    },
+    async recover(page) {
+      await page.getByTestId('video-list-failed-retry').click();
+      await expect(page.getByTestId('content-row-1002')).toBeVisible();
+    },
+  },
+  {
+    name: 'the related content',
+    path: 'option=related_collections',
+    async meet(page) {
+      await page.goto(`/series/${SHORT_SERIE}`);
+      await page.getByTestId('serie-tab-related').click();
+      await expectRetry(page, 'video-list-failed');
+    },
+    async recover(page) {
+      await page.getByTestId('video-list-failed-retry').click();
+      await expect(
+        page.getByTestId('video-list-RelatedContent').locator('[data-testid^="content-row-"]').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the comments list',
+    path: 'list_qea_ondemand',
+    async meet(page) {
+      await openComments(page);
+      await expectRetry(page, 'comments-failed', 'comments-empty');
+    },
+    async recover(page) {
+      await page.getByTestId('comments-failed-retry').click();
+      await expect(page.getByTestId('comments').getByTestId('message-text')).toHaveCount(9);
+    },
+  },
+  {
+    name: 'a comment sent',
+    path: 'send_qea_ondemand',
+    async meet(page) {
+      const dialogs = dialogsOf(page);
+      await openComments(page);
+      await expect(page.getByTestId('comments').getByTestId('message-text').first()).toBeVisible();
+      await page.getByTestId('comments-input').fill('Is there a second season?');
+      await page.getByTestId('comments-send').click();
+      // Its failure, never the flood limit's reason.
+      await expect.poll(() => dialogs).toEqual([en.CommentNotSent]);
+      await expect(page.getByTestId('comments-input')).toHaveValue('Is there a second season?');
+    },
+    async recover(page) {
+      await page.getByTestId('comments-send').click();
+      await expect(page.getByTestId('comments').getByTestId('message-text').first()).toHaveText(
+        'Is there a second season?',
+      );
+    },
+  },
+  {
+    name: 'a like',
+    path: 'set_likes',
+    async meet(page) {
+      const dialogs = dialogsOf(page);
+      await page.goto(`/video/${EPISODE}`);
+      const icon = page.locator('[data-testid^="like-icon-"]');
+      await expect(icon).toBeVisible();
+      const [state, count] = [await icon.getAttribute('data-testid'), await likes(page)];
+      await page.getByTestId('like-button').click();
+      await expect.poll(() => dialogs).toEqual([en.LikeNotSaved]);
+      await expect(icon).toHaveAttribute('data-testid', state!);
+      await expect(page.getByTestId('likes-count')).toHaveText(count);
+    },
+    async recover(page) {
+      const icon = page.locator('[data-testid^="like-icon-"]');
+      const state = await icon.getAttribute('data-testid');
+      await page.getByTestId('like-button').click();
+      await expect(icon).not.toHaveAttribute('data-testid', state!);
+    },
+  },
+];
+
+const kinds: [FaultKind, string][] = [
+  ['http500', 'a server error'],
+  ['drop', 'a dropped connection'],
+  ['nonJson', 'an unreadable reply'],
+];
+
+for (const family of families) {
+  for (const [kind, what] of kinds) {
+    test(`${family.name} met by ${what} says so, and the way on works once it is gone`, async ({
+      page,
+      platform,
+    }) => {
+      await startSignedIn(page, platform);
+      await platform.setFaults([{ kind, share: 1, path: family.path }]);
+      await family.meet(page);
+      await platform.setFaults([]);
+      await family.recover(page, platform);
+    });
+  }
+}

@@ -9,9 +9,10 @@ import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { IconButton } from '../../components/HeaderComponents/IconButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { fill } from '../../strings/fill';
 import { runSearch, searchGeneration, useCategoryId, useSearchText } from '../../state/search';
 import { userStatus } from '../../state/session';
-import { CategorySheet, categoriesLoad, HIGHEST_STOP } from './CategorySheet';
+import { CategorySheet, categoriesLoad, HIGHEST_STOP, useCategoryName } from './CategorySheet';
 import { ContentsResultList } from './ContentsResultList';
 import { SwipeableResultList } from './SwipeableResultList';
 import { useSettled } from '../../state/settled';
@@ -81,6 +82,7 @@ export function SearchPage() {
   );
 
   const chosen = categoryId !== null;
+  const categoryName = useCategoryName(categoryId);
   const categoryColour = chosen ? skin._backgroundColor : skin.fontColor;
 
   return (
@@ -105,7 +107,11 @@ export function SearchPage() {
           <Pressable
             onPress={openCategories}
             accessibilityRole="button"
-            accessibilityLabel={t.SearchCategory}
+            accessibilityLabel={
+              categoryName === null
+                ? t.SearchCategory
+                : fill(t.SearchCategoryChosen, { category: categoryName })
+            }
             testID="search-category-button"
             style={({ pressed }) => [
               styles.category,
@@ -116,7 +122,13 @@ export function SearchPage() {
               },
             ]}
           >
-            <Text style={[styles.categoryLabel, { color: categoryColour }]}>{t.SearchCategory}</Text>
+            <Text
+              style={[styles.categoryLabel, { color: categoryColour }]}
+              numberOfLines={1}
+              testID="search-category-label"
+            >
+              {categoryName ?? t.SearchCategory}
+            </Text>
             <Ionicons
               name="chevron-down"
               size={16}
@@ -148,6 +160,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, minHeight: 40, fontSize: 16, paddingHorizontal: 6 },
   category: {
     flexDirection: 'row',
+    maxWidth: '40%',
     alignItems: 'center',
     gap: 4,
     minHeight: 32,
@@ -155,6 +168,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
   },
-  categoryLabel: { fontSize: 14 },
+  categoryLabel: { fontSize: 14, flexShrink: 1 },
   icon: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,12 +6,14 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLabelColour } from '../HomePageComponents/labelColour';
 import { useSettled } from '../../state/settled';
+import { errorRed } from './formRules';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /**
- * A yes-or-no question over the screen (logout, account deletion). The system back button
- * does not close it; the X and No do.
+ * A yes-or-no question over the dimmed screen (logout, account deletion). Yes is filled (red
+ * when it leads to a destruction), No outlined. The system back button does not close it; the
+ * X and No do.
  */
 export function ConfirmDialog({
   question,
@@ -20,6 +22,7 @@ export function ConfirmDialog({
   onYes,
   onClose,
   testID,
+  destructive = false,
 }: {
   question: string;
   icon: IconName;
@@ -27,13 +30,19 @@ export function ConfirmDialog({
   onYes: () => void;
   onClose: () => void;
   testID: string;
+  destructive?: boolean;
 }) {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = useLabelColour(skin);
-  const button = ({ pressed }: { pressed: boolean }) => [
+  const yesGround = destructive ? errorRed : skin.primaryColor;
+  const yesButton = ({ pressed }: { pressed: boolean }) => [
     styles.button,
-    { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },
+    { backgroundColor: yesGround, borderColor: yesGround, opacity: pressed ? 0.6 : 1 },
+  ];
+  const noButton = ({ pressed }: { pressed: boolean }) => [
+    styles.button,
+    { backgroundColor: 'transparent', borderColor: skin.fontColor, opacity: pressed ? 0.6 : 1 },
   ];
   return (
     // In the browser the dialog is only named a dialog once its animation has ended; without
@@ -61,21 +70,21 @@ export function ConfirmDialog({
           <View style={styles.row}>
             <Pressable
               onPress={onYes}
-              style={button}
+              style={yesButton}
               accessibilityRole="button"
               accessibilityLabel={t.Yes}
               testID={`${testID}-yes`}
             >
-              <Text style={[styles.label, { color: label }]}>{t.Yes}</Text>
+              <Text style={[styles.label, { color: destructive ? 'white' : label }]}>{t.Yes}</Text>
             </Pressable>
             <Pressable
               onPress={onClose}
-              style={button}
+              style={noButton}
               accessibilityRole="button"
               accessibilityLabel={t.No}
               testID={`${testID}-no`}
             >
-              <Text style={[styles.label, { color: label }]}>{t.No}</Text>
+              <Text style={[styles.label, { color: skin.fontColor }]}>{t.No}</Text>
             </Pressable>
           </View>
         </View>
@@ -85,7 +94,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
   box: {
     width: '84%',
     borderRadius: 14,
@@ -102,6 +111,13 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, left: 8, padding: 4 },
   text: { fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 16 },
-  button: { borderRadius: 8, paddingHorizontal: 30, paddingVertical: 10, minWidth: 90, alignItems: 'center' },
+  button: {
+    borderRadius: 8,
+    borderWidth: 1.5,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+    minWidth: 90,
+    alignItems: 'center',
+  },
   label: { fontSize: 16, fontWeight: 'bold' },
 });

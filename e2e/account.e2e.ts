@@ -229,6 +229,9 @@ test('the account is deleted after a wrong password, and its credentials no long
   await openProfile(page);
   await page.getByTestId('profile-delete').click();
   await expect(page.getByTestId('delete-dialog')).toBeVisible();
+  await expect(page.getByTestId('delete-dialog-screen')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
+  await expect(page.getByTestId('delete-dialog-yes')).toHaveCSS('background-color', 'rgb(204, 0, 0)');
+  await expect(page.getByTestId('delete-dialog-no')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await page.getByTestId('delete-dialog-yes').click();
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
 
@@ -246,7 +249,15 @@ test('the account is deleted after a wrong password, and its credentials no long
 
   await page.getByTestId('delete-password').fill(platform.demo.password);
   await expect(page.getByTestId('delete-password-wrong')).toHaveCount(0);
+  // A wrong password said nothing of a deletion.
+  await expect(page.getByTestId('alert')).toHaveCount(0);
   await page.getByTestId('delete-submit').click();
+  // It ends on the message that the account is gone, over a dimmed screen, closed by its button.
+  const message = page.getByRole('dialog', { name: Strings_en_GB.AccountDeleted });
+  await expect(message).toBeVisible();
+  await expect(page.getByTestId('alert-backdrop')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
+  await message.getByRole('button', { name: 'OK' }).click();
+  await expect(message).toHaveCount(0);
   await expect(page.getByTestId('page-DeleteAccountPage')).toHaveCount(0);
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
   expect(await storedCredential(page)).toBeNull();

@@ -105,15 +105,14 @@ test('a comment is listed once posted; over the flood limit the alert shows and 
   await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');
   await expect(input).toHaveValue('');
 
-  const alerts: string[] = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
   await input.fill('And the lighthouse?');
   await page.getByTestId('comments-send').click();
-  // The flood limit's own text, in the app's language.
-  await expect.poll(() => alerts).toEqual([Strings_en_GB.TooManyComments]);
+  // The flood limit's own text, in the app's language, in the app's own alert with its one OK button.
+  const alert = page.getByRole('dialog', { name: Strings_en_GB.TooManyComments });
+  await expect(alert).toBeVisible();
+  await expect(page.getByTestId('alert')).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(input).toHaveValue('And the lighthouse?');
   await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');
 });

@@ -26,16 +26,16 @@ async function openPlaying(page: Page, id = SUBTITLED) {
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 }
 
-/** The cues on screen: the language of each showing track with its active cue texts. */
-const showingCues = (page: Page) =>
-  video(page).evaluate((v: HTMLVideoElement) =>
+/** The cues on screen: the language of each track turned on, with the cue texts the player draws. */
+const showingCues = async (page: Page) => {
+  const languages = await video(page).evaluate((v: HTMLVideoElement) =>
     Array.from(v.textTracks)
-      .filter((t) => t.mode === 'showing')
-      .map((t) => ({
-        language: t.language,
-        cues: Array.from(t.activeCues ?? []).map((c) => (c as VTTCue).text),
-      })),
+      .filter((t) => t.mode !== 'disabled')
+      .map((t) => t.language),
   );
+  const cues = await page.getByTestId('video-player-media-cue').allTextContents();
+  return languages.map((language) => ({ language, cues }));
+};
 
 const controls = (page: Page) => page.getByTestId('video-player-controls');
 const showControls = (page: Page) => page.getByTestId('video-player-tap').click();
@@ -93,11 +93,11 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   await page.getByRole('button', { name: 'Subtitles' }).click();
   const chooser = page.getByTestId('subtitles-chooser');
   await expect(chooser).toBeVisible();
-  await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'en', 'it']);
+  await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'English', 'Italiano']);
   await expect(page.getByRole('dialog', { name: 'Subtitles' })).toBeVisible();
   await screenAudit.check('subtitles chooser');
 
-  await chooser.getByRole('button', { name: 'it', exact: true }).click();
+  await chooser.getByRole('button', { name: 'Italiano', exact: true }).click();
   await expect(chooser).toHaveCount(0);
   await expect
     .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
@@ -105,7 +105,7 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
 
   await showControls(page);
   await page.getByRole('button', { name: 'Subtitles' }).click();
-  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'en', exact: true }).click();
+  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'English', exact: true }).click();
   await expect
     .poll(() => showingCues(page), { timeout: 1000, intervals: [50] })
     .toEqual([{ language: 'en', cues: [expect.stringMatching(/^English line \d+ of the demo$/)] }]);
@@ -115,6 +115,32 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'None' }).click();
   await expect.poll(() => showingCues(page), { timeout: 1000, intervals: [50] }).toEqual([]);
   expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+});
+
+test('cues are drawn at a readable size, and above the controls while they show', async ({ page }) => {
+  await openPlaying(page);
+  await showControls(page);
+  await page.getByRole('button', { name: 'Subtitles' }).click();
+  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'English', exact: true }).click();
+  const cue = page.getByTestId('video-player-media-cue').first();
+  await expect(cue).toHaveText(/^English line \d+ of the demo$/, { timeout: 5000 });
+  expect(await cue.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeGreaterThanOrEqual(16);
+
+  // Without the controls the cues sit at the foot of the picture.
+  await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
+  const box = (await page.getByTestId('video-player').boundingBox())!;
+  const low = (await page.getByTestId('video-player-media-cues').boundingBox())!;
+  expect(box.y + box.height - (low.y + low.height)).toBeLessThan(20);
+
+  // With them, above the slider and the buttons, inside the picture.
+  await showControls(page);
+  const slider = (await page.getByTestId('video-player-slider').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const high = (await page.getByTestId('video-player-media-cues').boundingBox())!;
+      return high.y + high.height <= slider.y && high.y >= box.y;
+    })
+    .toBe(true);
 });
 
 test('full screen hides the header and the box takes the upright window; leaving it restores both', async ({

@@ -161,3 +161,32 @@ test('a quiz result opens its notice, the search is cleared, and Ok closes the n
   await expect(notice).toHaveCount(0);
   await expect(page.getByTestId('page-SearchPage')).toBeVisible();
 });
+
+test('a search with no match says so, with its category once one is chosen; a failed one offers a retry', async ({
+  page,
+  platform,
+}) => {
+  await startSignedIn(page, platform);
+  await openSearch(page);
+  const empty = page.getByTestId('search-no-results');
+  await expect(page.getByTestId('search-results')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+
+  await submit(page, 'zebra crossing');
+  await expect(empty).toHaveText('No results for "zebra crossing"');
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.getByTestId('search-category-button').click();
+  await page.getByTestId('category-5').click();
+  await expect(empty).toHaveText('No results for "zebra crossing" in Music');
+  await expect(page.getByTestId('search-category-label')).toHaveText('Music');
+  await expect(page.getByRole('button', { name: 'Category: Music' })).toBeVisible();
+
+  await platform.setFaults([{ kind: 'drop', share: 1, path: '/v2/contents' }]);
+  await submit(page, 'zebra');
+  await expect(page.getByTestId('load-failed-retry')).toBeVisible();
+  await expect(empty).toHaveCount(0);
+  await platform.setFaults([]);
+  await page.getByTestId('load-failed-retry').click();
+  await expect(empty).toHaveText('No results for "zebra" in Music');
+});

@@ -72,15 +72,16 @@ test('a stream without subtitle renditions reports no text tracks', async ({ pag
 test('selecting a text track by index shows its cues, and disabling hides them', async ({ page }) => {
   await open(page, { uri: SUBTITLED, selectedTextTrack: { type: 'index', value: 1 } });
   await expect.poll(() => events(page, 'load')).toHaveLength(1);
-  const showing = () =>
-    element(page).evaluate((v: HTMLVideoElement) =>
+  // The chosen track is turned on (kept "hidden" for the browser) and the adapter draws its cues.
+  const showing = async () => {
+    const languages = await element(page).evaluate((v: HTMLVideoElement) =>
       Array.from(v.textTracks)
-        .filter((t) => t.mode === 'showing')
-        .map((t) => ({
-          language: t.language,
-          cues: Array.from(t.activeCues ?? []).map((c) => (c as VTTCue).text),
-        })),
+        .filter((t) => t.mode !== 'disabled')
+        .map((t) => t.language),
     );
+    const cues = await page.getByTestId('video-cue').allTextContents();
+    return languages.map((language) => ({ language, cues }));
+  };
   await expect
     .poll(showing)
     .toEqual([{ language: 'it', cues: [expect.stringMatching(/^Riga italiana \d+ della demo$/)] }]);
@@ -98,6 +99,27 @@ test('selecting a text track by index shows its cues, and disabling hides them',
   // An index past the list shows none rather than failing.
   await page.evaluate(() => window.harness.setProps({ selectedTextTrack: { type: 'index', value: 7 } }));
   await expect.poll(showing).toEqual([]);
+});
+
+test('the cues are drawn by the adapter, lifted by the inset it is given, and not by the browser', async ({
+  page,
+}) => {
+  await open(page, { uri: SUBTITLED, selectedTextTrack: { type: 'index', value: 0 } });
+  const cues = page.getByTestId('video-cues');
+  await expect(page.getByTestId('video-cue').first()).toHaveText(/^English line \d+ of the demo$/);
+  expect(
+    await element(page).evaluate((v: HTMLVideoElement) =>
+      Array.from(v.textTracks).filter((t) => t.mode === 'showing'),
+    ),
+  ).toEqual([]);
+  const box = (await page.getByTestId('video').boundingBox())!;
+  const gap = async () => {
+    const c = (await cues.boundingBox())!;
+    return Math.round(box.y + box.height - (c.y + c.height));
+  };
+  await expect.poll(gap).toBe(8);
+  await page.evaluate(() => window.harness.setProps({ cueInset: 66 }));
+  await expect.poll(gap).toBe(74);
 });
 
 test('seek moves playback, and the end of the stream is reported', async ({ page }) => {

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '../platform/alertHost';
 import { runQueuedTasksPromptly } from '../platform/interactions';
 import { onUnhandledRejection } from '../platform/rejections';
 import { GestureRoot } from './GestureRoot';
@@ -39,6 +40,7 @@ export default function App() {
             <View style={styles.fill}>
               <NavigatorWrapper />
             </View>
+            <AlertHost />
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>

@@ -17,16 +17,19 @@ export type Latest = Pick<VideoProps, 'onLoad' | 'onProgress' | 'onEnd' | 'onErr
   paused?: boolean;
 };
 
+/**
+ * Turns the chosen track on. It stays "hidden": its cues load and change, and the adapter draws
+ * them itself (`video.cues.web.ts`).
+ */
 export function applyTextTrack(video: HTMLVideoElement, hls: HlsSource['hls'], selected?: SelectedTextTrack) {
   if (hls) {
-    const i = selectedIndex(selected, hls.subtitleTracks.length);
-    hls.subtitleDisplay = i >= 0;
-    hls.subtitleTrack = i;
+    hls.subtitleDisplay = false;
+    hls.subtitleTrack = selectedIndex(selected, hls.subtitleTracks.length);
     return;
   }
   const tracks = Array.from(video.textTracks).filter((t) => t.kind === 'subtitles' || t.kind === 'captions');
   const i = selectedIndex(selected, tracks.length);
-  tracks.forEach((t, k) => (t.mode = k === i ? 'showing' : 'disabled'));
+  tracks.forEach((t, k) => (t.mode = k === i ? 'hidden' : 'disabled'));
 }
 
 /** Starts playback; a play request cut short by a pause or a new source is not a fault. */

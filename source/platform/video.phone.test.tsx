@@ -129,6 +129,14 @@ describe.each([
     expect(native().selectedTextTrack).toEqual({ type: 'disabled', value: 'undefined' });
   });
 
+  it('hands the native view a readable subtitle size and the inset that keeps cues clear of the controls', () => {
+    const { mount } = start(target);
+    const { native, rerender } = mount({});
+    expect(native().subtitleStyle).toMatchObject({ fontSize: 16, paddingBottom: 0 });
+    rerender({ uri: STREAM, cueInset: 66 });
+    expect(native().subtitleStyle).toMatchObject({ fontSize: 16, paddingBottom: 66 });
+  });
+
   it('seeks through the native command, to the second asked', async () => {
     const { edge, mount } = start(target);
     const { ref } = mount({});

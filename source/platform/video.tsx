@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import RNVideo, { SelectedTrackType, type OnLoadData, type VideoRef } from 'react-native-video';
 
-import type { VideoProps } from './video.types';
+import { CUE_FONT_SIZE, type VideoProps } from './video.types';
 
 export type * from './video.types';
 
@@ -20,6 +20,7 @@ export function Video({
   adTagUrl,
   // The ad SDK draws its own skip button.
   adSkipLabel: _adSkipLabel,
+  cueInset = 0,
   style,
   testID,
   onLoad,
@@ -49,6 +50,8 @@ export function Video({
       resizeMode={resizeMode}
       poster={poster ? { source: { uri: poster }, resizeMode } : undefined}
       selectedTextTrack={textTrack}
+      // Android draws the cues with this; iOS keeps the system's caption style and place.
+      subtitleStyle={{ fontSize: CUE_FONT_SIZE, paddingBottom: Math.max(0, cueInset), opacity: 1 }}
       controls={false}
       playInBackground={false}
       playWhenInactive={false}

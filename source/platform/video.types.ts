@@ -7,6 +7,9 @@ export interface SelectedTextTrack {
   value?: number | null;
 }
 
+/** The size of subtitle text: readable on a phone whatever the picture's height. */
+export const CUE_FONT_SIZE = 16;
+
 /** A subtitle track of the loaded media, as the player reports it. */
 export interface VideoTextTrack {
   index: number;
@@ -60,6 +63,8 @@ export interface VideoProps {
   adTagUrl?: string;
   /** Label of the skip button of a skippable ad, where the player draws its own. */
   adSkipLabel?: string;
+  /** Points at the foot of the picture kept clear of subtitles: the app's controls while they show. */
+  cueInset?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<VideoHandle>;

@@ -2,9 +2,10 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef } from
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useVastPreroll } from './video.ads.web';
+import { useActiveCues } from './video.cues.web';
 import { applyTextTrack, play, useElementEvents, type Latest } from './video.events.web';
 import { useHlsSource, type SourceEvents } from './video.hls.web';
-import type { VideoAdEvent, VideoProps } from './video.types';
+import { CUE_FONT_SIZE, type VideoAdEvent, type VideoProps } from './video.types';
 
 export type * from './video.types';
 
@@ -25,6 +26,7 @@ export function Video({
   selectedTextTrack,
   adTagUrl,
   adSkipLabel = 'Skip',
+  cueInset = 0,
   style,
   testID,
   onLoad,
@@ -57,6 +59,7 @@ export function Video({
     };
   });
   useElementEvents(element, source, latest, content);
+  const cues = useActiveCues(element, content);
 
   useImperativeHandle(
     ref,
@@ -116,6 +119,19 @@ export function Video({
         data-ad={content ? undefined : 'playing'}
         style={{ width: '100%', height: '100%', objectFit: resizeMode, display: 'block' }}
       />
+      {cues.length > 0 && (
+        <View
+          pointerEvents="none"
+          style={[styles.cues, { bottom: CUE_MARGIN + Math.max(0, cueInset) }]}
+          testID={testID ? `${testID}-cues` : 'cues'}
+        >
+          {cues.map((text, i) => (
+            <Text key={i} style={styles.cue} testID={testID ? `${testID}-cue` : 'cue'}>
+              {text}
+            </Text>
+          ))}
+        </View>
+      )}
       {ad.skip && (
         <Pressable
           onPress={ad.skip}
@@ -131,8 +147,21 @@ export function Video({
   );
 }
 
+const CUE_MARGIN = 8;
+
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
+  cues: { position: 'absolute', left: 12, right: 12, alignItems: 'center', gap: 2 },
+  // Readable on a phone whatever the picture's height.
+  cue: {
+    color: 'white',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    fontSize: CUE_FONT_SIZE,
+    lineHeight: Math.round(CUE_FONT_SIZE * 1.3),
+    textAlign: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 3,
+  },
   skip: {
     position: 'absolute',
     right: 8,

@@ -72,6 +72,11 @@ export const useSubtitles = atomFamily(
   (_id: VideoId) => keyed('useSubtitles', atom<SubtitleTrack[]>([])),
   sameId,
 );
+/** The names the video's subtitles reply gives its tracks, by language code. */
+export const subtitleNames = atomFamily(
+  (_id: VideoId) => keyed('subtitleNames', atom<Readonly<Record<string, string>>>({})),
+  sameId,
+);
 export const useActiveSubtitles = atomFamily(
   (_id: VideoId) => keyed('useActiveSubtitles', atom<ActiveSubtitles>(noSubtitles)),
   sameId,

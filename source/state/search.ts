@@ -30,6 +30,13 @@ export const contentsSearchResultStep = keyed('contentsSearchResultStep', atom(1
 /** The first page of the latest search failed (no reply, or one without `contents`). */
 export const searchFailedAtom = keyed('searchFailed', atom(false));
 
+/** The search whose first page the results show; null before any search, while one runs and after a failure. */
+export interface AnsweredSearch {
+  text: string;
+  categoryId: number | string | null;
+}
+export const searchAnswered = perUser<AnsweredSearch | null>('searchAnswered', null);
+
 /**
  * Counts the searches started (and the clears). A reply is shown only while its search is
  * still the latest, so an older reply that arrives late cannot overwrite newer results.
@@ -49,13 +56,16 @@ export const runSearch = keyed(
     set(useSearchText, text);
     set(contentsSearchResultStep, 1);
     set(searchFailedAtom, false);
-    const reply = await searchContents(1, text, categoriesOf(get(useCategoryId)));
+    set(searchAnswered, null);
+    const categoryId = get(useCategoryId);
+    const reply = await searchContents(1, text, categoriesOf(categoryId));
     if (get(searchGeneration) !== generation) return;
     // The user changed meanwhile: the reply is not theirs, and the page is gone.
     if (!sameLogin(login, currentLogin(get))) return set(searchingAtom, false);
     const contents = member(reply, 'contents');
     set(contentsSearchResult, Array.isArray(contents) ? contents : []);
     set(searchFailedAtom, !Array.isArray(contents));
+    set(searchAnswered, Array.isArray(contents) ? { text, categoryId } : null);
     set(searchingAtom, false);
   }),
 );
@@ -70,6 +80,7 @@ export const clearSearch = keyed(
     set(useSearchText, '');
     set(searchingAtom, false);
     set(searchFailedAtom, false);
+    set(searchAnswered, null);
   }),
 );
 

@@ -7,12 +7,14 @@ import { strings } from '../../state/language';
 import { useLabelColour } from '../HomePageComponents/labelColour';
 import { useSettled } from '../../state/settled';
 import { DialogModal } from './DialogModal';
+import { errorRed } from './formRules';
 
 type IconName = React.ComponentProps<typeof Ionicons>['name'];
 
 /**
- * A yes-or-no question over the screen (logout, account deletion). The system back button
- * does not close it; the X and No do.
+ * A yes-or-no question over the dimmed screen (logout, account deletion). Yes is filled (red
+ * when it leads to a destruction), No outlined. The system back button does not close it; the
+ * X and No do.
  */
 export function ConfirmDialog({
   question,
@@ -21,6 +23,7 @@ export function ConfirmDialog({
   onYes,
   onClose,
   testID,
+  destructive = false,
 }: {
   question: string;
   icon: IconName;
@@ -28,13 +31,19 @@ export function ConfirmDialog({
   onYes: () => void;
   onClose: () => void;
   testID: string;
+  destructive?: boolean;
 }) {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const label = useLabelColour(skin);
-  const button = ({ pressed }: { pressed: boolean }) => [
+  const yesGround = destructive ? errorRed : skin.primaryColor;
+  const yesButton = ({ pressed }: { pressed: boolean }) => [
     styles.button,
-    { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },
+    { backgroundColor: yesGround, borderColor: yesGround, opacity: pressed ? 0.6 : 1 },
+  ];
+  const noButton = ({ pressed }: { pressed: boolean }) => [
+    styles.button,
+    { backgroundColor: 'transparent', borderColor: skin.fontColor, opacity: pressed ? 0.6 : 1 },
   ];
   return (
     <DialogModal visible transparent animationType={animation} onRequestClose={() => {}} label={question}>
@@ -54,21 +63,21 @@ export function ConfirmDialog({
           <View style={styles.row}>
             <Pressable
               onPress={onYes}
-              style={button}
+              style={yesButton}
               accessibilityRole="button"
               accessibilityLabel={t.Yes}
               testID={`${testID}-yes`}
             >
-              <Text style={[styles.label, { color: label }]}>{t.Yes}</Text>
+              <Text style={[styles.label, { color: destructive ? 'white' : label }]}>{t.Yes}</Text>
             </Pressable>
             <Pressable
               onPress={onClose}
-              style={button}
+              style={noButton}
               accessibilityRole="button"
               accessibilityLabel={t.No}
               testID={`${testID}-no`}
             >
-              <Text style={[styles.label, { color: label }]}>{t.No}</Text>
+              <Text style={[styles.label, { color: skin.fontColor }]}>{t.No}</Text>
             </Pressable>
           </View>
         </View>
@@ -78,7 +87,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
   box: {
     width: '84%',
     borderRadius: 14,
@@ -95,6 +104,13 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, left: 8, padding: 4 },
   text: { fontSize: 16, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 16 },
-  button: { borderRadius: 8, paddingHorizontal: 30, paddingVertical: 10, minWidth: 90, alignItems: 'center' },
+  button: {
+    borderRadius: 8,
+    borderWidth: 1.5,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+    minWidth: 90,
+    alignItems: 'center',
+  },
   label: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -37,7 +37,7 @@ export function QuizNotice({ visible, onClose }: { visible: boolean; onClose: ()
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
   box: { width: '80%', borderRadius: 12, padding: 20, alignItems: 'center', gap: 16 },
   text: { fontSize: 16, textAlign: 'center' },
   button: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 30, paddingVertical: 10 },

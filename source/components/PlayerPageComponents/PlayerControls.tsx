@@ -230,6 +230,9 @@ export function PlayerControls(props: PlayerControlsProps) {
   );
 }
 
+/** The height of the controls' foot (slider row, button row, padding), which subtitles keep clear of. */
+export const CONTROLS_FOOT_HEIGHT = 30 + 32 + 4;
+
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0, justifyContent: 'space-between' },
   dimmed: { backgroundColor: 'rgba(0,0,0,0.5)' },

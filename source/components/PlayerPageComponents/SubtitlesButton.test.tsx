@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { castFake } from '../../platform/fakes/cast';
-import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from '../../state/player';
+import {
+  noSubtitles,
+  subtitleNames,
+  useActiveSubtitles,
+  useShowSubtitles,
+  useSubtitles,
+} from '../../state/player';
 import { SubtitlesButton } from './SubtitlesButton';
 import { openPlayer, playerBackend, renderStack, startedStore, until } from './testing/playerFixture';
 
@@ -59,6 +65,33 @@ describe('subtitles button and chooser', () => {
     // Nothing chosen: None is drawn inverted.
     expect(ground('subtitles-entry-none')).toBe('white');
     expect(ground('subtitles-entry-t0')).toBe('black');
+  });
+
+  it('names the tracks the player reports by code: by label, by the reply, by language, by place', async () => {
+    await open((s) => {
+      s.set(useSubtitles(id), [
+        { index: 0, language: 'en', title: 'English' },
+        { index: 1, language: 'it' },
+        { index: 2, language: 'fr' },
+        { index: 3, language: 'qq' },
+        { index: 4, language: '' },
+      ]);
+      s.set(subtitleNames(id), { it: 'Italiano' });
+    });
+    await press('subtitles-button');
+    const entries = ['none', 't0', 't1', 't2', 't3', 't4'].map((key) => `subtitles-entry-${key}`);
+    expect(entries.map((e) => screen.getByTestId(e).props.accessibilityLabel)).toEqual([
+      'None',
+      'English',
+      'Italiano',
+      'Français',
+      'qq',
+      'Subtitles 5',
+    ]);
+    for (const e of entries.slice(1)) {
+      expect(screen.getByTestId(e)).toHaveTextContent(screen.getByTestId(e).props.accessibilityLabel);
+      expect(screen.getByTestId(e).props.accessibilityRole).toBe('button');
+    }
   });
 
   it('choosing a track stores its index and fills the icon; None goes back to no subtitles', async () => {

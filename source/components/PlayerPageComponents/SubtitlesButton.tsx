@@ -8,10 +8,17 @@ import type { VideoId } from '../../api/video';
 import { useRemoteMedia } from '../../platform/cast';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from '../../state/player';
+import {
+  noSubtitles,
+  subtitleNames,
+  useActiveSubtitles,
+  useShowSubtitles,
+  useSubtitles,
+} from '../../state/player';
 import { DialogModal } from '../GlobalComponents/DialogModal';
 import { PressableScale } from '../HomePageComponents/PressableScale';
 import { useSettled } from '../../state/settled';
+import { subtitleLabel } from './subtitleNames';
 
 const closeSpring = { scale: 0.8, mass: 6, stiffness: 4500 };
 
@@ -50,6 +57,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const tracks = useAtomValue(useSubtitles(id));
+  const names = useAtomValue(subtitleNames(id));
   const [active, setActive] = useAtom(useActiveSubtitles(id));
   const remote = useRemoteMedia();
   const insets = useSafeAreaInsets();
@@ -66,7 +74,12 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
 
   const entries: { key: string; label: string | undefined; index: number | null }[] = [
     { key: 'none', label: t.None, index: null },
-    ...tracks.map((track, index) => ({ key: `t${index}`, label: String(track.language), index })),
+    // By name; a track that names nothing at all is told apart by its place.
+    ...tracks.map((track, index) => ({
+      key: `t${index}`,
+      label: subtitleLabel(track, names) || `${t.Subtitles} ${index + 1}`,
+      index,
+    })),
   ];
 
   return (

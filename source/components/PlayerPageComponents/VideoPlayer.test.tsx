@@ -9,6 +9,7 @@ import { gate } from '../../state/testing/backend';
 import {
   castNowPlaying,
   playerTime,
+  subtitleNames,
   useActiveSubtitles,
   useReload,
   useSubtitles,
@@ -26,6 +27,7 @@ import {
   subtitleList,
   until,
 } from './testing/playerFixture';
+import { CONTROLS_FOOT_HEIGHT } from './PlayerControls';
 import {
   CONTROLS_HIDE_MS,
   PREROLL_DELAY_MS,
@@ -288,6 +290,24 @@ describe('the local player', () => {
       }),
     );
     expect(videoFake.current().props.selectedTextTrack).toEqual({ type: 'index', value: 1 });
+  });
+
+  it("keeps the subtitles reply's names for the chooser", async () => {
+    api.set({ subtitles: subtitleList });
+    const store = await openPlaying(onDemand);
+    expect(store.get(subtitleNames(onDemand.id))).toEqual({ en: 'English', it: 'Italiano' });
+  });
+
+  it('keeps the cues clear of the controls while they show', async () => {
+    await openPlaying(onDemand);
+    await videoFake.load();
+    expect(videoFake.current().props.cueInset).toBe(0);
+    await tap();
+    expect(controlsShown()).toBe(true);
+    expect(videoFake.current().props.cueInset).toBe(CONTROLS_FOOT_HEIGHT);
+    await advance(CONTROLS_HIDE_MS);
+    expect(controlsShown()).toBe(false);
+    expect(videoFake.current().props.cueInset).toBe(0);
   });
 
   it('sizes the box from the natural size', async () => {

@@ -24,6 +24,7 @@ import { strings } from '../../state/language';
 import {
   castNowPlaying,
   playerTime,
+  subtitleNames,
   useActiveSubtitles,
   useReload,
   useShowSubtitles,
@@ -31,7 +32,8 @@ import {
   useVideoControls,
   type SubtitleTrack,
 } from '../../state/player';
-import { PlayerControls } from './PlayerControls';
+import { CONTROLS_FOOT_HEIGHT, PlayerControls } from './PlayerControls';
+import { subtitleNamesFromReply } from './subtitleNames';
 import {
   address,
   boxSize,
@@ -156,6 +158,7 @@ export function VideoPlayer() {
     fetchedOnce.current = true;
     const reply = result === 'timeout' ? undefined : result.source;
     const subtitled = result !== 'timeout' && nonEmptyList(result.subtitles) !== null;
+    if (result !== 'timeout') store.set(subtitleNames(id), subtitleNamesFromReply(result.subtitles));
     const cast = address(member(reply, isCastPlainSource(kind) ? 'source' : 'source_chromecast'));
     setCastAddress(cast);
     latest.current.castAddress = cast;
@@ -390,6 +393,7 @@ export function VideoPlayer() {
           // The ads belong to the content, not to the preroll clip.
           adTagUrl={prerollPlaying ? undefined : adTag}
           adSkipLabel={t.SkipAd}
+          cueInset={controls || chooserOpen ? CONTROLS_FOOT_HEIGHT : 0}
           style={StyleSheet.absoluteFill}
           testID="video-player-media"
           onLoad={onLoad}

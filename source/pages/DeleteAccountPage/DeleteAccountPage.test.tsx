@@ -1,4 +1,5 @@
 import { fireEvent, fireEventAsync as fire, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import {
   accountAppForFile,
@@ -17,7 +18,13 @@ import { gate } from '../../state/testing/backend';
 const app = accountAppForFile();
 const removals = () => app.requests('remove_account');
 
-beforeEach(() => app.signedInAs(verifiedUser));
+// The system's alert is native: what the app asks of it is recorded.
+let alert: jest.SpyInstance;
+beforeEach(() => {
+  app.signedInAs(verifiedUser);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+afterEach(() => alert.mockRestore());
 
 /** From the profile tab through the delete dialog to the deletion page. */
 async function openDeletion(): Promise<Store> {
@@ -79,6 +86,7 @@ it('a refused password shows the banner and the red border until the field is to
   await gone('delete-password-wrong');
   expect(styleOf('delete-password-field').borderColor).toBe('white');
   expect(screen.getByTestId('delete-password').props.value).toBe('not the one');
+  expect(alert).not.toHaveBeenCalled();
 });
 
 it('a removal signs out once, with the empty reason sent first, and leaves for the guest tabs', async () => {
@@ -103,6 +111,10 @@ it('a removal signs out once, with the empty reason sent first, and leaves for t
   await shown('tab-Home');
   expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
   expect(removals()).toHaveLength(1);
+  // It ends on the message that the account is gone, once, with the system's one button.
+  expect(alert.mock.calls).toEqual([
+    ['Your account has been deleted.', undefined, undefined, { cancelable: false }],
+  ]);
 });
 
 describe('a reply that does not report the removal keeps the session and the form', () => {
@@ -126,6 +138,7 @@ describe('a reply that does not report the removal keeps the session and the for
     expect(screen.getByTestId('delete-reason').props.value).toBe('moving on');
     expect(screen.getByTestId('delete-password').props.value).toBe('password1');
     expect(screen.queryByTestId('delete-password-wrong')).toBeNull();
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
@@ -137,4 +150,5 @@ it('a token that cannot be removed after the removal keeps the screen and says s
   await press();
   await shown('delete-failed');
   expect(store.get(userStatus).isLogged).toBe(true);
+  expect(alert).not.toHaveBeenCalled();
 });

@@ -15,6 +15,7 @@ import {
   ruleYellow,
 } from '../../components/GlobalComponents/formRules';
 import { PasswordInput } from '../../components/GlobalComponents/PasswordInput';
+import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings, type StringKey } from '../../state/language';
 import { endSession } from '../../state/session';
@@ -63,6 +64,8 @@ export function DeleteAccountPage() {
     if (outcome === 'password_wrong') setWrongPassword(true);
     // Only a reply that reports the removal ends the session; anything else keeps it and the form.
     else if (outcome === 'failed' || !(await store.set(endSession))) setFailure(true);
+    // Gone and signed out: say so, in the language the user had, over the guest screens.
+    else showAlert(t.AccountDeleted ?? '');
     sending.current = false;
     setBusy(false);
   };

@@ -9,6 +9,7 @@ import {
   openProfile,
   settings,
   shown,
+  SKIN,
   textColourIn,
   verifiedUser,
 } from '../testing/accountApp';
@@ -56,6 +57,48 @@ describe('signed-in view', () => {
     await shown('page-DeleteAccountPage');
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
   });
+});
+
+describe('the confirmation dialogs look like dialogs', () => {
+  const ground = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  it.each([
+    [
+      'the delete dialog',
+      'profile-delete',
+      'delete-dialog',
+      'Are you sure you want to delete your account?',
+      '#cc0000',
+    ],
+    [
+      'the logout dialog',
+      'profile-logout',
+      'logout-dialog',
+      'Are you sure you want to logout from the app?',
+      undefined,
+    ],
+  ])(
+    '%s: a dimmed backdrop, a named dialog, Yes filled and No outlined',
+    async (_name, opener, dialog, question, red) => {
+      app.signedInAs(() => verifiedUser());
+      await openProfile('tok-1');
+      await fire.press(await shown(opener));
+      await shown(dialog);
+      expect(ground(`${dialog}-screen`).backgroundColor).toBe('rgba(0,0,0,0.6)');
+      expect(screen.UNSAFE_getByProps({ visible: true, 'aria-label': question })).toBeTruthy();
+      const yes = screen.getByTestId(`${dialog}-yes`);
+      const no = screen.getByTestId(`${dialog}-no`);
+      expect([yes.props.accessibilityRole, yes.props.accessibilityLabel]).toEqual(['button', 'Yes']);
+      expect([no.props.accessibilityRole, no.props.accessibilityLabel]).toEqual(['button', 'No']);
+      const filled = ground(`${dialog}-yes`);
+      const outlined = ground(`${dialog}-no`);
+      expect(filled.backgroundColor).toBe(red ?? SKIN.primaryColor);
+      expect(outlined.backgroundColor).toBe('transparent');
+      expect(outlined.borderColor).not.toBe(filled.borderColor);
+      expect(textColourIn(`${dialog}-no`, 'No')).toBe('white');
+      expect(outlined.borderColor).toBe('white');
+    },
+  );
 });
 
 describe('logout', () => {
@@ -134,15 +177,18 @@ describe('text on the primary colour', () => {
   it.each([
     ['#ffffff', 'black'],
     ['#202020', 'white'],
-  ])('on %s the Yes and No labels are %s', async (primaryColor, colour) => {
-    app.routes.settings_company = skinWith(primaryColor);
-    app.signedInAs(() => verifiedUser());
-    await openProfile('tok-1');
-    await fire.press(screen.getByTestId('profile-logout'));
-    await shown('logout-dialog');
-    expect(textColourIn('logout-dialog-yes', 'Yes')).toBe(colour);
-    expect(textColourIn('logout-dialog-no', 'No')).toBe(colour);
-  });
+  ])(
+    'on %s the Yes label is %s; No, outlined on the box, keeps the font colour',
+    async (primaryColor, colour) => {
+      app.routes.settings_company = skinWith(primaryColor);
+      app.signedInAs(() => verifiedUser());
+      await openProfile('tok-1');
+      await fire.press(screen.getByTestId('profile-logout'));
+      await shown('logout-dialog');
+      expect(textColourIn('logout-dialog-yes', 'Yes')).toBe(colour);
+      expect(textColourIn('logout-dialog-no', 'No')).toBe('white');
+    },
+  );
 });
 
 describe('language', () => {

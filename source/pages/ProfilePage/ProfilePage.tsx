@@ -101,6 +101,7 @@ function SignedInProfile() {
           question={t.ConfirmDelete ?? ''}
           icon="trash-outline"
           animation="fade"
+          destructive
           onYes={() => {
             setDeleteShown(false);
             navigation.navigate('DeleteAccountPage');

@@ -16,6 +16,15 @@ import { useSettled } from '../../state/settled';
 
 export const categoriesLoad = loadState(getSearchCategories);
 
+/** The name of a category of the list, or null while the list is not there or lacks it. */
+export function useCategoryName(id: number | string | null): string | null {
+  const load = useAtomValue(categoriesLoad);
+  if (id === null || load.state !== 'hasData') return null;
+  const category = load.data.find((c) => String(c.id) === String(id));
+  const name = typeof category?.name === 'string' ? category.name.trim() : '';
+  return name === '' ? null : name;
+}
+
 /** The sheet's stops: a quarter and four fifths of the screen; the backdrop shows at the higher. */
 export const SHEET_STOPS = ['25%', '80%'];
 export const HIGHEST_STOP = 1;

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
@@ -10,19 +10,30 @@ import { holdsWholePages, mayAskNextPage } from '../../components/HomePageCompon
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { Shimmer } from '../../components/HomePageComponents/SkeletonLoaders';
 import { activeCompanySkin } from '../../state/company';
+import { strings, type ActiveStrings } from '../../state/language';
 import {
   contentsSearchResult,
   contentsSearchResultStep,
   runSearch,
   searchFailedAtom,
   searchingAtom,
+  searchAnswered,
   searchNextPage,
   useSearchText,
 } from '../../state/search';
+import { fill } from '../../strings/fill';
+import { useCategoryName } from './CategorySheet';
 import { snapDeceleration } from '../../platform/device';
 import { useSettled } from '../../state/settled';
 
 export const decelerationRate = snapDeceleration();
+
+/** What an answered search without a match says: with its text unless blank, with its category if any. */
+export function noResultsText(t: ActiveStrings, text: string, category: string | null): string {
+  const blank = text.trim() === '';
+  if (category === null) return blank ? (t.NoResults ?? '') : fill(t.NoResultsFor, { text });
+  return blank ? fill(t.NoResultsIn, { category }) : fill(t.NoResultsForIn, { text, category });
+}
 
 /**
  * The results of the latest search, paging on by 9 at their end. Its loading and complete flags
@@ -33,6 +44,7 @@ export function ContentsResultList() {
   const searching = useAtomValue(searchingAtom);
   const failed = useAtomValue(searchFailedAtom);
   const results = useAtomValue(contentsSearchResult) as ContentRowItem[];
+  const answered = useAtomValue(searchAnswered);
   const nextPage = useSetAtom(searchNextPage);
   const search = useSetAtom(runSearch);
   const store = useStore();
@@ -69,6 +81,10 @@ export function ContentsResultList() {
   if (failed) {
     return <LoadFailed onRetry={() => void search(store.get(useSearchText))} />;
   }
+  // Only an answered search says that nothing matched: not one never made, not a failed one.
+  if (answered !== null && results.length === 0) {
+    return <NoResults text={answered.text} categoryId={answered.categoryId} />;
+  }
 
   const footer = pageFailed ? (
     <LoadFailed onRetry={() => void ask(store.get(contentsSearchResultStep))} />
@@ -92,6 +108,21 @@ export function ContentsResultList() {
   );
 }
 
+function NoResults({ text, categoryId }: { text: string; categoryId: number | string | null }) {
+  const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const category = useCategoryName(categoryId);
+  // A category the list does not name reads as the button does.
+  const name = categoryId === null ? null : (category ?? t.SearchCategory ?? '');
+  return (
+    <View style={styles.empty} testID="search-no-results">
+      <Text style={[styles.emptyText, { color: skin.fontColor }]} accessibilityRole="text">
+        {noResultsText(t, text, name)}
+      </Text>
+    </View>
+  );
+}
+
 /** At the end of the results while more may come: a picture block and two text bars beside it. */
 function ResultsEndPlaceholder({ shown }: { shown: boolean }) {
   const w = useShortSide();
@@ -108,6 +139,8 @@ function ResultsEndPlaceholder({ shown }: { shown: boolean }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { paddingHorizontal: 24, paddingTop: 40, alignItems: 'center' },
+  emptyText: { fontSize: 16, textAlign: 'center' },
   list: { paddingBottom: 40 },
   placeholder: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: '2%' },
   bars: { marginLeft: '6%', gap: 10 },

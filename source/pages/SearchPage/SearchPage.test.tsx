@@ -17,7 +17,10 @@ import {
 } from '../../components/HomePageComponents/testing/homeFixture';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { RESET } from '../../state/cells';
-import { contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
+import { clearSearch, contentsSearchResult, useCategoryId, useSearchText } from '../../state/search';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
+import { Strings_it_IT } from '../../strings/Strings_it_IT';
+import { noResultsText } from './ContentsResultList';
 import { categoriesLoad } from './CategorySheet';
 import { userStatus } from '../../state/session';
 import { backendForFile, gate, type SeenRequest as Seen } from '../../testing/backend';
@@ -117,15 +120,6 @@ describe('running a search', () => {
     expect(screen.queryByTestId('search-spinner')).toBeNull();
   });
 
-  it('an empty reply shows an empty list without a text', async () => {
-    results = () => ({ status: 200, contents: [] });
-    await openSearch();
-    await submit('nothing');
-    await until(() => screen.getByTestId('search-results'));
-    expect(rowCount()).toBe(0);
-    expect(screen.queryByTestId('load-failed')).toBeNull();
-  });
-
   it('a failed first page offers a retry, which asks again with the same text', async () => {
     results = () => ({ status: 'error' });
     await openSearch();
@@ -154,6 +148,90 @@ describe('a quiz in the results', () => {
     expect(screen.getByText('Video quiz are available on web only')).toBeTruthy();
     await fire.press(screen.getByTestId('quiz-notice-ok'));
     expect(screen.queryByTestId('quiz-notice')).toBeNull();
+  });
+});
+
+describe('a search without a match', () => {
+  const noMatch = () => screen.queryByTestId('search-no-results');
+
+  beforeEach(() => {
+    results = () => ({ status: 200, contents: [] });
+  });
+
+  it('says so with the text once the reply is in, and not before any search', async () => {
+    await openSearch();
+    await settle(50);
+    expect(noMatch()).toBeNull();
+    await submit('zebra crossing');
+    await until(() => expect(noMatch()).toHaveTextContent('No results for "zebra crossing"'));
+    expect(rowCount()).toBe(0);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('names the chosen category, on the button and in the text', async () => {
+    await openSearch((s) => s.set(useSearchText, 'zebra'));
+    expect(screen.getByTestId('search-category-label')).toHaveTextContent('Category');
+    await chooseCategory(6);
+    await until(() => expect(noMatch()).toHaveTextContent('No results for "zebra" in Drama'));
+    expect(screen.getByTestId('search-category-label')).toHaveTextContent('Drama');
+    expect(screen.getByTestId('search-category-button').props.accessibilityLabel).toBe('Category: Drama');
+    expect(lastSearch().get('cat')).toBe('6');
+    // Cleared again: the button reads "Category" and the text loses the category.
+    await chooseCategory(6);
+    await until(() => expect(noMatch()).toHaveTextContent('No results for "zebra"'));
+    expect(screen.getByTestId('search-category-label')).toHaveTextContent('Category');
+  });
+
+  it('a failed search shows the retry, never the empty state', async () => {
+    results = () => ({ status: 'error' });
+    await openSearch();
+    await submit('zebra');
+    await until(() => screen.getByTestId('load-failed-retry'));
+    expect(noMatch()).toBeNull();
+    results = () => ({ contents: [] });
+    await fire.press(screen.getByTestId('load-failed-retry'));
+    await until(() => expect(noMatch()).toHaveTextContent('No results for "zebra"'));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a search under way shows its spinner, not the previous empty state; a cleared search shows neither', async () => {
+    const store = await openSearch();
+    await submit('zebra');
+    await until(() => noMatch());
+    const held = gate();
+    results = async () => (await held.promise, { contents: [] });
+    await submit('yak');
+    await until(() => screen.getByTestId('search-spinner'));
+    expect(noMatch()).toBeNull();
+    held.open();
+    await until(() => expect(noMatch()).toHaveTextContent('No results for "yak"'));
+    await act(async () => {
+      store.set(clearSearch);
+    });
+    await until(() => expect(noMatch()).toBeNull());
+  });
+
+  it.each([
+    ['a text', 'lime', null, 'No results for "lime"', 'Nessun risultato per "lime"'],
+    [
+      'a text and a category',
+      'lime',
+      'Crime',
+      'No results for "lime" in Crime',
+      'Nessun risultato per "lime" in Crime',
+    ],
+    ['a blank text', '  ', null, 'No results', 'Nessun risultato'],
+    ['a blank text and a category', '', 'Crime', 'No results in Crime', 'Nessun risultato in Crime'],
+    [
+      'a text holding $& and {category}',
+      '$& {category}',
+      null,
+      'No results for "$& {category}"',
+      'Nessun risultato per "$& {category}"',
+    ],
+  ])('with %s reads as expected in English and Italian', (_name, text, category, en, it) => {
+    expect(noResultsText(Strings_en_GB, text, category)).toBe(en);
+    expect(noResultsText(Strings_it_IT, text, category)).toBe(it);
   });
 });
 

@@ -10,9 +10,10 @@ import { QuizNoticeHost } from '../../components/GlobalComponents/QuizNoticeHost
 import { IconButton } from '../../components/HeaderComponents/IconButton';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { fill } from '../../strings/fill';
 import { runSearch, searchGeneration, useCategoryId, useSearchText } from '../../state/search';
 import { userStatus } from '../../state/session';
-import { CategorySheet, categoriesLoad, HIGHEST_STOP } from './CategorySheet';
+import { CategorySheet, categoriesLoad, HIGHEST_STOP, useCategoryName } from './CategorySheet';
 import { ContentsResultList } from './ContentsResultList';
 import { SwipeableResultList } from './SwipeableResultList';
 import { useSettled } from '../../state/settled';
@@ -82,6 +83,7 @@ export function SearchPage() {
   );
 
   const chosen = categoryId !== null;
+  const categoryName = useCategoryName(categoryId);
   const categoryColour = chosen ? skin._backgroundColor : skin.fontColor;
 
   return (
@@ -106,7 +108,11 @@ export function SearchPage() {
           <Pressable
             onPress={openCategories}
             accessibilityRole="button"
-            accessibilityLabel={t.SearchCategory}
+            accessibilityLabel={
+              categoryName === null
+                ? t.SearchCategory
+                : fill(t.SearchCategoryChosen, { category: categoryName })
+            }
             testID="search-category-button"
             style={({ pressed }) => [
               styles.category,
@@ -117,7 +123,13 @@ export function SearchPage() {
               },
             ]}
           >
-            <Text style={[styles.categoryLabel, { color: categoryColour }]}>{t.SearchCategory}</Text>
+            <Text
+              style={[styles.categoryLabel, { color: categoryColour }]}
+              numberOfLines={1}
+              testID="search-category-label"
+            >
+              {categoryName ?? t.SearchCategory}
+            </Text>
             <Ionicons
               name="chevron-down"
               size={16}
@@ -152,6 +164,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, minHeight: 40, fontSize: 16, paddingHorizontal: 6 },
   category: {
     flexDirection: 'row',
+    maxWidth: '40%',
     alignItems: 'center',
     gap: 4,
     minHeight: 32,
@@ -159,6 +172,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
   },
-  categoryLabel: { fontSize: 14 },
+  categoryLabel: { fontSize: 14, flexShrink: 1 },
   icon: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -39,9 +39,27 @@ export interface VideoAdEvent {
   event: string;
 }
 
+/** What the system's media controls show of the video (lock screen, notification, media keys). */
+export interface VideoMetadata {
+  title: string;
+  /** The series, or the channel, the video belongs to. */
+  subtitle?: string;
+  /** Picture address. */
+  imageUri?: string;
+}
+
+/** A press on the system's media controls, for the app to carry out on its own state. */
+export type MediaKey =
+  | { action: 'play' }
+  | { action: 'pause' }
+  | { action: 'seekBy'; seconds: number }
+  | { action: 'seekTo'; seconds: number };
+
 export interface VideoHandle {
   /** Moves playback to a second of the media. */
   seek(seconds: number): void;
+  /** Opens picture-in-picture, or closes it when open. */
+  togglePictureInPicture(): void;
 }
 
 export interface VideoProps {
@@ -60,6 +78,10 @@ export interface VideoProps {
   adTagUrl?: string;
   /** Label of the skip button of a skippable ad, where the player draws its own. */
   adSkipLabel?: string;
+  /** Shown by the system's media controls, which are on while it is given. */
+  metadata?: VideoMetadata;
+  /** Leaving the app while the video plays goes on in picture-in-picture. */
+  pictureInPictureOnLeave?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<VideoHandle>;
@@ -69,4 +91,7 @@ export interface VideoProps {
   onError?: (e: VideoErrorEvent) => void;
   onBuffer?: (e: VideoBufferEvent) => void;
   onAdEvent?: (e: VideoAdEvent) => void;
+  onPictureInPicture?: (active: boolean) => void;
+  /** The system's media keys, where the app's state has to follow them (the browser). */
+  onMediaKey?: (key: MediaKey) => void;
 }

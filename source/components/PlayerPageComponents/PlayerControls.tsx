@@ -48,6 +48,8 @@ export interface PlayerControlsProps {
   onSeek(seconds: number): void;
   onCastLoad(): void;
   onToggleFullScreen(): void;
+  /** The picture-in-picture button, where the player has it; open tells its state. */
+  pictureInPicture?: { open: boolean; onToggle(): void };
 }
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
@@ -213,6 +215,14 @@ export function PlayerControls(props: PlayerControlsProps) {
                       'video-player-live-mute',
                     )
                   )}
+                  {!casting &&
+                    props.pictureInPicture &&
+                    button(
+                      'picture-in-picture-alt',
+                      props.pictureInPicture.open ? t.ExitPictureInPicture : t.PictureInPicture,
+                      props.pictureInPicture.onToggle,
+                      'video-player-pip',
+                    )}
                   {!casting &&
                     button(
                       props.fullScreen ? 'fullscreen-exit' : 'fullscreen',

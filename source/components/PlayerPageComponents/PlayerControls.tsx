@@ -160,6 +160,8 @@ export function PlayerControls(props: PlayerControlsProps) {
                     maximumTrackTintColor={colour}
                     thumbTintColor={skin.primaryColor}
                     accessibilityLabel={t.VideoPosition}
+                    // Reached with Tab in the browser; the player's arrow keys move it by 10 s.
+                    focusable
                     aria-valuemin={0}
                     aria-valuemax={Math.round(props.duration)}
                     aria-valuenow={Math.round(Math.min(position, props.duration))}

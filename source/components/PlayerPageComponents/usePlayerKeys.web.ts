@@ -11,9 +11,8 @@ const VOLUME_STEP = 0.1;
 function ownKey(target: EventTarget | null, key: string): boolean {
   if (!(target instanceof HTMLElement)) return false;
   if (target.isContentEditable || target.closest('input, textarea, select')) return true;
-  // Space presses a focused button; the arrows move a focused slider.
-  if (key === ' ' && target.closest('button, a, [role="button"], [role="link"], [role="tab"]')) return true;
-  return key.startsWith('Arrow') && target.closest('[role="slider"]') !== null;
+  // Space presses a focused button. The position slider has no keys of its own: the arrows seek.
+  return key === ' ' && target.closest('button, a, [role="button"], [role="link"], [role="tab"]') !== null;
 }
 
 /** The browser player's keys, as web players have them, while `enabled`. */

@@ -158,3 +158,20 @@ test('every control of the player is reached with Tab and shows a focus ring', a
   );
   await screenAudit.check('player controls, focus ring');
 });
+
+test('the controls stay while the keyboard focus is on one of them, and hide once it leaves', async ({
+  page,
+}) => {
+  await openPlaying(page);
+  const controls = page.getByTestId('video-player-controls');
+  await page.getByTestId('video-player-tap').focus();
+  await page.keyboard.press('Enter');
+  await expect(controls).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(controls.locator(':focus')).toHaveCount(1);
+  // Nothing to wait for: what is shown is that nothing happens past the 5 s hide time.
+  await page.waitForTimeout(6_500);
+  await expect(controls).toBeVisible();
+  await blur(page);
+  await expect(controls).toHaveCount(0, { timeout: 10_000 });
+});

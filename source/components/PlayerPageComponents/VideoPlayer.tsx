@@ -51,7 +51,7 @@ import {
   isSeekable,
   type PlayerRoute,
 } from './playerRules';
-import { usePlayerKeys } from './usePlayerKeys';
+import { useKeyboardFocusIn, usePlayerKeys } from './usePlayerKeys';
 import { useSettled } from '../../state/settled';
 
 const HLS = 'application/x-mpegURL';
@@ -283,11 +283,13 @@ export function VideoPlayer() {
   }, [castConnected, castStatus, setSubtitles]);
 
   // Controls hide after a while; showing them again while shown does not restart the count.
+  // While the keyboard's focus is on one of them they stay, and the count starts when it leaves.
+  const keyboardIn = useKeyboardFocusIn('video-player-controls');
   useEffect(() => {
-    if (!controls || castConnected) return;
+    if (!controls || castConnected || keyboardIn) return;
     const timer = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [controls, castConnected, setControls]);
+  }, [controls, castConnected, keyboardIn, setControls]);
 
   // Leaving: the removal waits until playback is paused.
   useEffect(

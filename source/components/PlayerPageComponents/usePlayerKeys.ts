@@ -11,3 +11,8 @@ export interface PlayerKeyActions {
 }
 
 export function usePlayerKeys(_enabled: boolean, _actions: PlayerKeyActions) {}
+
+/** Whether a control holds the keyboard's focus; a phone has none. */
+export function useKeyboardFocusIn(_testID: string): boolean {
+  return false;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { PlayerKeyActions } from './usePlayerKeys';
 
@@ -46,6 +46,38 @@ export function usePlayerKeys(enabled: boolean, actions: PlayerKeyActions) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [enabled]);
+}
+
+/**
+ * Whether the keyboard's focus (the one that shows a ring, not a click's) is inside the element of
+ * `testID`: the controls stay while the viewer tabs through them.
+ */
+export function useKeyboardFocusIn(testID: string): boolean {
+  const [inside, setInside] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      const el = document.activeElement;
+      setInside(
+        el instanceof HTMLElement &&
+          el.matches(':focus-visible') &&
+          el.closest(`[data-testid="${testID}"]`) !== null,
+      );
+    };
+    // The next element has the focus only after the focusout.
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(check, 0);
+    };
+    document.addEventListener('focusin', check);
+    document.addEventListener('focusout', later);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', check);
+      document.removeEventListener('focusout', later);
+    };
+  }, [testID]);
+  return inside;
 }
 
 // A focus ring on every control of the player, visible on the video's light and dark pictures alike.

@@ -154,7 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       intentFilters: androidIntentFilters(settings.linkDomains, production),
       // The release manifest asks for these and nothing else the libraries bring: the network and
       // its state, Firebase messaging's wake lock, and the notification permission the app asks
-      // for on Android 13 and later.
+      // for on Android 13 and later. react-native-video adds FOREGROUND_SERVICE and
+      // FOREGROUND_SERVICE_MEDIA_PLAYBACK for the playback service behind the notification controls.
       permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'WAKE_LOCK', 'POST_NOTIFICATIONS'],
       blockedPermissions: [
         // The template's: nothing draws over other apps, vibrates or reads shared storage.
@@ -173,8 +174,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: company.ios.bundleIdentifier,
       supportsTablet: false,
       googleServicesFile: files.ios,
-      // Nothing plays in the background (yet): only the pushes wake the app.
-      infoPlist: { UIBackgroundModes: ['remote-notification'] },
+      // The pushes wake the app; audio lets the video go on in picture-in-picture after the app
+      // leaves the screen (iOS stops the player of an app without it).
+      infoPlist: { UIBackgroundModes: ['remote-notification', 'audio'] },
       // APNs hands out tokens only for the entitled environment: the sandbox for local builds.
       entitlements: { 'aps-environment': production ? 'production' : 'development' },
       privacyManifests,
@@ -190,7 +192,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-navigation-bar',
       'expo-system-ui',
-      ['react-native-video', { enableAndroidPictureInPicture: false, enableADSExtension: true }],
+      // Picture-in-picture on leaving the app (the activity's supportsPictureInPicture), the
+      // lock screen's and notification's controls (a media playback service, with its two
+      // foreground-service permissions) and iOS's audio background mode, which picture-in-picture needs.
+      [
+        'react-native-video',
+        {
+          enableAndroidPictureInPicture: true,
+          enableNotificationControls: true,
+          enableBackgroundAudio: true,
+          enableADSExtension: true,
+        },
+      ],
       // The Cast SDKs react-native-google-cast 4.9.1 was released with (its docs and its playground).
       [
         'react-native-google-cast',

@@ -238,8 +238,12 @@ function libraryPermissions() {
 // real-time client's reconnects, Firebase, the player), the wake lock of Firebase messaging, and
 // the notification permission the app asks for on Android 13 and later. Google Play services'
 // own entries (the FCM receive permission, the advertising id) come in with the Gradle merge.
+// The two foreground-service permissions are the player's: its media playback service keeps the
+// notification and lock screen controls while the video plays.
 const androidPermissions = [
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.WAKE_LOCK',
@@ -307,11 +311,25 @@ for (const [company, target] of [
       assert.match(activity, /android:screenOrientation="portrait"/);
     });
 
-    it(`iOS has the ${target === 'production' ? 'production' : 'development'} push environment and only the remote-notification background mode`, () => {
+    it(`iOS has the ${target === 'production' ? 'production' : 'development'} push environment and the push and picture-in-picture background modes`, () => {
       const e = parsePlist(dir, app, `${app}.entitlements`);
       assert.equal(e['aps-environment'], target === 'production' ? 'production' : 'development');
       const info = parsePlist(dir, app, 'Info.plist');
-      assert.deepEqual(info.UIBackgroundModes, ['remote-notification']);
+      // audio: picture-in-picture goes on after the app leaves the screen.
+      assert.deepEqual(info.UIBackgroundModes, ['remote-notification', 'audio']);
+    });
+
+    it('Android plays picture-in-picture from the main activity and keeps a media playback service for the notification controls', () => {
+      const xml = manifest(dir);
+      const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(xml)[0];
+      assert.match(activity, /android:supportsPictureInPicture="true"/);
+      const services = [...xml.matchAll(/<service\b[^>]*>/g)].map(([tag]) => tag);
+      const playback = services.filter((tag) =>
+        tag.includes('com.brentvatne.exoplayer.VideoPlaybackService'),
+      );
+      assert.equal(playback.length, 1);
+      assert.match(playback[0], /android:foregroundServiceType="mediaPlayback"/);
+      assert.match(playback[0], /android:exported="false"/);
     });
 
     it('Android asks for exactly the permissions the app uses', () => {

@@ -14,6 +14,7 @@ afterEach(() => rtl?.cleanup());
 
 const STREAM = 'https://cdn.example/film/master.m3u8';
 const TAG = 'https://ads.example/vast.xml?ad=pre';
+const POSTER = 'https://cdn.example/film/poster.jpg';
 
 function start(target: PhoneTarget) {
   const edge = nativeEdge();
@@ -21,6 +22,8 @@ function start(target: PhoneTarget) {
     seekCmd: async () => {},
     setPlayerPauseStateCmd: async () => {},
     setVolumeCmd: async () => {},
+    enterPictureInPictureCmd: async () => {},
+    exitPictureInPictureCmd: async () => {},
   });
   const file = loadOnPhone(target, edge, () => {
     rtl = require('@testing-library/react-native/pure') as Rtl;
@@ -137,6 +140,45 @@ describe.each([
     expect(native().subtitleStyle).toMatchObject({ fontSize: 16, paddingBottom: 66 });
   });
 
+  it('shows the lock screen and notification controls with the title, series and picture, and goes on in picture-in-picture on leaving', () => {
+    const { mount } = start(target);
+    const { native, rerender } = mount({
+      metadata: { title: 'Northern Lights - Episode 1', subtitle: 'Northern Lights', imageUri: POSTER },
+      pictureInPictureOnLeave: true,
+    });
+    expect(native().src).toEqual({
+      ...nativeSource(),
+      metadata: {
+        title: 'Northern Lights - Episode 1',
+        subtitle: 'Northern Lights',
+        artist: 'Northern Lights',
+        imageUri: POSTER,
+      },
+    });
+    expect(native()).toMatchObject({ showNotificationControls: true, enterPictureInPictureOnLeave: true });
+    // Without a title there is nothing to show: no controls, and no picture-in-picture unless asked.
+    rerender({ uri: STREAM });
+    expect(native().src.metadata).toBeUndefined();
+    expect(native()).toMatchObject({ showNotificationControls: false, enterPictureInPictureOnLeave: false });
+  });
+
+  it('opens picture-in-picture through the native command, and closes it once the view reports it open', async () => {
+    const { edge, mount, rtl: r } = start(target);
+    const onPictureInPicture = jest.fn();
+    const { ref, native } = mount({ onPictureInPicture });
+    const commands = () => edge.of('VideoManager').map(([name]) => name);
+    ref.current!.togglePictureInPicture();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(commands()).toEqual(['enterPictureInPictureCmd']);
+    r.act(() => native().onPictureInPictureStatusChanged({ nativeEvent: { isActive: true } }));
+    expect(onPictureInPicture).toHaveBeenLastCalledWith(true);
+    ref.current!.togglePictureInPicture();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(commands()).toEqual(['enterPictureInPictureCmd', 'exitPictureInPictureCmd']);
+    r.act(() => native().onPictureInPictureStatusChanged({ nativeEvent: { isActive: false } }));
+    expect(onPictureInPicture).toHaveBeenLastCalledWith(false);
+  });
+
   it('seeks through the native command, to the second asked', async () => {
     const { edge, mount } = start(target);
     const { ref } = mount({});
@@ -184,6 +226,15 @@ describe.each([
     expect(onError).toHaveBeenCalledWith({ error: { code: '22001', message: 'Source error' } });
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
+});
+
+it.each([
+  ['Android 8', true, android(26)],
+  ['Android 7', false, android(25)],
+  ['iOS', true, ios()],
+])('on %s, picture-in-picture is offered: %s', (_name, supported, target) => {
+  const { pictureInPictureSupported } = start(target);
+  expect(pictureInPictureSupported()).toBe(supported);
 });
 
 it('shows the poster until the video shows', () => {

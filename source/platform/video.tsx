@@ -1,11 +1,19 @@
 import { useImperativeHandle, useRef } from 'react';
+import { Platform } from 'react-native';
 import RNVideo, { SelectedTrackType, type OnLoadData, type VideoRef } from 'react-native-video';
 
 import { CUE_FONT_SIZE, type VideoProps } from './video.types';
 
 export type * from './video.types';
 
-/** The HLS player: react-native-video without its own controls, never playing in the background. */
+/** Picture-in-picture: every iPhone the app runs on, Android 8 and later. */
+export const pictureInPictureSupported = () =>
+  Platform.OS === 'ios' || (Platform.OS === 'android' && Number(Platform.Version) >= 26);
+
+/**
+ * The HLS player: react-native-video without its own controls, playing on after the app leaves
+ * the screen only in picture-in-picture; the lock screen and the notification show `metadata`.
+ */
 export function Video({
   ref,
   uri,
@@ -21,6 +29,8 @@ export function Video({
   // The ad SDK draws its own skip button.
   adSkipLabel: _adSkipLabel,
   cueInset = 0,
+  metadata,
+  pictureInPictureOnLeave,
   style,
   testID,
   onLoad,
@@ -29,9 +39,23 @@ export function Video({
   onError,
   onBuffer,
   onAdEvent,
+  onPictureInPicture,
+  // The notification's controls drive the native player itself.
+  onMediaKey: _onMediaKey,
 }: VideoProps) {
   const player = useRef<VideoRef>(null);
-  useImperativeHandle(ref, () => ({ seek: (seconds: number) => player.current?.seek(seconds) }), []);
+  const inPicture = useRef(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (seconds: number) => player.current?.seek(seconds),
+      togglePictureInPicture: () => {
+        if (inPicture.current) player.current?.exitPictureInPicture();
+        else player.current?.enterPictureInPicture();
+      },
+    }),
+    [],
+  );
 
   const textTrack =
     selectedTextTrack?.type === 'index' && typeof selectedTextTrack.value === 'number'
@@ -41,7 +65,12 @@ export function Video({
   return (
     <RNVideo
       ref={player}
-      source={{ uri, type: 'm3u8', ...(adTagUrl ? { ad: { type: 'csai' as const, adTagUrl } } : {}) }}
+      source={{
+        uri,
+        type: 'm3u8',
+        ...(adTagUrl ? { ad: { type: 'csai' as const, adTagUrl } } : {}),
+        ...(metadata ? { metadata: nativeMetadata(metadata) } : {}),
+      }}
       paused={paused}
       muted={muted}
       volume={volume}
@@ -56,6 +85,12 @@ export function Video({
       playInBackground={false}
       playWhenInactive={false}
       ignoreSilentSwitch="ignore"
+      showNotificationControls={!!metadata}
+      enterPictureInPictureOnLeave={!!pictureInPictureOnLeave}
+      onPictureInPictureStatusChanged={(e) => {
+        inPicture.current = e.isActive;
+        onPictureInPicture?.(e.isActive);
+      }}
       style={style}
       testID={testID}
       onLoad={(e: OnLoadData) =>
@@ -90,4 +125,13 @@ export function Video({
       onReceiveAdEvent={onAdEvent && ((e) => onAdEvent({ event: String(e.event) }))}
     />
   );
+}
+
+/** The lock screen's and notification's texts: the title, with the series or channel under it. */
+function nativeMetadata(m: NonNullable<VideoProps['metadata']>) {
+  return {
+    title: m.title,
+    ...(m.subtitle ? { subtitle: m.subtitle, artist: m.subtitle } : {}),
+    ...(m.imageUri ? { imageUri: m.imageUri } : {}),
+  };
 }

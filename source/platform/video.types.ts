@@ -42,9 +42,27 @@ export interface VideoAdEvent {
   event: string;
 }
 
+/** What the system's media controls show of the video (lock screen, notification, media keys). */
+export interface VideoMetadata {
+  title: string;
+  /** The series, or the channel, the video belongs to. */
+  subtitle?: string;
+  /** Picture address. */
+  imageUri?: string;
+}
+
+/** A press on the system's media controls, for the app to carry out on its own state. */
+export type MediaKey =
+  | { action: 'play' }
+  | { action: 'pause' }
+  | { action: 'seekBy'; seconds: number }
+  | { action: 'seekTo'; seconds: number };
+
 export interface VideoHandle {
   /** Moves playback to a second of the media. */
   seek(seconds: number): void;
+  /** Opens picture-in-picture, or closes it when open. */
+  togglePictureInPicture(): void;
 }
 
 export interface VideoProps {
@@ -65,6 +83,10 @@ export interface VideoProps {
   adSkipLabel?: string;
   /** Points at the foot of the picture kept clear of subtitles: the app's controls while they show. */
   cueInset?: number;
+  /** Shown by the system's media controls, which are on while it is given. */
+  metadata?: VideoMetadata;
+  /** Leaving the app while the video plays goes on in picture-in-picture. */
+  pictureInPictureOnLeave?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<VideoHandle>;
@@ -74,4 +96,7 @@ export interface VideoProps {
   onError?: (e: VideoErrorEvent) => void;
   onBuffer?: (e: VideoBufferEvent) => void;
   onAdEvent?: (e: VideoAdEvent) => void;
+  onPictureInPicture?: (active: boolean) => void;
+  /** The system's media keys, where the app's state has to follow them (the browser). */
+  onMediaKey?: (key: MediaKey) => void;
 }

@@ -5,9 +5,14 @@ import { useVastPreroll } from './video.ads.web';
 import { useActiveCues } from './video.cues.web';
 import { applyTextTrack, play, useElementEvents, type Latest } from './video.events.web';
 import { useHlsSource, type SourceEvents } from './video.hls.web';
-import { CUE_FONT_SIZE, type VideoAdEvent, type VideoProps } from './video.types';
+import { useMediaSession } from './useMediaSession.web';
+import { CUE_FONT_SIZE, type MediaKey, type VideoAdEvent, type VideoProps } from './video.types';
 
 export type * from './video.types';
+
+/** The Picture-in-Picture API, where the browser has it and allows it. */
+export const pictureInPictureSupported = () =>
+  typeof document !== 'undefined' && document.pictureInPictureEnabled === true;
 
 /**
  * The HLS player of the browser build: a `<video>` element fed by hls.js (or the browser's own
@@ -27,6 +32,9 @@ export function Video({
   adTagUrl,
   adSkipLabel = 'Skip',
   cueInset = 0,
+  metadata,
+  // A page cannot open picture-in-picture by itself when the tab is left.
+  pictureInPictureOnLeave: _pictureInPictureOnLeave,
   style,
   testID,
   onLoad,
@@ -35,6 +43,8 @@ export function Video({
   onError,
   onBuffer,
   onAdEvent,
+  onPictureInPicture,
+  onMediaKey,
 }: VideoProps) {
   const element = useRef<HTMLVideoElement>(null);
   // The listeners read the latest handlers and choices without being attached again.
@@ -61,6 +71,28 @@ export function Video({
   useElementEvents(element, source, latest, content);
   const cues = useActiveCues(element, content);
 
+  const mediaKey = useRef<((key: MediaKey) => void) | undefined>(undefined);
+  const pictureEvent = useRef(onPictureInPicture);
+  useLayoutEffect(() => {
+    mediaKey.current = onMediaKey;
+    pictureEvent.current = onPictureInPicture;
+  });
+  useMediaSession(metadata, mediaKey);
+  useEffect(() => {
+    const video = element.current;
+    if (!video) return;
+    const enter = () => pictureEvent.current?.(true);
+    const leave = () => pictureEvent.current?.(false);
+    video.addEventListener('enterpictureinpicture', enter);
+    video.addEventListener('leavepictureinpicture', leave);
+    return () => {
+      video.removeEventListener('enterpictureinpicture', enter);
+      video.removeEventListener('leavepictureinpicture', leave);
+      // The window closes with the player that opened it.
+      if (document.pictureInPictureElement === video) void document.exitPictureInPicture().catch(() => {});
+    };
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -71,6 +103,16 @@ export function Video({
         video.currentTime = Math.max(0, seconds);
         // After the end the element stops by itself; a phone player goes on when not paused.
         if (!latest.current.paused && video.paused) play(video);
+      },
+      togglePictureInPicture: () => {
+        const video = element.current;
+        if (!video) return;
+        // Refused without a user's gesture or before the video has data: nothing opens.
+        const request =
+          document.pictureInPictureElement === video
+            ? document.exitPictureInPicture()
+            : video.requestPictureInPicture();
+        void request.catch(() => undefined);
       },
     }),
     [content],

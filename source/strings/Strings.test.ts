@@ -114,6 +114,8 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['Subtitles', 'Subtitles'],
   ['FullScreen', 'Full screen'],
   ['ExitFullScreen', 'Exit full screen'],
+  ['PictureInPicture', 'Picture in picture'],
+  ['ExitPictureInPicture', 'Exit picture in picture'],
   ['CastDevices', 'Cast to a device'],
   ['AirPlay', 'AirPlay'],
   ['Close', 'Close'],

@@ -100,6 +100,8 @@ export const Strings_en_GB = Object.freeze({
   Subtitles: 'Subtitles',
   FullScreen: 'Full screen',
   ExitFullScreen: 'Exit full screen',
+  PictureInPicture: 'Picture in picture',
+  ExitPictureInPicture: 'Exit picture in picture',
   CastDevices: 'Cast to a device',
   AirPlay: 'AirPlay',
   Close: 'Close',

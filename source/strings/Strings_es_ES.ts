@@ -102,6 +102,8 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   Subtitles: 'Subtítulos',
   FullScreen: 'Pantalla completa',
   ExitFullScreen: 'Salir de pantalla completa',
+  PictureInPicture: 'Imagen en imagen',
+  ExitPictureInPicture: 'Salir de imagen en imagen',
   CastDevices: 'Enviar a un dispositivo',
   AirPlay: 'AirPlay',
   Close: 'Cerrar',

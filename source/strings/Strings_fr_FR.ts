@@ -103,6 +103,8 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   Subtitles: 'Sous-titres',
   FullScreen: 'Plein écran',
   ExitFullScreen: 'Quitter le plein écran',
+  PictureInPicture: 'Image dans l’image',
+  ExitPictureInPicture: 'Quitter l’image dans l’image',
   CastDevices: 'Caster sur un appareil',
   AirPlay: 'AirPlay',
   Close: 'Fermer',

@@ -102,6 +102,8 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   Subtitles: 'Sottotitoli',
   FullScreen: 'Schermo intero',
   ExitFullScreen: 'Esci da schermo intero',
+  PictureInPicture: 'Immagine nell’immagine',
+  ExitPictureInPicture: 'Esci da immagine nell’immagine',
   CastDevices: 'Trasmetti a un dispositivo',
   AirPlay: 'AirPlay',
   Close: 'Chiudi',

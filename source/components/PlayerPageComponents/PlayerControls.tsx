@@ -48,6 +48,8 @@ export interface PlayerControlsProps {
   onSeek(seconds: number): void;
   onCastLoad(): void;
   onToggleFullScreen(): void;
+  /** The picture-in-picture button, where the player has it; open tells its state. */
+  pictureInPicture?: { open: boolean; onToggle(): void };
 }
 
 const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
@@ -158,6 +160,8 @@ export function PlayerControls(props: PlayerControlsProps) {
                     maximumTrackTintColor={colour}
                     thumbTintColor={skin.primaryColor}
                     accessibilityLabel={t.VideoPosition}
+                    // Reached with Tab in the browser; the player's arrow keys move it by 10 s.
+                    focusable
                     aria-valuemin={0}
                     aria-valuemax={Math.round(props.duration)}
                     aria-valuenow={Math.round(Math.min(position, props.duration))}
@@ -213,6 +217,14 @@ export function PlayerControls(props: PlayerControlsProps) {
                       'video-player-live-mute',
                     )
                   )}
+                  {!casting &&
+                    props.pictureInPicture &&
+                    button(
+                      'picture-in-picture-alt',
+                      props.pictureInPicture.open ? t.ExitPictureInPicture : t.PictureInPicture,
+                      props.pictureInPicture.onToggle,
+                      'video-player-pip',
+                    )}
                   {!casting &&
                     button(
                       props.fullScreen ? 'fullscreen-exit' : 'fullscreen',

@@ -651,3 +651,53 @@ describe('casting', () => {
     expect(castFake.requests.filter((r) => r.op === 'load')).toHaveLength(2);
   });
 });
+
+describe('picture-in-picture and the system media controls', () => {
+  it("gives the player the video's title and picture under the company's name, and asks for picture-in-picture on leaving", async () => {
+    await openPlaying({ ...onDemand, title: 'Northern Lights - Episode 1' });
+    expect(videoFake.current().props).toMatchObject({
+      metadata: { title: 'Northern Lights - Episode 1', subtitle: 'Tavrelo', imageUri: onDemand.image },
+      pictureInPictureOnLeave: true,
+    });
+  });
+
+  it('names no picture for an empty image, and shows no media controls without a title', async () => {
+    await openPlaying({ ...onAir, title: 'Morning Live' });
+    expect(videoFake.current().props.metadata).toEqual({
+      title: 'Morning Live',
+      subtitle: 'Tavrelo',
+      imageUri: undefined,
+    });
+  });
+
+  it('the button opens picture-in-picture and is named by its state', async () => {
+    await openPlaying(onDemand);
+    expect(videoFake.current().props.metadata).toBeUndefined();
+    await videoFake.load();
+    await tap();
+    await pressLabel('Picture in picture');
+    expect(videoFake.current().pictureInPictureToggles).toBe(1);
+    await act(async () => videoFake.current().props.onPictureInPicture?.(true));
+    await tap();
+    expect(screen.getByLabelText('Exit picture in picture')).toBeTruthy();
+    await pressLabel('Exit picture in picture');
+    expect(videoFake.current().pictureInPictureToggles).toBe(2);
+  });
+
+  it('media keys play, pause and seek through the app', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.progress(30);
+    const key = (
+      k: Parameters<NonNullable<ReturnType<typeof videoFake.current>['props']['onMediaKey']>>[0],
+    ) => act(async () => videoFake.current().props.onMediaKey?.(k));
+    await key({ action: 'pause' });
+    expect(videoFake.current().props.paused).toBe(true);
+    await key({ action: 'play' });
+    expect(videoFake.current().props.paused).toBe(false);
+    expect(store.get(playerTime(onDemand.id))).toBe(30);
+    await key({ action: 'seekBy', seconds: -10 });
+    await key({ action: 'seekBy', seconds: -40 });
+    await key({ action: 'seekTo', seconds: 12 });
+    expect(videoFake.current().seeks).toEqual([20, 0, 12]);
+  });
+});

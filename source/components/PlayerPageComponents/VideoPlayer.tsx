@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { member, nonEmptyList } from '../../api/readers';
 import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
+import { AppConfig } from '../../app/AppConfig';
 import { videoFullScreen } from '../../app/routes';
 import { withinTimeLimit } from '../../app/timeLimit';
 import {
@@ -18,11 +19,18 @@ import {
   type CastMedia,
 } from '../../platform/cast';
 import { isBrowserTraversal } from '../../platform/history';
-import { Video, type VideoHandle, type VideoLoadEvent } from '../../platform/video';
+import {
+  Video,
+  pictureInPictureSupported,
+  type MediaKey,
+  type VideoHandle,
+  type VideoLoadEvent,
+} from '../../platform/video';
 import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
 import { strings } from '../../state/language';
 import {
   castNowPlaying,
+  noSubtitles,
   playerTime,
   subtitleNames,
   useActiveSubtitles,
@@ -42,8 +50,11 @@ import {
   isCastPlainSource,
   isLivePage,
   isPrerollDue,
+  isLiveStream,
+  isSeekable,
   type PlayerRoute,
 } from './playerRules';
+import { useKeyboardFocusIn, usePlayerKeys } from './usePlayerKeys';
 import { useSettled } from '../../state/settled';
 
 const HLS = 'application/x-mpegURL';
@@ -125,6 +136,9 @@ export function VideoPlayer() {
   const [adsOverIn, setAdsOverIn] = useState<number | null>(null);
   // The stream waits for data (a late or missing segment).
   const [buffering, setBuffering] = useState(false);
+  const [volume, setVolume] = useState(1);
+  const [pictureOpen, setPictureOpen] = useState(false);
+  const [canPicture] = useState(pictureInPictureSupported);
 
   const player = useRef<VideoHandle>(null);
   const mounted = useRef(true);
@@ -273,11 +287,13 @@ export function VideoPlayer() {
   }, [castConnected, castStatus, setSubtitles]);
 
   // Controls hide after a while; showing them again while shown does not restart the count.
+  // While the keyboard's focus is on one of them they stay, and the count starts when it leaves.
+  const keyboardIn = useKeyboardFocusIn('video-player-controls');
   useEffect(() => {
-    if (!controls || castConnected) return;
+    if (!controls || castConnected || keyboardIn) return;
     const timer = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
     return () => clearTimeout(timer);
-  }, [controls, castConnected, setControls]);
+  }, [controls, castConnected, keyboardIn, setControls]);
 
   // Leaving: the removal waits until playback is paused.
   useEffect(
@@ -367,6 +383,48 @@ export function VideoPlayer() {
       ? { width: size.fullScreenWidth, height: side }
       : { width: side, height: size.boxHeight };
   const overlay = errorOverlay(kind);
+  const title = typeof params.title === 'string' ? params.title : '';
+  const image = typeof params.image === 'string' && params.image.trim() !== '' ? params.image : undefined;
+  // The lock screen and the media keys name the video, under the company's name.
+  const metadata = title !== '' ? { title, subtitle: AppConfig.displayName, imageUri: image } : undefined;
+
+  const position = () => store.get(playerTime(id));
+  const onMediaKey = (key: MediaKey) => {
+    if (key.action === 'play' || key.action === 'pause') setPaused(key.action === 'pause');
+    else if (key.action === 'seekBy') player.current?.seek(Math.max(0, position() + key.seconds));
+    else player.current?.seek(key.seconds);
+  };
+  const seekable = isSeekable(kind);
+  const captions = useActiveSubtitles(id);
+  const captionTracks = useSubtitles(id);
+  const lastTrack = useRef(0);
+  usePlayerKeys(
+    focused && buildLocal && !loading && !error && !adShowing && !prerollPlaying && !chooserOpen,
+    {
+      togglePlay: isLiveStream(kind) ? undefined : () => setPaused((p) => !p),
+      seekBy: seekable ? (s) => player.current?.seek(Math.max(0, position() + s)) : undefined,
+      volumeBy: (step) => {
+        setVolume((v) => Math.round(Math.min(1, Math.max(0, v + step)) * 10) / 10);
+        if (step > 0) setMuted(false);
+      },
+      toggleMute: () => setMuted((m) => !m),
+      toggleFullScreen: () => {
+        setControls(false);
+        setFullScreen((f) => !f);
+      },
+      toggleCaptions: () => {
+        const now = store.get(captions);
+        if (now.selectedTextTrackType === 'index') {
+          lastTrack.current = now.selectedTextTrackValue;
+          store.set(captions, noSubtitles);
+        } else if (store.get(captionTracks).length > 0) {
+          store.set(captions, { selectedTextTrackType: 'index', selectedTextTrackValue: lastTrack.current });
+        }
+      },
+      jumpToTenth:
+        seekable && duration > 0 ? (tenth) => player.current?.seek((duration * tenth) / 10) : undefined,
+    },
+  );
   const adTag =
     typeof params.ad_tag === 'string' &&
     params.ad_tag !== '' &&
@@ -383,7 +441,7 @@ export function VideoPlayer() {
           uri={playAddress}
           paused={paused || !focused}
           muted={muted}
-          volume={1}
+          volume={volume}
           rate={1}
           resizeMode="contain"
           selectedTextTrack={{
@@ -394,6 +452,10 @@ export function VideoPlayer() {
           adTagUrl={prerollPlaying ? undefined : adTag}
           adSkipLabel={t.SkipAd}
           cueInset={controls || chooserOpen ? CONTROLS_FOOT_HEIGHT : 0}
+          metadata={metadata}
+          pictureInPictureOnLeave={canPicture}
+          onPictureInPicture={setPictureOpen}
+          onMediaKey={onMediaKey}
           style={StyleSheet.absoluteFill}
           testID="video-player-media"
           onLoad={onLoad}
@@ -474,6 +536,11 @@ export function VideoPlayer() {
             setControls(false);
             setFullScreen((f) => !f);
           }}
+          pictureInPicture={
+            canPicture && buildLocal && !prerollPlaying
+              ? { open: pictureOpen, onToggle: () => player.current?.togglePictureInPicture() }
+              : undefined
+          }
         />
       )}
     </View>

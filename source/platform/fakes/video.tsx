@@ -13,6 +13,8 @@ export interface FakePlayer {
   serial: number;
   props: VideoProps;
   seeks: number[];
+  /** How often the app opened or closed picture-in-picture. */
+  pictureInPictureToggles: number;
   mounted: boolean;
   /** The paused property it had when it went. */
   pausedWhenRemoved?: boolean;
@@ -59,18 +61,33 @@ function createFakeVideo() {
 
 export const videoFake = createFakeVideo();
 
+export const pictureInPictureSupported = () => true;
+
 // The record is the test's view of the player, written as the player changes.
 /* eslint-disable react-hooks/immutability */
 export function Video({ ref, ...props }: VideoProps) {
   const [player] = useState(() => {
-    const p: FakePlayer = { serial: videoFake.next(), props, seeks: [], mounted: true };
+    const p: FakePlayer = {
+      serial: videoFake.next(),
+      props,
+      seeks: [],
+      pictureInPictureToggles: 0,
+      mounted: true,
+    };
     videoFake.players.push(p);
     return p;
   });
   useLayoutEffect(() => {
     player.props = props;
   });
-  useImperativeHandle(ref, () => ({ seek: (s: number) => void player.seeks.push(s) }), [player]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek: (s: number) => void player.seeks.push(s),
+      togglePictureInPicture: () => void (player.pictureInPictureToggles += 1),
+    }),
+    [player],
+  );
   useEffect(() => {
     player.mounted = true;
     return () => {

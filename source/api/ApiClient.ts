@@ -1,5 +1,5 @@
 import { localLanguageCode } from './locale';
-import { isBlank, param } from './readers';
+import { decodeTexts, isBlank, param } from './readers';
 import { getToken } from './token';
 import { log } from '../app/log';
 
@@ -42,11 +42,14 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
   } catch (error) {
     throw new RequestFailed(`no connection (${reason(error)})`);
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     throw new RequestFailed('body is not JSON');
   }
+  // Decoded here, once, so that no screen draws "&quot;" and none decodes a text twice.
+  return decodeTexts(parsed);
 }
 
 // An empty-ish POST reply means "done".

@@ -1,3 +1,5 @@
+import { decodeHTML, DecodingMode } from 'entities';
+
 // Small readers for backend replies, which stay `unknown` until read. They never
 // throw: a missing member, a non-list or the request layer's error value read as absent.
 
@@ -57,4 +59,56 @@ export function textOf(value: unknown): string {
 /** A picture address: a non-blank text, else null (no picture). */
 export function pictureOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+// The members that hold text for people to read. The backend sends them HTML-escaped
+// ("&quot;", "&#039;", "&amp;"); addresses, ids and codes are left as they came.
+const TEXT_MEMBERS = new Set([
+  'title',
+  'description',
+  'name',
+  'name_ml',
+  'display_name',
+  'title_section',
+  'title_cat',
+  'callToActionBtn',
+  'message',
+  'comment',
+  'text',
+  'user',
+  'label',
+  'actors',
+  'directors',
+  'full_original_language',
+]);
+
+// Strict: only complete entities ("&amp;", not "&amp") are read, so a text such as
+// "Tom & Jerry" or "R&Dcopy" stays as it is.
+const decodeText = (text: string) => decodeHTML(text, DecodingMode.Strict);
+
+function decodeMember(value: unknown): unknown {
+  if (typeof value === 'string') return decodeText(value);
+  if (Array.isArray(value)) return value.map((v) => (typeof v === 'string' ? decodeText(v) : decodeTexts(v)));
+  return decodeTexts(value);
+}
+
+/**
+ * A parsed reply with its texts decoded once. Records and lists are copied; every other value
+ * passes through untouched.
+ */
+export function decodeTexts(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeTexts);
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const v = value[key];
+    // Defined, not assigned: a member named "__proto__" stays a member.
+    Object.defineProperty(out, key, {
+      value: TEXT_MEMBERS.has(key) ? decodeMember(v) : decodeTexts(v),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
 }

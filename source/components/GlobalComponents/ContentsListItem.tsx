@@ -11,7 +11,7 @@ import { clearSearch } from '../../state/search';
 import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
 import { decorativePicture } from './accessibility';
 import { LiveBadge, WatchedBar } from './VideoMarks';
-import { durationText, episodeNumber, fill, liveKind, watchedShare } from './videoMarks';
+import { durationText, episodeNumber, fill, liveKind, watchedShare } from './markRules';
 import { playerParams } from '../HomePageComponents/CarouselItem';
 import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
 import { QuizNotice } from '../HomePageComponents/QuizNotice';

@@ -17,7 +17,7 @@ import {
   type RouteReply,
 } from '../HomePageComponents/testing/homeFixture';
 import { ContentsListItem } from './ContentsListItem';
-import { durationText } from './videoMarks';
+import { durationText } from './markRules';
 
 const server = captureServerForFile();
 let homepage: RouteReply;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fill, type LiveKind, type Texts } from './videoMarks';
+import { fill, type LiveKind, type Texts } from './markRules';
 
 // Solid grounds, so the mark's text keeps its contrast over any picture.
 const LIVE_RED = '#cc0000';

@@ -10,7 +10,7 @@ import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
 import { LiveBadge, WatchedBar } from '../GlobalComponents/VideoMarks';
-import { durationText, liveKind, watchedShare } from '../GlobalComponents/videoMarks';
+import { durationText, liveKind, watchedShare } from '../GlobalComponents/markRules';
 import { cardSpring, PressableScale } from './PressableScale';
 import { QuizNotice } from './QuizNotice';
 import { useRootNavigate } from './rootNavigation';

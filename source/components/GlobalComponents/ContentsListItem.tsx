@@ -149,6 +149,7 @@ function Row({ item, tags, playing }: { item: ContentRowItem; tags: unknown; pla
         // The row's texts name it; a row without any is named by a fixed label.
         accessibilityLabel={title.trim() === '' && description.trim() === '' ? t.OpenContent : undefined}
         accessibilityState={playing ? { selected: true } : undefined}
+        current={playing}
       >
         <View style={[styles.row, { width: w }, playing && styles.playing]}>
           <View style={styles.left}>

@@ -25,7 +25,9 @@ export function WatchedBar({
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={fill(t.WatchedPercent, { percent })}
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="watched-bar"
     >
       <View style={[styles.fill, { width: `${percent}%`, backgroundColor: colour }]} testID="watched-fill" />

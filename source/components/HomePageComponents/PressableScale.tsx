@@ -20,6 +20,7 @@ export function PressableScale({
   testID,
   accessibilityLabel,
   accessibilityState,
+  current,
 }: {
   spring: SpringSpec;
   onPress?: () => void;
@@ -30,6 +31,8 @@ export function PressableScale({
   testID?: string;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  /** The item the screen is about (the video playing), for the browser's screen readers. */
+  current?: boolean;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
@@ -49,6 +52,8 @@ export function PressableScale({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // The browser build reads no accessibilityState, and a button may not be "selected" there.
+      {...(current ? ({ 'aria-current': 'true' } as object) : null)}
     >
       {({ pressed }) => (
         <Animated.View

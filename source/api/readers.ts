@@ -1,4 +1,4 @@
-import { decodeHTML, DecodingMode } from 'entities';
+import { decodeHTML, DecodingMode } from 'entities/decode';
 
 // Small readers for backend replies, which stay `unknown` until read. They never
 // throw: a missing member, a non-list or the request layer's error value read as absent.

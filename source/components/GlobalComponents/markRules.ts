@@ -1,4 +1,3 @@
-import { isOnAir, isScheduledLive } from '../../pages/PlayerPage/videoParams';
 import type { StringTable } from '../../strings/StringTable';
 
 /** A count of seconds as the backend sends it: a number or a numeric text; anything else is none. */
@@ -50,6 +49,18 @@ export function durationText(duration: unknown, t: Texts): string | null {
     ? fill(t.DurationHours, { h })
     : fill(t.DurationHoursMinutes, { h, mm: String(m).padStart(2, '0') });
 }
+
+/** The members that tell the kind of a video, under the player page's names. */
+export interface VideoKind {
+  liveNow: unknown;
+  onDemand: unknown;
+  typeElement: unknown;
+}
+
+// Exact equality throughout: a missing value is neither 0 nor 1.
+export const isOnAir = (v: VideoKind) => v.liveNow === 1;
+export const isScheduledLive = (v: VideoKind) =>
+  v.liveNow === 0 && v.onDemand === 0 && v.typeElement === 'live';
 
 export type LiveKind = 'onAir' | 'scheduled' | null;
 

@@ -1,5 +1,6 @@
 import { localLanguageCode } from './locale';
-import { decodeTexts, isBlank, param } from './readers';
+import { decodedReply } from './decoded';
+import { isBlank, param } from './readers';
 import { getToken } from './token';
 import { log } from '../app/log';
 
@@ -49,7 +50,7 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
     throw new RequestFailed('body is not JSON');
   }
   // Decoded here, once, so that no screen draws "&quot;" and none decodes a text twice.
-  return decodeTexts(parsed);
+  return decodedReply(parsed);
 }
 
 // An empty-ish POST reply means "done".

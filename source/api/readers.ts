@@ -1,5 +1,3 @@
-import { decodeHTML, DecodingMode } from 'entities/decode';
-
 // Small readers for backend replies, which stay `unknown` until read. They never
 // throw: a missing member, a non-list or the request layer's error value read as absent.
 
@@ -82,29 +80,27 @@ const TEXT_MEMBERS = new Set([
   'full_original_language',
 ]);
 
-// Strict: only complete entities ("&amp;", not "&amp") are read, so a text such as
-// "Tom & Jerry" or "R&Dcopy" stays as it is.
-const decodeText = (text: string) => decodeHTML(text, DecodingMode.Strict);
-
-function decodeMember(value: unknown): unknown {
-  if (typeof value === 'string') return decodeText(value);
-  if (Array.isArray(value)) return value.map((v) => (typeof v === 'string' ? decodeText(v) : decodeTexts(v)));
-  return decodeTexts(value);
-}
+/** Reads the escapes of one text. */
+export type Decode = (text: string) => string;
 
 /**
- * A parsed reply with its texts decoded once. Records and lists are copied; every other value
- * passes through untouched.
+ * A parsed reply with its texts decoded once by `decode`. Records and lists are copied; every
+ * other value passes through untouched.
  */
-export function decodeTexts(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeTexts);
+export function decodeTexts(value: unknown, decode: Decode): unknown {
+  const member = (v: unknown): unknown => {
+    if (typeof v === 'string') return decode(v);
+    if (Array.isArray(v)) return v.map((e) => (typeof e === 'string' ? decode(e) : decodeTexts(e, decode)));
+    return decodeTexts(v, decode);
+  };
+  if (Array.isArray(value)) return value.map((v) => decodeTexts(v, decode));
   if (!isRecord(value)) return value;
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(value)) {
     const v = value[key];
     // Defined, not assigned: a member named "__proto__" stays a member.
     Object.defineProperty(out, key, {
-      value: TEXT_MEMBERS.has(key) ? decodeMember(v) : decodeTexts(v),
+      value: TEXT_MEMBERS.has(key) ? member(v) : decodeTexts(v, decode),
       enumerable: true,
       writable: true,
       configurable: true,

@@ -1,6 +1,10 @@
+import { decodedReply } from '../../api/decoded';
 import { chatBatch } from './liveChannels';
 
 describe('chat batches', () => {
+  // Chat comes once the page's replies were read, and with them the decoder.
+  beforeAll(() => decodedReply(null));
+
   it('reads the messages decoded once, in their order, and skips what is not a message', () => {
     const sent = JSON.stringify([
       { user: 'Ana &amp; Bo', message: 'Say &quot;hi&quot; &amp;quot; it&#039;s <b>', nameColor: '#4caf50' },

@@ -1,6 +1,6 @@
 import type { createStore } from 'jotai';
 
-import { decodeTexts } from '../../api/readers';
+import { decodedNow } from '../../api/decoded';
 import { eventRecord } from '../../app/sessionListener';
 import { connectRealtime, type Realtime } from '../../platform/realtime';
 import { RESET } from '../../state/cells';
@@ -39,7 +39,7 @@ export function chatBatch(data: unknown): LiveChatMessage[] {
   }
   if (!Array.isArray(value)) return [];
   // The messages' texts come HTML-escaped, as the backend's replies do.
-  const decoded = decodeTexts(value) as unknown[];
+  const decoded = decodedNow(value) as unknown[];
   return decoded.filter(
     (m: unknown): m is LiveChatMessage => m !== null && typeof m === 'object' && !Array.isArray(m),
   );

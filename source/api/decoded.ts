@@ -2,7 +2,8 @@ import { log } from '../app/log';
 import { decodeTexts, type Decode } from './readers';
 
 // The decoder carries the whole HTML entity table (about 50 KB): in the browser it is a chunk
-// of its own, asked for at once, beside the first requests, and awaited by the first reply.
+// of its own, asked for with the first request and awaited by the first reply. Not sooner: the
+// browser's chunk loader is not in place while the start chunk's modules are first evaluated.
 let decode: Decode | null = null;
 let loading: Promise<Decode | null> | null = null;
 
@@ -20,7 +21,11 @@ function load(): Promise<Decode | null> {
   );
   return loading;
 }
-void load();
+
+/** Starts loading the decoder, so that it comes beside the reply being waited for. */
+export function loadDecoder(): void {
+  if (decode === null) void load();
+}
 
 /** A parsed reply with the HTML escapes of its texts read. */
 export async function decodedReply(value: unknown): Promise<unknown> {

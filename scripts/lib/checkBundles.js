@@ -50,11 +50,12 @@ function startSources(web) {
 
 /**
  * Loaded when first needed, never at start: the player's libraries, the bottom sheet with its
- * animation and gesture libraries, the real-time client, the form library and the routes a start
- * does not show.
+ * animation and gesture libraries, the real-time client, the form library, the text decoder's
+ * entity table (fetched beside the first requests) and the routes a start does not show.
  */
 const notAtStart = [
   'node_modules/hls.js/',
+  'node_modules/entities/',
   'node_modules/@dailymotion/vast-client/',
   'node_modules/@gorhom/bottom-sheet/',
   'node_modules/react-native-reanimated/',

@@ -1,4 +1,5 @@
 import { localLanguageCode } from './locale';
+import { decodedReply, loadDecoder } from './decoded';
 import { isBlank, param } from './readers';
 import { getToken } from './token';
 import { log } from '../app/log';
@@ -34,6 +35,7 @@ function formBody(form: Form): FormData {
 
 // Headers are never logged: one of them carries the session token.
 async function send(url: string, init: RequestInit): Promise<unknown> {
+  loadDecoder();
   let text: string;
   try {
     const response = await fetch(url, init);
@@ -42,11 +44,14 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
   } catch (error) {
     throw new RequestFailed(`no connection (${reason(error)})`);
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(text);
+    parsed = JSON.parse(text);
   } catch {
     throw new RequestFailed('body is not JSON');
   }
+  // Decoded here, once, so that no screen draws "&quot;" and none decodes a text twice.
+  return decodedReply(parsed);
 }
 
 // An empty-ish POST reply means "done".

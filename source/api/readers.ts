@@ -58,3 +58,53 @@ export function textOf(value: unknown): string {
 export function pictureOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
+
+// The members that hold text for people to read. The backend sends them HTML-escaped
+// ("&quot;", "&#039;", "&amp;"); addresses, ids and codes are left as they came.
+const TEXT_MEMBERS = new Set([
+  'title',
+  'description',
+  'name',
+  'name_ml',
+  'display_name',
+  'title_section',
+  'title_cat',
+  'callToActionBtn',
+  'message',
+  'comment',
+  'text',
+  'user',
+  'label',
+  'actors',
+  'directors',
+  'full_original_language',
+]);
+
+/** Reads the escapes of one text. */
+export type Decode = (text: string) => string;
+
+/**
+ * A parsed reply with its texts decoded once by `decode`. Records and lists are copied; every
+ * other value passes through untouched.
+ */
+export function decodeTexts(value: unknown, decode: Decode): unknown {
+  const member = (v: unknown): unknown => {
+    if (typeof v === 'string') return decode(v);
+    if (Array.isArray(v)) return v.map((e) => (typeof e === 'string' ? decode(e) : decodeTexts(e, decode)));
+    return decodeTexts(v, decode);
+  };
+  if (Array.isArray(value)) return value.map((v) => decodeTexts(v, decode));
+  if (!isRecord(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const v = value[key];
+    // Defined, not assigned: a member named "__proto__" stays a member.
+    Object.defineProperty(out, key, {
+      value: TEXT_MEMBERS.has(key) ? member(v) : decodeTexts(v, decode),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}

@@ -54,6 +54,17 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['AdultsOnly17', '+17 (NC-17) Adults Only'],
   ['Allages', 'All ages (G)'],
   ['LIVE', 'LIVE'],
+  ['LiveOnAirLabel', 'Live now'],
+  ['Scheduled', 'Scheduled'],
+  ['ScheduledLabel', 'Scheduled live, not started yet'],
+  ['WatchedPercent', 'Watched {percent}%'],
+  ['DurationSeconds', '{s} s'],
+  ['DurationMinutes', '{m} min'],
+  ['DurationHours', '{h} h'],
+  ['DurationHoursMinutes', '{h} h {mm}'],
+  ['EpisodeNumber', 'Episode {n}'],
+  ['NowPlaying', 'Now playing'],
+  ['WatchingNow', 'watching now'],
   ['LiveNotStarted', 'This live is not started yet'],
   ['VideoError', 'There was an error retrieving the video'],
   ['SaySomething', 'Say something...'],
@@ -197,6 +208,19 @@ const joined: readonly (readonly [StringKey, string, string, string, string])[] 
   ['sharing', 'sharing', 'condivisione', 'partage', 'intercambio'],
   ['Watch', 'Watch Now', 'Guarda ora', 'Regarde maintenant', 'Vea ahora'],
   ['on', 'on', 'SU', 'sur', 'en'],
+  // The short forms of a length read alike in the four languages.
+  ['DurationSeconds', '{s} s', '{s} s', '{s} s', '{s} s'],
+  ['DurationMinutes', '{m} min', '{m} min', '{m} min', '{m} min'],
+  ['DurationHours', '{h} h', '{h} h', '{h} h', '{h} h'],
+  ['DurationHoursMinutes', '{h} h {mm}', '{h} h {mm}', '{h} h {mm}', '{h} h {mm}'],
+  [
+    'WatchedPercent',
+    'Watched {percent}%',
+    'Visto al {percent}%',
+    'Regardé à {percent} %',
+    'Visto al {percent}%',
+  ],
+  ['EpisodeNumber', 'Episode {n}', 'Episodio {n}', 'Épisode {n}', 'Episodio {n}'],
 ];
 
 describe('string tables', () => {

@@ -222,7 +222,8 @@ describe('ContentsListItem with odd members', () => {
     await renderInApp(store, <ContentsListItem item={{ id: 1, ...members }} />);
     const row = screen.getByTestId('content-row-1');
     const [title, description] = row.findAll((n) => n.type === Text);
-    expect(title.props.numberOfLines).toBe(1);
+    // Two lines: a long series name no longer cuts the episode's own name.
+    expect(title.props.numberOfLines).toBe(2);
     expect(description.props.numberOfLines).toBe(2);
     const hasPicture =
       typeof (members as { image?: unknown }).image === 'string' &&

@@ -11,6 +11,8 @@ import { clearSearch } from '../../state/search';
 import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
 import { decorativePicture } from './accessibility';
 import { useHostedQuizNotice } from './QuizNoticeHost';
+import { LiveBadge, WatchedBar } from './VideoMarks';
+import { durationText, episodeNumber, fill, liveKind, watchedShare } from './markRules';
 import { playerParams } from '../HomePageComponents/CarouselItem';
 import { PressableScale, titleSpring } from '../HomePageComponents/PressableScale';
 import { QuizNotice } from '../HomePageComponents/QuizNotice';
@@ -81,18 +83,36 @@ export function rowPress(item: ContentRowItem, tags: unknown): RowPress {
 /**
  * The row of a content in the search results, the saved list and a series' lists. Inside a
  * series' list (`mainSerieID`) it waits for that series' metadata, whose tags go to the player.
+ * `playing` marks the row of the video the page around it plays.
  */
-export function ContentsListItem({ item, mainSerieID }: { item: ContentRowItem; mainSerieID?: SerieId }) {
-  if (mainSerieID === undefined || mainSerieID === null) return <Row item={item} tags={undefined} />;
-  return <RowWithTags item={item} mainSerieID={mainSerieID} />;
+export function ContentsListItem({
+  item,
+  mainSerieID,
+  playing = false,
+}: {
+  item: ContentRowItem;
+  mainSerieID?: SerieId;
+  playing?: boolean;
+}) {
+  if (mainSerieID === undefined || mainSerieID === null)
+    return <Row item={item} tags={undefined} playing={playing} />;
+  return <RowWithTags item={item} mainSerieID={mainSerieID} playing={playing} />;
 }
 
-function RowWithTags({ item, mainSerieID }: { item: ContentRowItem; mainSerieID: SerieId }) {
+function RowWithTags({
+  item,
+  mainSerieID,
+  playing,
+}: {
+  item: ContentRowItem;
+  mainSerieID: SerieId;
+  playing: boolean;
+}) {
   const metaData = useAtomValue(getSerieDataWithMetaData(mainSerieID));
-  return <Row item={item} tags={tagsOf(metaData)} />;
+  return <Row item={item} tags={tagsOf(metaData)} playing={playing} />;
 }
 
-function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
+function Row({ item, tags, playing }: { item: ContentRowItem; tags: unknown; playing: boolean }) {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const clear = useSetAtom(clearSearch);
@@ -104,6 +124,14 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
   const title = textOf(item.title);
   const description = textOf(item.description);
   const picture = isBlank(item.image) ? null : (item.image as string);
+  const share = watchedShare(item.last_seen, item.duration);
+  const live = liveKind(item);
+  const episode = episodeNumber(item.episode);
+  // The episode's number and its length get a line of their own, so the title keeps its words.
+  const facts = [
+    episode === null ? null : fill(t.EpisodeNumber, { n: episode }),
+    durationText(item.duration, t),
+  ].filter((fact): fact is string => fact !== null);
 
   const onPress = () => {
     clear();
@@ -122,8 +150,10 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
         testID={`content-row-${String(item.id)}`}
         // The row's texts name it; a row without any is named by a fixed label.
         accessibilityLabel={title.trim() === '' && description.trim() === '' ? t.OpenContent : undefined}
+        accessibilityState={playing ? { selected: true } : undefined}
+        current={playing}
       >
-        <View style={[styles.row, { width: w }]}>
+        <View style={[styles.row, { width: w }, playing && styles.playing]}>
           <View style={styles.left}>
             {picture === null ? (
               <View style={{ width: w / 2, height: ((w / 2) * 9) / 16 }} testID="content-row-no-picture" />
@@ -136,9 +166,35 @@ function Row({ item, tags }: { item: ContentRowItem; tags: unknown }) {
                 testID="content-row-picture"
               />
             )}
+            {share !== null && (
+              <WatchedBar
+                share={share}
+                colour={skin.primaryColor}
+                t={t}
+                style={[styles.watched, { width: w / 2.3 }]}
+              />
+            )}
           </View>
           <View style={styles.right}>
-            <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor }]}>
+            {(playing || live !== null || facts.length > 0) && (
+              <View style={styles.facts}>
+                {playing && (
+                  <Text
+                    style={[styles.nowPlaying, { color: skin.fontColor, borderColor: skin.primaryColor }]}
+                    testID="content-row-now-playing"
+                  >
+                    {t.NowPlaying}
+                  </Text>
+                )}
+                {live !== null && <LiveBadge kind={live} t={t} style={styles.badge} />}
+                {facts.length > 0 && (
+                  <Text style={[styles.fact, { color: skin.fontColor }]} testID="content-row-facts">
+                    {facts.join(' · ')}
+                  </Text>
+                )}
+              </View>
+            )}
+            <Text numberOfLines={2} style={[styles.title, { color: skin.fontColor }]}>
               {title}
             </Text>
             <Text numberOfLines={2} style={styles.description}>
@@ -157,6 +213,12 @@ const styles = StyleSheet.create({
   left: { width: '46%', alignItems: 'center', justifyContent: 'center' },
   right: { width: '48%', marginLeft: '2%', justifyContent: 'center' },
   picture: { borderRadius: 8 },
+  watched: { marginTop: 4 },
+  playing: { backgroundColor: 'rgba(255,255,255,0.08)' },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginBottom: 2 },
+  nowPlaying: { fontWeight: 'bold', fontSize: 12, borderLeftWidth: 3, paddingLeft: 4, marginRight: 6 },
+  badge: { marginRight: 6 },
+  fact: { fontSize: 12 },
   title: { fontWeight: 'bold', fontSize: 15 },
   description: { color: GREY, fontSize: 13, marginTop: 4 },
 });

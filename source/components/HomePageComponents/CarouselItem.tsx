@@ -9,6 +9,8 @@ import { pictureOf, textOf } from '../../api/readers';
 import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
+import { LiveBadge, WatchedBar } from '../GlobalComponents/VideoMarks';
+import { durationText, liveKind, watchedShare } from '../GlobalComponents/markRules';
 import { cardSpring, PressableScale } from './PressableScale';
 import { QuizNotice } from './QuizNotice';
 import { useRootNavigate } from './rootNavigation';
@@ -82,6 +84,9 @@ export const CarouselItem = memo(function CarouselItem({
   const { width, picture } = cardSize(vertical);
   const source = cardPicture(item, vertical);
   const numbered = section.val?.numbered === 'show';
+  const share = watchedShare(item.last_seen, item.duration);
+  const length = durationText(item.duration, t);
+  const live = liveKind(item);
 
   const onPress = () => {
     const press = cardPress(item, section.type);
@@ -113,6 +118,10 @@ export const CarouselItem = memo(function CarouselItem({
               {...decorativePicture}
             />
           )}
+          {live !== null && <LiveBadge kind={live} t={t} style={styles.live} />}
+          {share !== null && (
+            <WatchedBar share={share} colour={skin.primaryColor} t={t} style={styles.watched} />
+          )}
           {item.access !== 'ok' && (
             <Ionicons name="lock-closed" size={18} color="white" style={styles.lock} testID="card-lock" />
           )}
@@ -129,6 +138,11 @@ export const CarouselItem = memo(function CarouselItem({
         <Text numberOfLines={1} style={[styles.title, { color: skin.fontColor, width: picture.width }]}>
           {textOf(item.title)}
         </Text>
+        {length !== null && (
+          <Text style={[styles.length, { color: skin.fontColor }]} testID="card-duration">
+            {length}
+          </Text>
+        )}
       </PressableScale>
       {quizOpen && <QuizNotice visible onClose={() => setQuizOpen(false)} />}
     </View>
@@ -139,6 +153,9 @@ const styles = StyleSheet.create({
   card: { paddingLeft: 5 },
   picture: { borderRadius: 8 },
   lock: { position: 'absolute', right: 6, bottom: 6 },
+  live: { position: 'absolute', left: 6, top: 6 },
+  watched: { position: 'absolute', left: 4, right: 4, bottom: 0 },
+  length: { fontSize: 12, marginTop: 2 },
   badgeArea: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontWeight: 'bold', fontSize: 16 },

@@ -22,6 +22,7 @@ export function PressableScale({
   accessibilityState,
   toggled,
   wrapsControl = false,
+  current,
 }: {
   spring: SpringSpec;
   onPress?: () => void;
@@ -39,6 +40,8 @@ export function PressableScale({
    * is then no button, or a screen reader would find one inside the other.
    */
   wrapsControl?: boolean;
+  /** The item the screen is about (the video playing), for the browser's screen readers. */
+  current?: boolean;
 }) {
   const [scale] = useState(() => new Animated.Value(1));
   const to = (value: number) =>
@@ -61,6 +64,8 @@ export function PressableScale({
             accessibilityRole: 'button' as const,
             accessibilityLabel,
             ...toggleProps(accessibilityState, toggled),
+            // The browser build reads no accessibilityState, and a button may not be "selected" there.
+            ...(current ? ({ 'aria-current': 'true' } as object) : null),
           })}
     >
       {({ pressed }) => (

@@ -16,8 +16,9 @@ export function parseCallToAction(text: unknown): CallToAction | null {
 /** The button label for a kind; null when the kind has no button. */
 export function callToActionLabel(kind: string, label: unknown): unknown {
   if (kind === 'serie') {
-    // The backend sends the label HTML-escaped; the first quote of each kind is dropped.
-    return typeof label === 'string' ? label.replace('&quot;', '').replace('&#039;', '') : label;
+    // The label arrives decoded (the request layer reads the backend's escapes); the first
+    // double and the first single quote are dropped.
+    return typeof label === 'string' ? label.replace('"', '').replace("'", '') : label;
   }
   if (kind === 'page' || kind === 'link') return label;
   return null;

@@ -24,11 +24,12 @@ describe('call to action', () => {
   });
 
   it.each([
-    ['serie', '&quot;Big&quot; &#039;show&#039;', 'Big&quot; show&#039;'],
+    // Labels reach the banner decoded; the first double and the first single quote go.
+    ['serie', `"Big" 'show'`, `Big" show'`],
     ['serie', 'Plain', 'Plain'],
     ['serie', 7, 7],
-    ['page', '&quot;Big&quot;', '&quot;Big&quot;'],
-    ['link', '&#039;x', '&#039;x'],
+    ['page', '"Big"', '"Big"'],
+    ['link', "'x", "'x"],
     ['other', 'Go', null],
   ])('kind %j labels %j as %j', (kind, label, shown) => {
     expect(callToActionLabel(kind, label)).toEqual(shown);
@@ -60,10 +61,10 @@ describe('header banner', () => {
       title: 'T',
       description: 'D',
       callToAction: 'page-about-more',
-      callToActionBtn: '&quot;Go&quot;',
+      callToActionBtn: '"Go"',
     });
-    expect(screen.getByText('&quot;Go&quot;')).toBeTruthy();
-    await fire.press(screen.getByText('&quot;Go&quot;'));
+    expect(screen.getByText('"Go"')).toBeTruthy();
+    await fire.press(screen.getByText('"Go"'));
     await until(() => screen.getByTestId('probe-route'));
     expect(screen.getByTestId('probe-route')).toHaveTextContent('WebPage');
     expect(JSON.parse(screen.getByTestId('probe-params').props.children)).toEqual({
@@ -72,9 +73,9 @@ describe('header banner', () => {
   });
 
   it('shows the button of a "serie" call to action without a value, and its press does nothing', async () => {
-    await renderBanner({ title: 'T', callToAction: 'serie-', callToActionBtn: 'Watch &quot;now&quot;' });
-    expect(screen.getByText('Watch now&quot;')).toBeTruthy();
-    await fire.press(screen.getByText('Watch now&quot;'));
+    await renderBanner({ title: 'T', callToAction: 'serie-', callToActionBtn: 'Watch "now"' });
+    expect(screen.getByText('Watch now"')).toBeTruthy();
+    await fire.press(screen.getByText('Watch now"'));
     await until(() => expect(screen.queryByTestId('probe-route')).toBeNull());
     expect(screen.getByTestId('header-section')).toBeTruthy();
   });

@@ -37,7 +37,10 @@ export function Views() {
     <View
       style={styles.row}
       accessible
-      accessibilityLabel={shown === '' ? t.ViewCount : `${shown} ${t.ViewCount ?? ''}`}
+      // On air the number is the audience watching now, not the views so far.
+      accessibilityLabel={
+        shown === '' ? t.ViewCount : `${shown} ${(onAir ? t.WatchingNow : t.ViewCount) ?? ''}`
+      }
       testID="views"
     >
       <Text style={styles.count} testID="views-count">

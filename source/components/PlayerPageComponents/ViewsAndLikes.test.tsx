@@ -229,6 +229,7 @@ describe('Views', () => {
     await renderOnPlayerPage(store, <Views />, { id: 3, totalViews: 1234567, ...kind });
     await until(() => expect(views()).toBe('1234567'));
     expect(store.get(numberOfViews)).toBe(1234567);
+    expect(screen.getByTestId('views').props.accessibilityLabel).toBe('1234567 Views');
   });
 
   describe('a live on air', () => {
@@ -267,6 +268,7 @@ describe('Views', () => {
       expect(views()).toBe('');
       rt.server.publish('live_2001', 'notification', JSON.stringify({ type: 'currently_users', val: 37 }));
       await until(() => expect(views()).toBe('37'));
+      expect(screen.getByTestId('views').props.accessibilityLabel).toBe('37 watching now');
       rt.server.publish('live_2001', 'notification', JSON.stringify({ type: 'currently_users', val: 36 }));
       await until(() => expect(views()).toBe('36'));
       expect(store.get(numberOfViews)).not.toBe(99);

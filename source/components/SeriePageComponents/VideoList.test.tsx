@@ -184,6 +184,26 @@ describe('VideoList of episodes', () => {
   });
 });
 
+describe('VideoList on a player page', () => {
+  it('marks the episode now playing, for the eye and for screen readers, and no other', async () => {
+    const serie = nextSerie++;
+    series.catalogue = { episodes: episodes(3, serie) };
+    const store = await signedInStore();
+    const playing = serie * 100 + 2;
+    await renderInApp(
+      store,
+      <VideoList serieId={serie} mainSerieID={serie} content="episodes" playingId={String(playing)} />,
+    );
+    await until(() => screen.getByTestId(`content-row-${playing}`));
+    expect(screen.getByRole('button', { selected: true }).props.testID).toBe(`content-row-${playing}`);
+    const marks = screen.getAllByTestId('content-row-now-playing');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]).toHaveTextContent('Now playing');
+    expect(screen.getByTestId(`content-row-${playing}`)).toHaveTextContent(/Now playing/);
+    expect(screen.getByTestId(`content-row-${playing - 1}`)).not.toHaveTextContent(/Now playing/);
+  });
+});
+
 describe('VideoList of related content', () => {
   it('shows the related rows, with the footer of 9 episodes, and its end loads the next episode page', async () => {
     const serie = nextSerie++;

@@ -70,13 +70,15 @@ export interface VideoListProps {
   content: 'episodes' | 'RelatedContent' | (string & {});
   /** Drawn above the rows and scrolling with them, for a page whose whole content is this list. */
   header?: ReactElement;
+  /** The video the page plays, whose row is marked as playing. */
+  playingId?: number | string;
 }
 
 /**
  * The episodes of a series, loaded 9 at a time as the user nears the end, or its related
  * content. The related-content list pages the episodes too: both follow the same episode count.
  */
-export function VideoList({ serieId, mainSerieID, content, header }: VideoListProps) {
+export function VideoList({ serieId, mainSerieID, content, header, playingId }: VideoListProps) {
   const store = useStore();
   const navigation = useContext(NavigationContext);
   const skin = useSettled(activeCompanySkin);
@@ -206,7 +208,12 @@ export function VideoList({ serieId, mainSerieID, content, header }: VideoListPr
         </View>
       )}
       {rows.map((item, index) => (
-        <ContentsListItem key={index} item={item} mainSerieID={mainSerieID} />
+        <ContentsListItem
+          key={index}
+          item={item}
+          mainSerieID={mainSerieID}
+          playing={playingId !== undefined && String(item.id) === String(playingId)}
+        />
       ))}
       {listFailed && <LoadFailed onRetry={askAgain} testID="video-list-failed" />}
       {failed && more ? (

@@ -335,6 +335,7 @@ function PlayerLayout({
                   serieId={video.serieId as number | string}
                   mainSerieID={video.serieId as number | string}
                   content={selected === 'Episodes' ? 'episodes' : 'RelatedContent'}
+                  playingId={video.id}
                 />
               </Suspense>
             </View>

@@ -1,5 +1,6 @@
 import type { createStore } from 'jotai';
 
+import { decodedNow } from '../../api/decoded';
 import { eventRecord } from '../../app/sessionListener';
 import { connectRealtime, type Realtime } from '../../platform/realtime';
 import { RESET } from '../../state/cells';
@@ -37,7 +38,9 @@ export function chatBatch(data: unknown): LiveChatMessage[] {
     }
   }
   if (!Array.isArray(value)) return [];
-  return value.filter(
+  // The messages' texts come HTML-escaped, as the backend's replies do.
+  const decoded = decodedNow(value) as unknown[];
+  return decoded.filter(
     (m: unknown): m is LiveChatMessage => m !== null && typeof m === 'object' && !Array.isArray(m),
   );
 }

@@ -1,4 +1,5 @@
 import type { PlayerPageParams } from '../../app/routes';
+import { isOnAir, isScheduledLive } from '../../components/GlobalComponents/markRules';
 
 /** What the page reads of its route parameters, each member taken only in the shape it expects. */
 export interface PlayerVideo {
@@ -51,9 +52,8 @@ export function readPlayerVideo(params: PlayerPageParams | undefined): PlayerVid
 
 type Kind = Pick<PlayerVideo, 'liveNow' | 'onDemand' | 'typeElement'>;
 
-// Exact equality throughout: a missing value is neither 0 nor 1.
-export const isOnAir = (v: Kind) => v.liveNow === 1;
-export const isScheduledLive = (v: Kind) => v.liveNow === 0 && v.onDemand === 0 && v.typeElement === 'live';
+// The kinds of video, shared with the cards' and rows' live marks.
+export { isOnAir, isScheduledLive };
 export const isLivePage = (v: Kind) => isOnAir(v) || isScheduledLive(v);
 
 /** "ok" and "preview" play; anything else (another text, a number, nothing) does not. */

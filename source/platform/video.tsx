@@ -28,6 +28,8 @@ export function Video({
   onError,
   onBuffer,
   onAdEvent,
+  // The ad SDK draws the ad's own marks and countdown.
+  onAdProgress: _onAdProgress,
 }: VideoProps) {
   const player = useRef<VideoRef>(null);
   useImperativeHandle(ref, () => ({ seek: (seconds: number) => player.current?.seek(seconds) }), []);

@@ -39,6 +39,12 @@ export interface VideoAdEvent {
   event: string;
 }
 
+/** Where the linear ad on screen stands, in seconds. */
+export interface VideoAdProgressEvent {
+  currentTime: number;
+  duration: number;
+}
+
 export interface VideoHandle {
   /** Moves playback to a second of the media. */
   seek(seconds: number): void;
@@ -69,4 +75,6 @@ export interface VideoProps {
   onError?: (e: VideoErrorEvent) => void;
   onBuffer?: (e: VideoBufferEvent) => void;
   onAdEvent?: (e: VideoAdEvent) => void;
+  /** The ad's progress, where the app draws the ad's marks itself (not where the ad SDK does). */
+  onAdProgress?: (e: VideoAdProgressEvent) => void;
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useVastPreroll } from './video.ads.web';
 import { applyTextTrack, play, useElementEvents, type Latest } from './video.events.web';
 import { useHlsSource, type SourceEvents } from './video.hls.web';
-import type { VideoAdEvent, VideoProps } from './video.types';
+import type { VideoAdEvent, VideoAdProgressEvent, VideoProps } from './video.types';
 
 export type * from './video.types';
 
@@ -33,12 +33,25 @@ export function Video({
   onError,
   onBuffer,
   onAdEvent,
+  onAdProgress,
 }: VideoProps) {
   const element = useRef<HTMLVideoElement>(null);
   // The listeners read the latest handlers and choices without being attached again.
-  const latest = useRef<Latest & { onAdEvent?: (e: VideoAdEvent) => void }>({});
+  const latest = useRef<
+    Latest & { onAdEvent?: (e: VideoAdEvent) => void; onAdProgress?: (e: VideoAdProgressEvent) => void }
+  >({});
   useLayoutEffect(() => {
-    latest.current = { onLoad, onProgress, onEnd, onError, onBuffer, onAdEvent, selectedTextTrack, paused };
+    latest.current = {
+      onLoad,
+      onProgress,
+      onEnd,
+      onError,
+      onBuffer,
+      onAdEvent,
+      onAdProgress,
+      selectedTextTrack,
+      paused,
+    };
   });
 
   const ad = useVastPreroll(element, uri, adTagUrl, latest);

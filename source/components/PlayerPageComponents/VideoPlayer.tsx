@@ -30,6 +30,7 @@ import {
   useVideoControls,
   type SubtitleTrack,
 } from '../../state/player';
+import { AdBadge, adTimeLeft } from './AdBadge';
 import { PlayerControls } from './PlayerControls';
 import {
   address,
@@ -122,6 +123,10 @@ export function VideoPlayer() {
   const [adsOverIn, setAdsOverIn] = useState<number | null>(null);
   // The stream waits for data (a late or missing segment).
   const [buffering, setBuffering] = useState(false);
+  // Where the ad on screen stands, where the player reports it (the browser's; the phone's ad SDK draws its own).
+  const [adAt, setAdAt] = useState<{ currentTime: number; duration: number } | null>(null);
+  // The preroll's own position: it is not the video's, so it stays out of `playerTime`.
+  const [prerollAt, setPrerollAt] = useState(0);
 
   const player = useRef<VideoHandle>(null);
   const mounted = useRef(true);
@@ -304,6 +309,7 @@ export function VideoPlayer() {
   };
   const onProgress = (e: { currentTime: number }) => {
     if (!latest.current.prerollPlaying) setTime(e.currentTime);
+    else setPrerollAt(e.currentTime);
   };
   const onEnd = () => {
     setPaused(true);
@@ -324,6 +330,7 @@ export function VideoPlayer() {
     if (AD_SHOWING.has(event)) setAdShowing(true);
     else if (ADS_OVER.has(event)) {
       setAdShowing(false);
+      setAdAt(null);
       setAdsOverIn((g) => g ?? generation);
     }
   };
@@ -349,9 +356,11 @@ export function VideoPlayer() {
     setBuilt(buildLocal);
     if (!buildLocal) {
       setAdShowing(false);
+      setAdAt(null);
       setBuffering(false);
     }
   }
+  const prerollShowing = prerollPlaying && buildLocal && !loading;
   const box = fullScreen
     ? { width: size.fullScreenWidth, height: side }
     : { width: side, height: size.boxHeight };
@@ -390,16 +399,22 @@ export function VideoPlayer() {
           onError={onError}
           onBuffer={({ isBuffering }) => setBuffering(isBuffering)}
           onAdEvent={onAdEvent}
+          onAdProgress={setAdAt}
         />
       )}
       {loading && !castConnected && (
         <Spinner color={skin.buttonTextColor} testID="video-player-loading" label={t.VideoLoading} />
       )}
-      {buffering && buildLocal && !loading && (
+      {buffering && buildLocal && !loading && !adShowing && (
         <Spinner color={skin.buttonTextColor} testID="video-player-buffering" label={t.VideoLoading} />
       )}
-      {fetching && (
+      {/* The first fetch waits for the end of the preroll: no spinner over it while it plays. */}
+      {fetching && !prerollShowing && (
         <Spinner color={skin.buttonTextColor} testID="video-player-fetching" label={t.VideoLoading} />
+      )}
+      {prerollShowing && <AdBadge secondsLeft={adTimeLeft(prerollAt, duration)} />}
+      {adShowing && buildLocal && adAt && (
+        <AdBadge secondsLeft={adTimeLeft(adAt.currentTime, adAt.duration)} />
       )}
       {castConnected && (
         <View style={StyleSheet.absoluteFill} testID="video-player-artwork">

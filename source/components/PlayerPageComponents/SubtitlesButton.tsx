@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { noSubtitles, useActiveSubtitles, useShowSubtitles, useSubtitles } from 
 import { DialogModal } from '../GlobalComponents/DialogModal';
 import { PressableScale } from '../HomePageComponents/PressableScale';
 import { useSettled } from '../../state/settled';
+import { rememberSubtitleChoice } from '../../state/subtitlePreference';
 
 const closeSpring = { scale: 0.8, mass: 6, stiffness: 4500 };
 
@@ -52,6 +53,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
   const tracks = useAtomValue(useSubtitles(id));
   const [active, setActive] = useAtom(useActiveSubtitles(id));
   const remote = useRemoteMedia();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const colour = skin.buttonTextColor;
   const selected = active.selectedTextTrackType === 'index' ? active.selectedTextTrackValue : null;
@@ -61,6 +63,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
     setActive(
       index === null ? noSubtitles : { selectedTextTrackType: 'index', selectedTextTrackValue: index },
     );
+    rememberSubtitleChoice(store, tracks, index);
     onClose();
   };
 

@@ -32,6 +32,7 @@ import {
 } from '../../state/player';
 import { AdBadge, adTimeLeft } from './AdBadge';
 import { PlayerControls } from './PlayerControls';
+import { UpNext } from './UpNext';
 import {
   address,
   boxSize,
@@ -40,9 +41,11 @@ import {
   isCastPlainSource,
   isLivePage,
   isPrerollDue,
+  isSeekable,
   type PlayerRoute,
 } from './playerRules';
 import { useSettled } from '../../state/settled';
+import { applySubtitlePreference } from '../../state/subtitlePreference';
 
 const HLS = 'application/x-mpegURL';
 /** Ad events after which an ad shows, and those after which the ads are over (both players name them so). */
@@ -67,6 +70,12 @@ export function reloadFor(store: Store, ms: number) {
   store.set(useReload, true);
   setTimeout(() => store.set(useReload, false), ms);
 }
+
+/** The route's series id, when it names one. */
+const serieOf = (value: unknown): VideoId | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+    ? value
+    : undefined;
 
 function tracksFromPlayer(e: VideoLoadEvent): SubtitleTrack[] {
   return e.textTracks.map((t) => ({ ...t, language: t.language ?? t.title ?? '' }));
@@ -127,6 +136,8 @@ export function VideoPlayer() {
   const [adAt, setAdAt] = useState<{ currentTime: number; duration: number } | null>(null);
   // The preroll's own position: it is not the video's, so it stays out of `playerTime`.
   const [prerollAt, setPrerollAt] = useState(0);
+  // The video (not the preroll) has played to its end: the next episode is offered.
+  const [ended, setEnded] = useState(false);
 
   const player = useRef<VideoHandle>(null);
   const mounted = useRef(true);
@@ -300,10 +311,15 @@ export function VideoPlayer() {
 
   // Local player events.
   const onLoad = (e: VideoLoadEvent) => {
-    if (e.textTracks.length > 0) setSubtitles(tracksFromPlayer(e));
+    if (e.textTracks.length > 0) {
+      const tracks = tracksFromPlayer(e);
+      applySubtitlePreference(store, id, tracks);
+      setSubtitles(tracks);
+    }
     setDuration(e.duration);
     setSize(boxSize(side, e.naturalSize.width, e.naturalSize.height));
     setLoading(false);
+    setEnded(false);
     const position = store.get(playerTime(id));
     if (position > 0 && !latest.current.prerollPlaying) player.current?.seek(position);
   };
@@ -313,6 +329,7 @@ export function VideoPlayer() {
   };
   const onEnd = () => {
     setPaused(true);
+    if (!latest.current.prerollPlaying) setEnded(true);
     if (latest.current.prerollPlaying) {
       void runSourceFetch();
       setPrerollPlaying(false);
@@ -471,7 +488,10 @@ export function VideoPlayer() {
           }}
           onPausedChange={setPaused}
           onMutedChange={setMuted}
-          onSeek={(seconds) => player.current?.seek(seconds)}
+          onSeek={(seconds) => {
+            setEnded(false);
+            player.current?.seek(seconds);
+          }}
           onCastLoad={() => setLoading(false)}
           onToggleFullScreen={() => {
             setControls(false);
@@ -479,6 +499,17 @@ export function VideoPlayer() {
           }}
         />
       )}
+      <UpNext
+        id={id}
+        serieId={serieOf(params.serieId)}
+        tags={params.tags}
+        duration={duration}
+        ended={ended}
+        paused={paused}
+        active={
+          buildLocal && !prerollPlaying && !adShowing && !loading && isSeekable(kind) && !isLivePage(kind)
+        }
+      />
     </View>
   );
 }

@@ -13,7 +13,7 @@ import {
   startedStore,
   until,
 } from './testing/playerFixture';
-import { PREROLL_DELAY_MS, VideoPlayer } from './VideoPlayer';
+import { BUFFERING_GRACE_MS, PREROLL_DELAY_MS, VideoPlayer } from './VideoPlayer';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
@@ -75,6 +75,7 @@ describe('a VAST ad where the player reports its progress', () => {
     expect(screen.getByText('Ad · 0:12')).toBeTruthy();
     // The ad's own wait for data draws no spinner over it.
     await videoFake.buffer(true);
+    await advance(BUFFERING_GRACE_MS);
     expect(spinners()).toEqual([]);
     await videoFake.adProgress(9.2, 12.5);
     expect(screen.getByText('Ad · 0:04')).toBeTruthy();
@@ -85,6 +86,7 @@ describe('a VAST ad where the player reports its progress', () => {
     // The content's wait is a real one.
     await videoFake.load();
     await videoFake.buffer(true);
+    await advance(BUFFERING_GRACE_MS);
     expect(spinners()).toEqual(['video-player-buffering']);
   });
 

@@ -55,6 +55,8 @@ const ADS_OVER = new Set(['CONTENT_RESUME_REQUESTED', 'ALL_ADS_COMPLETED', 'ERRO
 export const PREROLL_DELAY_MS = 2000;
 export const RELOAD_MS = 4000;
 export const CONTROLS_HIDE_MS = 5000;
+/** A wait for data shorter than this (the one before the first frame, a seek) draws no spinner. */
+export const BUFFERING_GRACE_MS = 500;
 /**
  * The request layer sets no limit of its own; a source fetch that gets no answer in this time
  * shows the error overlay with a retry instead of a spinner that never ends.
@@ -132,6 +134,13 @@ export function VideoPlayer() {
   const [adsOverIn, setAdsOverIn] = useState<number | null>(null);
   // The stream waits for data (a late or missing segment).
   const [buffering, setBuffering] = useState(false);
+  const [longWait, setLongWait] = useState(false);
+  if (longWait && !buffering) setLongWait(false);
+  useEffect(() => {
+    if (!buffering) return;
+    const timer = setTimeout(() => setLongWait(true), BUFFERING_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [buffering]);
   // Where the ad on screen stands, where the player reports it (the browser's; the phone's ad SDK draws its own).
   const [adAt, setAdAt] = useState<{ currentTime: number; duration: number } | null>(null);
   // The preroll's own position: it is not the video's, so it stays out of `playerTime`.
@@ -422,7 +431,7 @@ export function VideoPlayer() {
       {loading && !castConnected && (
         <Spinner color={skin.buttonTextColor} testID="video-player-loading" label={t.VideoLoading} />
       )}
-      {buffering && buildLocal && !loading && !adShowing && (
+      {buffering && longWait && buildLocal && !loading && !adShowing && (
         <Spinner color={skin.buttonTextColor} testID="video-player-buffering" label={t.VideoLoading} />
       )}
       {/* The first fetch waits for the end of the preroll: no spinner over it while it plays. */}

@@ -115,6 +115,23 @@ test('the offer can be cancelled: the episode ends without opening the next', as
   await expect(page.getByTestId('up-next')).toHaveCount(0);
 });
 
+test("pressed in the browser's full screen, the next episode opens on its page outside it", async ({
+  page,
+}) => {
+  await openHome(page);
+  await pressCardOnHome(page, page.getByTestId(`card-${FIRST_EPISODE}`));
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await shown(page, 'video-player-tap').click();
+  await page.getByRole('button', { name: 'Full screen' }).click();
+  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await shown(page, 'video-player-tap').click();
+  await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
+  await page.getByRole('button', { name: 'Play now' }).click({ timeout: 20_000 });
+  await expect(shown(page, 'player-title')).toHaveText('Northern Lights - Episode 2');
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+});
+
 test('a VAST ad is marked with its time left, with no spinner over it', async ({ page }) => {
   await openHome(page);
   const watched = await watchAdMarks(page);

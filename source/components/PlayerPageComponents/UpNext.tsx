@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoId } from '../../api/video';
+import { fullScreen } from '../../platform/fullScreen';
 import { strings } from '../../state/language';
 import { playerTime } from '../../state/player';
 import { rememberSubtitlesOf } from '../../state/subtitlePreference';
@@ -62,6 +63,9 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
     opened.current = true;
     setDismissed(true);
     rememberSubtitlesOf(store, id);
+    // The browser's full screen holds this page's box, which the next page covers: it ends here
+    // (a phone's full screen is the route's and goes on).
+    fullScreen.exit();
     push('PlayerPage', rowPlayerParams(next, tags));
   };
   useEffect(() => {
@@ -107,13 +111,15 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
 }
 
 const styles = StyleSheet.create({
+  // Centred: a full-screen box may be wider than the window, and its middle is what shows.
   place: {
     position: 'absolute',
     top: 0,
     bottom: 0,
-    right: 8,
+    left: 0,
+    right: 0,
     justifyContent: 'center',
-    alignItems: 'flex-end',
+    alignItems: 'center',
   },
   panel: {
     maxWidth: 240,

@@ -142,6 +142,22 @@ describe('up next', () => {
     expect(countdown()).toBe(`Next episode in ${UP_NEXT_SECONDS}`);
   });
 
+  it('is dismissed at the end until the episode is played again, and offered at its next end', async () => {
+    await openPlaying(routeOf(2));
+    await videoFake.load({ duration: 20 });
+    await videoFake.progress(19.5);
+    await videoFake.end();
+    await until(() => expect(offer()).not.toBeNull());
+    await press('up-next-cancel');
+    // Played again from the start: no offer until its end comes near.
+    await videoFake.progress(0.5);
+    await settle();
+    expect(offer()).toBeNull();
+    await videoFake.progress(19.5);
+    await videoFake.end();
+    await until(() => expect(offer()).not.toBeNull());
+  });
+
   it('waits while the viewer has paused', async () => {
     await openPlaying(routeOf(2));
     await videoFake.load({ duration: 20 });

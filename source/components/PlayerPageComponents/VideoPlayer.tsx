@@ -335,6 +335,8 @@ export function VideoPlayer() {
   const onProgress = (e: { currentTime: number }) => {
     if (!latest.current.prerollPlaying) setTime(e.currentTime);
     else setPrerollAt(e.currentTime);
+    // Played again after its end (the browser starts over on play).
+    if (ended && e.currentTime < duration - 1) setEnded(false);
   };
   const onEnd = () => {
     setPaused(true);

@@ -158,15 +158,21 @@ describe('up next', () => {
     await until(() => expect(offer()).not.toBeNull());
   });
 
-  it('waits while the viewer has paused', async () => {
+  it('goes while the viewer has paused before the end, and comes back with a new countdown on play', async () => {
     await openPlaying(routeOf(2));
     await videoFake.load({ duration: 20 });
     await videoFake.progress(12);
     await until(() => expect(offer()).not.toBeNull());
+    await advance(3000);
     await press('video-player-tap');
     await press('video-player-play');
     expect(videoFake.current().props.paused).toBe(true);
-    await advance(3000);
+    expect(offer()).toBeNull();
+    await advance((UP_NEXT_SECONDS + 2) * 1000);
+    expect(currentId()).toBe(1002);
+
+    await press('video-player-tap');
+    await press('video-player-play');
     expect(countdown()).toBe(`Next episode in ${UP_NEXT_SECONDS}`);
   });
 

@@ -24,7 +24,7 @@ export interface UpNextProps {
   ended: boolean;
   /** The video itself plays locally: an episode on demand, no preroll or ad on screen, no cast device. */
   active: boolean;
-  /** Paused by the viewer: the countdown waits. */
+  /** Paused by the viewer (or at the end): nothing is offered before the end while paused. */
   paused: boolean;
 }
 
@@ -46,16 +46,15 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
   // Dismissed (or opened) until the viewer goes back before the last seconds.
   const [dismissed, setDismissed] = useState(false);
   if (dismissed && !inWindow) setDismissed(false);
-  const offered = usable && inWindow && next !== null && !dismissed;
+  const offered = usable && inWindow && (!paused || ended) && next !== null && !dismissed;
 
   const [left, setLeft] = useState(UP_NEXT_SECONDS);
   if (!offered && left !== UP_NEXT_SECONDS) setLeft(UP_NEXT_SECONDS);
-  const counting = offered && (!paused || ended);
   useEffect(() => {
-    if (!counting) return;
+    if (!offered) return;
     const timer = setInterval(() => setLeft((n) => Math.max(0, n - 1)), 1000);
     return () => clearInterval(timer);
-  }, [counting]);
+  }, [offered]);
 
   const opened = useRef(false);
   const open = () => {
@@ -111,14 +110,13 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
 }
 
 const styles = StyleSheet.create({
-  // Centred: a full-screen box may be wider than the window, and its middle is what shows.
+  // Centred across: a full-screen box may be wider than the window, and its middle is what shows.
+  // At the top, so that a tap in the middle of the box still shows the controls.
   place: {
     position: 'absolute',
-    top: 0,
-    bottom: 0,
+    top: 8,
     left: 0,
     right: 0,
-    justifyContent: 'center',
     alignItems: 'center',
   },
   panel: {

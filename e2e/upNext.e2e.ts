@@ -115,9 +115,7 @@ test('the offer can be cancelled: the episode ends without opening the next', as
   await expect(page.getByTestId('up-next')).toHaveCount(0);
 });
 
-test("pressed in the browser's full screen, the next episode opens on its page outside it", async ({
-  page,
-}) => {
+test('pressed in full screen, the next episode opens on its page outside full screen', async ({ page }) => {
   await openHome(page);
   await pressCardOnHome(page, page.getByTestId(`card-${FIRST_EPISODE}`));
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { videoFullScreen } from '../../app/routes';
 import { castFake } from '../../platform/fakes/cast';
 import { videoFake } from '../../platform/fakes/video';
 import { useActiveSubtitles } from '../../state/player';
@@ -115,14 +116,16 @@ describe('up next', () => {
     await until(() => expect(videoFake.live()).toHaveLength(2));
   });
 
-  it('opens at once on a press, also when offered at the end', async () => {
-    await openPlaying(routeOf(1));
+  it('opens at once on a press, also when offered at the end, outside full screen', async () => {
+    const store = await openPlaying(routeOf(1));
+    store.set(videoFullScreen, true);
     await videoFake.load({ duration: 20 });
     await videoFake.progress(3);
     await videoFake.end();
     await until(() => expect(offer()).not.toBeNull());
     await press('up-next-play');
     await until(() => expect(currentId()).toBe(1002));
+    expect(store.get(videoFullScreen)).toBe(false);
   });
 
   it('can be dismissed, and is offered again after the viewer goes back before the last seconds', async () => {

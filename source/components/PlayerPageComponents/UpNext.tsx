@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VideoId } from '../../api/video';
-import { fullScreen } from '../../platform/fullScreen';
+import { videoFullScreen } from '../../app/routes';
 import { strings } from '../../state/language';
 import { playerTime } from '../../state/player';
 import { rememberSubtitlesOf } from '../../state/subtitlePreference';
@@ -62,9 +62,9 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
     opened.current = true;
     setDismissed(true);
     rememberSubtitlesOf(store, id);
-    // The browser's full screen holds this page's box, which the next page covers: it ends here
-    // (a phone's full screen is the route's and goes on).
-    fullScreen.exit();
+    // The next page opens as its row opens it, outside full screen: this page's box, which the
+    // browser's full screen may hold, goes behind it.
+    store.set(videoFullScreen, false);
     push('PlayerPage', rowPlayerParams(next, tags));
   };
   useEffect(() => {

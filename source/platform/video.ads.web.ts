@@ -7,7 +7,7 @@ import type { VASTTracker as Tracker } from '@dailymotion/vast-client';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { withinTimeLimit } from '../app/timeLimit';
-import type { VideoAdEvent } from './video.types';
+import type { VideoAdEvent, VideoAdProgressEvent } from './video.types';
 
 export const AD_TAG_TIME_LIMIT_MS = 5000;
 
@@ -123,7 +123,11 @@ export function useVastPreroll(
   element: RefObject<HTMLVideoElement | null>,
   uri: string,
   adTagUrl: string | undefined,
-  latest: RefObject<{ onAdEvent?: (e: VideoAdEvent) => void; paused?: boolean }>,
+  latest: RefObject<{
+    onAdEvent?: (e: VideoAdEvent) => void;
+    onAdProgress?: (e: VideoAdProgressEvent) => void;
+    paused?: boolean;
+  }>,
 ): AdState {
   const key = uri && adTagUrl ? `${uri}\n${adTagUrl}` : '';
   const [done, setDone] = useState<string | null>(null);
@@ -193,6 +197,8 @@ export function useVastPreroll(
         });
         on('timeupdate', () => {
           t.setProgress(video.currentTime);
+          if (Number.isFinite(video.duration))
+            latest.current.onAdProgress?.({ currentTime: video.currentTime, duration: video.duration });
           if (delay !== null && video.currentTime >= delay && skipper.current) setSkippable(key);
         });
         // A pause before the ad has started, or the one the element makes at its end, is no pause of the viewer.

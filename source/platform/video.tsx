@@ -42,6 +42,8 @@ export function Video({
   onPictureInPicture,
   // The notification's controls drive the native player itself.
   onMediaKey: _onMediaKey,
+  // The ad SDK draws the ad's own marks and countdown.
+  onAdProgress: _onAdProgress,
 }: VideoProps) {
   const player = useRef<VideoRef>(null);
   const inPicture = useRef(false);

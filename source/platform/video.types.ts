@@ -58,6 +58,12 @@ export type MediaKey =
   | { action: 'seekBy'; seconds: number }
   | { action: 'seekTo'; seconds: number };
 
+/** Where the linear ad on screen stands, in seconds. */
+export interface VideoAdProgressEvent {
+  currentTime: number;
+  duration: number;
+}
+
 export interface VideoHandle {
   /** Moves playback to a second of the media. */
   seek(seconds: number): void;
@@ -99,4 +105,6 @@ export interface VideoProps {
   onPictureInPicture?: (active: boolean) => void;
   /** The system's media keys, where the app's state has to follow them (the browser). */
   onMediaKey?: (key: MediaKey) => void;
+  /** The ad's progress, where the app draws the ad's marks itself (not where the ad SDK does). */
+  onAdProgress?: (e: VideoAdProgressEvent) => void;
 }

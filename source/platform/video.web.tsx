@@ -6,7 +6,13 @@ import { useActiveCues } from './video.cues.web';
 import { applyTextTrack, play, useElementEvents, type Latest } from './video.events.web';
 import { useHlsSource, type SourceEvents } from './video.hls.web';
 import { useMediaSession } from './useMediaSession.web';
-import { CUE_FONT_SIZE, type MediaKey, type VideoAdEvent, type VideoProps } from './video.types';
+import {
+  CUE_FONT_SIZE,
+  type MediaKey,
+  type VideoAdEvent,
+  type VideoAdProgressEvent,
+  type VideoProps,
+} from './video.types';
 
 export type * from './video.types';
 
@@ -45,12 +51,25 @@ export function Video({
   onAdEvent,
   onPictureInPicture,
   onMediaKey,
+  onAdProgress,
 }: VideoProps) {
   const element = useRef<HTMLVideoElement>(null);
   // The listeners read the latest handlers and choices without being attached again.
-  const latest = useRef<Latest & { onAdEvent?: (e: VideoAdEvent) => void }>({});
+  const latest = useRef<
+    Latest & { onAdEvent?: (e: VideoAdEvent) => void; onAdProgress?: (e: VideoAdProgressEvent) => void }
+  >({});
   useLayoutEffect(() => {
-    latest.current = { onLoad, onProgress, onEnd, onError, onBuffer, onAdEvent, selectedTextTrack, paused };
+    latest.current = {
+      onLoad,
+      onProgress,
+      onEnd,
+      onError,
+      onBuffer,
+      onAdEvent,
+      onAdProgress,
+      selectedTextTrack,
+      paused,
+    };
   });
 
   const ad = useVastPreroll(element, uri, adTagUrl, latest);

@@ -128,6 +128,10 @@ export const Strings_en_GB = Object.freeze({
   AcceptTerms: 'I agree to the terms and the privacy policy',
   ProfilePicture: 'Profile picture',
   SkipAd: 'Skip ad',
+  AdMark: 'Ad',
+  UpNextIn: 'Next episode in {n}',
+  UpNextPlay: 'Play now',
+  UpNextCancel: 'Cancel',
   // Document titles of the browser build
   TitleHome: 'Home',
   TitleSaved: 'Saved',

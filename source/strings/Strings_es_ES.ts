@@ -130,6 +130,10 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   AcceptTerms: 'Acepto los términos y la política de privacidad',
   ProfilePicture: 'Foto de perfil',
   SkipAd: 'Saltar el anuncio',
+  AdMark: 'Anuncio',
+  UpNextIn: 'Siguiente episodio en {n}',
+  UpNextPlay: 'Ver ahora',
+  UpNextCancel: 'Cancelar',
   // Document titles of the browser build
   TitleHome: 'Inicio',
   TitleSaved: 'Guardados',

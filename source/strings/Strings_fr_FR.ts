@@ -131,6 +131,10 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   AcceptTerms: "J'accepte les conditions et la politique de confidentialité",
   ProfilePicture: 'Photo de profil',
   SkipAd: 'Passer la publicité',
+  AdMark: 'Annonce',
+  UpNextIn: 'Épisode suivant dans {n}',
+  UpNextPlay: 'Lire maintenant',
+  UpNextCancel: 'Annuler',
   // Document titles of the browser build
   TitleHome: 'Accueil',
   TitleSaved: 'Enregistrés',

@@ -130,6 +130,10 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   AcceptTerms: 'Accetto i termini e la privacy policy',
   ProfilePicture: 'Immagine del profilo',
   SkipAd: 'Salta la pubblicità',
+  AdMark: 'Annuncio',
+  UpNextIn: 'Prossimo episodio tra {n}',
+  UpNextPlay: 'Guarda ora',
+  UpNextCancel: 'Annulla',
   // Document titles of the browser build
   TitleHome: 'Home',
   TitleSaved: 'Salvati',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
-import { useAtom, useAtomValue } from 'jotai';
+import { useAtom, useAtomValue, useStore } from 'jotai';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { DialogModal } from '../GlobalComponents/DialogModal';
 import { PressableScale } from '../HomePageComponents/PressableScale';
 import { useSettled } from '../../state/settled';
 import { subtitleLabel } from './subtitleNames';
+import { rememberSubtitleChoice } from '../../state/subtitlePreference';
 
 const closeSpring = { scale: 0.8, mass: 6, stiffness: 4500 };
 
@@ -60,6 +61,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
   const names = useAtomValue(subtitleNames(id));
   const [active, setActive] = useAtom(useActiveSubtitles(id));
   const remote = useRemoteMedia();
+  const store = useStore();
   const insets = useSafeAreaInsets();
   const colour = skin.buttonTextColor;
   const selected = active.selectedTextTrackType === 'index' ? active.selectedTextTrackValue : null;
@@ -69,6 +71,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
     setActive(
       index === null ? noSubtitles : { selectedTextTrackType: 'index', selectedTextTrackValue: index },
     );
+    rememberSubtitleChoice(store, tracks, index);
     onClose();
   };
 

@@ -29,6 +29,7 @@ import {
 } from './testing/playerFixture';
 import { CONTROLS_FOOT_HEIGHT } from './PlayerControls';
 import {
+  BUFFERING_GRACE_MS,
   CONTROLS_HIDE_MS,
   PREROLL_DELAY_MS,
   RELOAD_MS,
@@ -390,6 +391,10 @@ describe('the local player', () => {
     await videoFake.load();
     expect(screen.queryByTestId('video-player-buffering')).toBeNull();
     await videoFake.buffer(true);
+    // A short wait (the one before the first frame) draws none.
+    await advance(BUFFERING_GRACE_MS - 100);
+    expect(screen.queryByTestId('video-player-buffering')).toBeNull();
+    await advance(100);
     expect(screen.getByTestId('video-player-buffering')).toBeTruthy();
     await tap();
     expect(controlsShown()).toBe(true);

@@ -40,8 +40,10 @@ import {
   useVideoControls,
   type SubtitleTrack,
 } from '../../state/player';
+import { AdBadge, adTimeLeft } from './AdBadge';
 import { CONTROLS_FOOT_HEIGHT, PlayerControls } from './PlayerControls';
 import { subtitleNamesFromReply } from './subtitleNames';
+import { UpNext } from './UpNext';
 import {
   address,
   boxSize,
@@ -56,6 +58,7 @@ import {
 } from './playerRules';
 import { useKeyboardFocusIn, usePlayerKeys } from './usePlayerKeys';
 import { useSettled } from '../../state/settled';
+import { applySubtitlePreference } from '../../state/subtitlePreference';
 
 const HLS = 'application/x-mpegURL';
 /** Ad events after which an ad shows, and those after which the ads are over (both players name them so). */
@@ -65,6 +68,8 @@ const ADS_OVER = new Set(['CONTENT_RESUME_REQUESTED', 'ALL_ADS_COMPLETED', 'ERRO
 export const PREROLL_DELAY_MS = 2000;
 export const RELOAD_MS = 4000;
 export const CONTROLS_HIDE_MS = 5000;
+/** A wait for data shorter than this (the one before the first frame, a seek) draws no spinner. */
+export const BUFFERING_GRACE_MS = 500;
 /**
  * The request layer sets no limit of its own; a source fetch that gets no answer in this time
  * shows the error overlay with a retry instead of a spinner that never ends.
@@ -80,6 +85,12 @@ export function reloadFor(store: Store, ms: number) {
   store.set(useReload, true);
   setTimeout(() => store.set(useReload, false), ms);
 }
+
+/** The route's series id, when it names one. */
+const serieOf = (value: unknown): VideoId | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+    ? value
+    : undefined;
 
 function tracksFromPlayer(e: VideoLoadEvent): SubtitleTrack[] {
   return e.textTracks.map((t) => ({ ...t, language: t.language ?? t.title ?? '' }));
@@ -139,6 +150,19 @@ export function VideoPlayer() {
   const [volume, setVolume] = useState(1);
   const [pictureOpen, setPictureOpen] = useState(false);
   const [canPicture] = useState(pictureInPictureSupported);
+  const [longWait, setLongWait] = useState(false);
+  if (longWait && !buffering) setLongWait(false);
+  useEffect(() => {
+    if (!buffering) return;
+    const timer = setTimeout(() => setLongWait(true), BUFFERING_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, [buffering]);
+  // Where the ad on screen stands, where the player reports it (the browser's; the phone's ad SDK draws its own).
+  const [adAt, setAdAt] = useState<{ currentTime: number; duration: number } | null>(null);
+  // The preroll's own position: it is not the video's, so it stays out of `playerTime`.
+  const [prerollAt, setPrerollAt] = useState(0);
+  // The video (not the preroll) has played to its end: the next episode is offered.
+  const [ended, setEnded] = useState(false);
 
   const player = useRef<VideoHandle>(null);
   const mounted = useRef(true);
@@ -317,18 +341,27 @@ export function VideoPlayer() {
 
   // Local player events.
   const onLoad = (e: VideoLoadEvent) => {
-    if (e.textTracks.length > 0) setSubtitles(tracksFromPlayer(e));
+    if (e.textTracks.length > 0) {
+      const tracks = tracksFromPlayer(e);
+      applySubtitlePreference(store, id, tracks);
+      setSubtitles(tracks);
+    }
     setDuration(e.duration);
     setSize(boxSize(side, e.naturalSize.width, e.naturalSize.height));
     setLoading(false);
+    setEnded(false);
     const position = store.get(playerTime(id));
     if (position > 0 && !latest.current.prerollPlaying) player.current?.seek(position);
   };
   const onProgress = (e: { currentTime: number }) => {
     if (!latest.current.prerollPlaying) setTime(e.currentTime);
+    else setPrerollAt(e.currentTime);
+    // Played again after its end (the browser starts over on play).
+    if (ended && e.currentTime < duration - 1) setEnded(false);
   };
   const onEnd = () => {
     setPaused(true);
+    if (!latest.current.prerollPlaying) setEnded(true);
     if (latest.current.prerollPlaying) {
       void runSourceFetch();
       setPrerollPlaying(false);
@@ -346,6 +379,7 @@ export function VideoPlayer() {
     if (AD_SHOWING.has(event)) setAdShowing(true);
     else if (ADS_OVER.has(event)) {
       setAdShowing(false);
+      setAdAt(null);
       setAdsOverIn((g) => g ?? generation);
     }
   };
@@ -371,9 +405,11 @@ export function VideoPlayer() {
     setBuilt(buildLocal);
     if (!buildLocal) {
       setAdShowing(false);
+      setAdAt(null);
       setBuffering(false);
     }
   }
+  const prerollShowing = prerollPlaying && buildLocal && !loading;
   // A phone turns to landscape for full screen; a browser window stays upright, and there the box
   // takes the whole window, the picture letterboxed in it.
   const upright = fullScreen && window.height > window.width;
@@ -464,16 +500,22 @@ export function VideoPlayer() {
           onError={onError}
           onBuffer={({ isBuffering }) => setBuffering(isBuffering)}
           onAdEvent={onAdEvent}
+          onAdProgress={setAdAt}
         />
       )}
       {loading && !castConnected && (
         <Spinner color={skin.buttonTextColor} testID="video-player-loading" label={t.VideoLoading} />
       )}
-      {buffering && buildLocal && !loading && (
+      {buffering && longWait && buildLocal && !loading && !adShowing && (
         <Spinner color={skin.buttonTextColor} testID="video-player-buffering" label={t.VideoLoading} />
       )}
-      {fetching && (
+      {/* The first fetch waits for the end of the preroll: no spinner over it while it plays. */}
+      {fetching && !prerollShowing && (
         <Spinner color={skin.buttonTextColor} testID="video-player-fetching" label={t.VideoLoading} />
+      )}
+      {prerollShowing && <AdBadge secondsLeft={adTimeLeft(prerollAt, duration)} />}
+      {adShowing && buildLocal && adAt && (
+        <AdBadge secondsLeft={adTimeLeft(adAt.currentTime, adAt.duration)} />
       )}
       {castConnected && (
         <View style={StyleSheet.absoluteFill} testID="video-player-artwork">
@@ -530,7 +572,10 @@ export function VideoPlayer() {
           }}
           onPausedChange={setPaused}
           onMutedChange={setMuted}
-          onSeek={(seconds) => player.current?.seek(seconds)}
+          onSeek={(seconds) => {
+            setEnded(false);
+            player.current?.seek(seconds);
+          }}
           onCastLoad={() => setLoading(false)}
           onToggleFullScreen={() => {
             setControls(false);
@@ -543,6 +588,17 @@ export function VideoPlayer() {
           }
         />
       )}
+      <UpNext
+        id={id}
+        serieId={serieOf(params.serieId)}
+        tags={params.tags}
+        duration={duration}
+        ended={ended}
+        paused={paused}
+        active={
+          buildLocal && !prerollPlaying && !adShowing && !loading && isSeekable(kind) && !isLivePage(kind)
+        }
+      />
     </View>
   );
 }

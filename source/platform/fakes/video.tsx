@@ -55,6 +55,8 @@ function createFakeVideo() {
     end: () => emit((p) => p.props.onEnd?.()),
     error: (message = 'failed') => emit((p) => p.props.onError?.({ error: { message } })),
     adEvent: (event: string) => emit((p) => p.props.onAdEvent?.({ event })),
+    adProgress: (currentTime: number, duration: number) =>
+      emit((p) => p.props.onAdProgress?.({ currentTime, duration })),
     buffer: (isBuffering: boolean) => emit((p) => p.props.onBuffer?.({ isBuffering })),
   };
 }

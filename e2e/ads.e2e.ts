@@ -2,6 +2,7 @@
 // server and its tracking log.
 import type { Page } from '@playwright/test';
 
+import { openFromSearch, openHome } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 const video = (page: Page) => page.getByTestId('video-player-media').locator('video');
@@ -19,20 +20,6 @@ async function adVideo(platform: PlatformControl, change: (api: string) => Recor
   const first = list.contents[0];
   await platform.call('video', { id: first.id, ...change(api) });
   return { id: first.id, title: first.title, api };
-}
-
-/** Opens the video through the search page, whose rows hand the player its preroll and ad tag. */
-async function openFromSearch(page: Page, title: string) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-  await page.getByTestId('search-button').click();
-  const field = page.getByTestId('search-field');
-  await field.fill(title);
-  await field.press('Enter');
-  const row = page.getByTestId(/^content-row-\d+$/).first();
-  await expect(row).toContainText(title);
-  await row.click();
-  await expect(page.getByTestId('video-player')).toBeVisible();
 }
 
 /** The tracking requests of one ad, as its events (an error with its code). */
@@ -59,6 +46,7 @@ test('a finger tap on Skip skips a skippable ad once its offset has passed; the 
   platform,
 }) => {
   const { title } = await adVideo(platform, (api) => ({ ad_tag: `${api}/ads/vast.xml?ad=tap&skip=2` }));
+  await openHome(page);
   await openFromSearch(page, title);
   await expect(video(page)).toHaveAttribute('data-ad', 'playing', { timeout: 20_000 });
   await expect(skipButton(page)).toBeVisible({ timeout: 15_000 });
@@ -82,6 +70,7 @@ test('a non-skippable ad plays to its end without a Skip button, and sends exact
   platform,
 }) => {
   const { title } = await adVideo(platform, (api) => ({ ad_tag: `${api}/ads/vast.xml?ad=whole` }));
+  await openHome(page);
   await openFromSearch(page, title);
   await expect(video(page)).toHaveAttribute('data-ad', 'playing', { timeout: 20_000 });
   await watchForSkip(page);
@@ -115,6 +104,7 @@ test("a failed preroll's Try again goes on to the video: its ad, then the video 
     if (m && media[media.length - 1] !== m[1]) media.push(m[1]);
   });
   // A guest has seen nothing of it: the preroll is due.
+  await openHome(page);
   await openFromSearch(page, title);
   const retry = page.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible({ timeout: 20_000 });
@@ -139,6 +129,7 @@ test('a late segment shows that the player waits, and the picture goes on after 
   const { id, title } = await adVideo(platform, () => ({ ad_tag: '' }));
   // The third segment takes 6 s to come.
   await platform.setLatency(6000, `/media/v${id}/video_002.ts`);
+  await openHome(page);
   await openFromSearch(page, title);
   await expect(page.getByTestId('video-player-buffering')).toBeVisible({ timeout: 20_000 });
   expect(await currentTime(page)).toBeLessThan(5);

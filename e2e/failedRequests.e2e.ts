@@ -11,14 +11,13 @@ const SERIE = 101;
 const SHORT_SERIE = 107;
 const EPISODE = 1001;
 
-/** The browser's dialogs of a page, answered with OK. */
-function dialogsOf(page: Page) {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
+/** The app's one alert on screen says `text`; answered with OK. */
+async function expectAlert(page: Page, text: string) {
+  const alert = page.getByRole('dialog', { name: text });
+  await expect(alert).toBeVisible();
+  await expect(page.getByTestId('alert')).toHaveCount(1);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 async function openComments(page: Page) {
@@ -108,13 +107,12 @@ const families: Family[] = [
     name: 'a comment sent',
     path: 'send_qea_ondemand',
     async meet(page) {
-      const dialogs = dialogsOf(page);
       await openComments(page);
       await expect(page.getByTestId('comments').getByTestId('message-text').first()).toBeVisible();
       await page.getByTestId('comments-input').fill('Is there a second season?');
       await page.getByTestId('comments-send').click();
       // Its failure, never the flood limit's reason.
-      await expect.poll(() => dialogs).toEqual([en.CommentNotSent]);
+      await expectAlert(page, en.CommentNotSent);
       await expect(page.getByTestId('comments-input')).toHaveValue('Is there a second season?');
     },
     async recover(page) {
@@ -128,13 +126,12 @@ const families: Family[] = [
     name: 'a like',
     path: 'set_likes',
     async meet(page) {
-      const dialogs = dialogsOf(page);
       await page.goto(`/video/${EPISODE}`);
       const icon = page.locator('[data-testid^="like-icon-"]');
       await expect(icon).toBeVisible();
       const [state, count] = [await icon.getAttribute('data-testid'), await likes(page)];
       await page.getByTestId('like-button').click();
-      await expect.poll(() => dialogs).toEqual([en.LikeNotSaved]);
+      await expectAlert(page, en.LikeNotSaved);
       await expect(icon).toHaveAttribute('data-testid', state!);
       await expect(page.getByTestId('likes-count')).toHaveText(count);
     },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { scrollHomeTo } from './support/app';
+import { openHome, scrollHomeTo } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 const requests = (platform: PlatformControl, path: string) => platform.requests({ path });
@@ -17,11 +17,6 @@ async function carouselTitles(platform: PlatformControl): Promise<string[]> {
     .filter((e) => e && ['list_serie', 'list_pack', 'list_video'].includes(e.type))
     .map((e) => e!.val.title_section || e!.val.title_cat || e!.val.title || '')
     .filter((title) => title !== '');
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
 }
 
 const sectionList = (page: Page) => page.getByTestId('home-sections');

@@ -1,15 +1,10 @@
 // The player in the web build, against the local platform's real HLS streams.
 import type { Page } from '@playwright/test';
 
-import { pressCardOnHome } from './support/app';
+import { openFromSearch, openHome, openPlaying, pressCardOnHome } from './support/app';
 import { expect, test, type PlatformControl } from './support/fixtures';
 
 const SUBTITLED = 1001; // Northern Lights, episode 1: English and Italian renditions
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-}
 
 /** Presses the video's card on the home page and waits for its player. */
 async function pressCard(page: Page, id: number) {
@@ -19,12 +14,6 @@ async function pressCard(page: Page, id: number) {
 
 const video = (page: Page) => page.getByTestId('video-player-media').locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-
-async function openPlaying(page: Page, id = SUBTITLED) {
-  await openHome(page);
-  await pressCard(page, id);
-  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-}
 
 /** The cues on screen: the language of each track turned on, with the cue texts the player draws. */
 const showingCues = async (page: Page) => {
@@ -44,7 +33,7 @@ test('a video plays from a home card, its controls show on a tap and hide after 
   page,
   screenAudit,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await expect(controls(page)).toHaveCount(0);
   await showControls(page);
   const shownAt = Date.now();
@@ -66,7 +55,7 @@ test('a video plays from a home card, its controls show on a tap and hide after 
 });
 
 test('pause, the skip buttons and the slider move playback', async ({ page }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await showControls(page);
   await page.getByRole('button', { name: 'Pause', exact: true }).click();
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
@@ -88,7 +77,7 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
   page,
   screenAudit,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await showControls(page);
   await page.getByRole('button', { name: 'Subtitles' }).click();
   const chooser = page.getByTestId('subtitles-chooser');
@@ -118,7 +107,7 @@ test('subtitles: the chooser lists both languages, a choice shows its cues while
 });
 
 test('cues are drawn at a readable size, and above the controls while they show', async ({ page }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await showControls(page);
   await page.getByRole('button', { name: 'Subtitles' }).click();
   await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'English', exact: true }).click();
@@ -146,7 +135,7 @@ test('cues are drawn at a readable size, and above the controls while they show'
 test('full screen hides the header and the box takes the upright window; leaving it restores both', async ({
   page,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   const normal = (await page.getByTestId('video-player').boundingBox())!;
   const window = page.viewportSize()!;
   await showControls(page);
@@ -171,7 +160,7 @@ test('full screen hides the header and the box takes the upright window; leaving
 });
 
 test('leaving and reopening a video resumes near where it was left', async ({ page }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await showControls(page);
   await page.getByRole('button', { name: 'Forward 10 seconds' }).click();
   await expect.poll(() => currentTime(page)).toBeGreaterThan(10);
@@ -202,19 +191,6 @@ test('a missing stream shows the error overlay with a retry', async ({ page, pla
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 });
 
-/** Opens a video through the search page, whose rows hand the player its preroll and ad tag. */
-async function openFromSearch(page: Page, title: string) {
-  await openHome(page);
-  await page.getByTestId('search-button').click();
-  const field = page.getByTestId('search-field');
-  await field.fill(title);
-  await field.press('Enter');
-  const row = page.getByTestId(/^content-row-\d+$/).first();
-  await expect(row).toContainText(title);
-  await row.click();
-  await expect(page.getByTestId('video-player')).toBeVisible();
-}
-
 test('a due preroll plays first without controls, then the video', async ({ page }) => {
   const media: string[] = [];
   page.on('request', (r) => {
@@ -222,6 +198,7 @@ test('a due preroll plays first without controls, then the video', async ({ page
     if (m && media[media.length - 1] !== m[1]) media.push(m[1]);
   });
   // A guest has seen nothing of it: the preroll is due.
+  await openHome(page);
   await openFromSearch(page, 'Midnight Kitchen - Episode 2');
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
   expect(media).toEqual(['preroll']);
@@ -239,6 +216,7 @@ test("a video's VAST ad plays first, its impression and quartiles reach the plat
   page,
   platform,
 }) => {
+  await openHome(page);
   await openFromSearch(page, 'Little Comets - Episode 1');
   await expect(video(page)).toHaveAttribute('data-ad', 'playing', { timeout: 20_000 });
   await expect(video(page)).not.toHaveAttribute('data-ad', 'playing', { timeout: 30_000 });

@@ -2,7 +2,7 @@
 // local platform's real HLS streams.
 import type { Page } from '@playwright/test';
 
-import { pressCardOnHome, startSignedIn } from './support/app';
+import { openPlaying, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const SUBTITLED = 1001; // Northern Lights, episode 1: 20 s, English and Italian renditions
@@ -14,18 +14,12 @@ const state = (page: Page) =>
     time: v.currentTime,
     volume: v.volume,
     muted: v.muted,
-    showing: Array.from(v.textTracks).filter((t) => t.mode === 'showing').length,
+    // The player keeps the chosen track hidden and draws its cues itself: on is anything but disabled.
+    captions: Array.from(v.textTracks).filter((t) => t.mode !== 'disabled').length,
     pictureInPicture: document.pictureInPictureElement === v,
   }));
-const boxWidth = async (page: Page) => (await page.getByTestId('video-player').boundingBox())!.width;
-
-async function openPlaying(page: Page, id = SUBTITLED) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-  await pressCardOnHome(page, page.getByTestId(`card-${id}`));
-  await expect(page.getByTestId('video-player')).toBeVisible();
-  await expect.poll(async () => (await state(page)).time, { timeout: 20_000 }).toBeGreaterThan(0.5);
-}
+// In an upright window full screen makes the box the whole window: it grows in height.
+const boxHeight = async (page: Page) => (await page.getByTestId('video-player').boundingBox())!.height;
 
 /** The keys go to the page, as when the viewer has clicked nowhere in particular. */
 const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -33,9 +27,9 @@ const blur = (page: Page) => page.evaluate(() => (document.activeElement as HTML
 test('the keyboard drives the player: play, seek, jump, volume, mute, captions and full screen', async ({
   page,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await blur(page);
-  const normalWidth = await boxWidth(page);
+  const normalHeight = await boxHeight(page);
   type State = Awaited<ReturnType<typeof state>>;
   // Each key, then what the player shows once it has acted; `before` is the state before the key.
   const table: { key: string; expect: (now: State, before: State) => void | Promise<void> }[] = [
@@ -52,10 +46,10 @@ test('the keyboard drives the player: play, seek, jump, volume, mute, captions a
     { key: 'ArrowUp', expect: (now) => expect(now.volume).toBeCloseTo(0.9, 5) },
     { key: 'm', expect: (now) => expect(now.muted).toBe(true) },
     { key: 'M', expect: (now) => expect(now.muted).toBe(false) },
-    { key: 'c', expect: (now) => expect(now.showing).toBe(1) },
-    { key: 'c', expect: (now) => expect(now.showing).toBe(0) },
-    { key: 'f', expect: async () => expect(await boxWidth(page)).toBeGreaterThan(normalWidth) },
-    { key: 'f', expect: async () => expect(await boxWidth(page)).toBeCloseTo(normalWidth, 0) },
+    { key: 'c', expect: (now) => expect(now.captions).toBe(1) },
+    { key: 'c', expect: (now) => expect(now.captions).toBe(0) },
+    { key: 'f', expect: async () => expect(await boxHeight(page)).toBe(page.viewportSize()!.height) },
+    { key: 'f', expect: async () => expect(await boxHeight(page)).toBeCloseTo(normalHeight, 0) },
     { key: 'k', expect: (now) => expect(now.paused).toBe(false) },
   ];
   for (const row of table) {
@@ -71,7 +65,7 @@ test('the keyboard drives the player: play, seek, jump, volume, mute, captions a
 
 test('keys typed into the comment field stay text and leave the player alone', async ({ page, platform }) => {
   await startSignedIn(page, platform);
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   const handle = page.getByTestId('comments-handle');
   await expect(handle).toBeVisible();
   await handle.click();
@@ -91,7 +85,7 @@ test('picture-in-picture opens and closes from its button, whose name follows', 
   page,
   screenAudit,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await page.getByTestId('video-player-tap').click();
   await page.getByRole('button', { name: 'Picture in picture', exact: true }).click();
   await expect.poll(async () => (await state(page)).pictureInPicture).toBe(true);
@@ -104,7 +98,7 @@ test('picture-in-picture opens and closes from its button, whose name follows', 
 });
 
 test("the system's media controls show the video's title and picture", async ({ page }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   const title = await page.getByTestId('player-title').innerText();
   const metadata = () =>
     page.evaluate(() => {
@@ -123,7 +117,7 @@ test('every control of the player is reached with Tab and shows a focus ring', a
   page,
   screenAudit,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   await page.getByTestId('video-player-tap').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('video-player-controls')).toBeVisible();
@@ -162,7 +156,7 @@ test('every control of the player is reached with Tab and shows a focus ring', a
 test('the controls stay while the keyboard focus is on one of them, and hide once it leaves', async ({
   page,
 }) => {
-  await openPlaying(page);
+  await openPlaying(page, SUBTITLED);
   const controls = page.getByTestId('video-player-controls');
   await page.getByTestId('video-player-tap').focus();
   await page.keyboard.press('Enter');

@@ -1,7 +1,7 @@
 // The end of an episode and the ads before it, in the web build against the local platform's streams.
 import type { Page } from '@playwright/test';
 
-import { pressCardOnHome } from './support/app';
+import { openFromSearch, openHome, pressCardOnHome } from './support/app';
 import { expect, test } from './support/fixtures';
 
 const FIRST_EPISODE = 1001; // Northern Lights, episode 1: English and Italian renditions, 20 s
@@ -9,29 +9,13 @@ const FIRST_EPISODE = 1001; // Northern Lights, episode 1: English and Italian r
 const shown = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 const video = (page: Page) => shown(page, 'video-player-media').locator('video');
 const currentTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
-const showingCues = (page: Page) =>
+/** The languages of the tracks turned on (the player keeps them hidden and draws their cues itself). */
+const captionLanguages = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) =>
     Array.from(v.textTracks)
-      .filter((t) => t.mode === 'showing')
+      .filter((t) => t.mode !== 'disabled')
       .map((t) => t.language),
   );
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
-}
-
-/** Searches from the home page and opens the first row found. */
-async function openFromSearch(page: Page, title: string) {
-  await page.getByTestId('search-button').click();
-  const field = page.getByTestId('search-field');
-  await field.fill(title);
-  await field.press('Enter');
-  const row = page.getByTestId(/^content-row-\d+$/).first();
-  await expect(row).toContainText(title);
-  await row.click();
-  await expect(page.getByTestId('video-player')).toBeVisible();
-}
 
 /**
  * Watches the player from now on: whether a spinner was drawn while the ad mark showed, and
@@ -73,8 +57,8 @@ test("an episode's end offers the next one, which opens after the countdown with
 
   await shown(page, 'video-player-tap').click();
   await page.getByRole('button', { name: 'Subtitles' }).click();
-  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'en', exact: true }).click();
-  await expect.poll(() => showingCues(page)).toEqual(['en']);
+  await page.getByTestId('subtitles-chooser').getByRole('button', { name: 'English', exact: true }).click();
+  await expect.poll(() => captionLanguages(page)).toEqual(['en']);
   await expect(page.getByTestId('up-next')).toHaveCount(0);
 
   // Near the end: the next episode is offered with its countdown.
@@ -92,7 +76,7 @@ test("an episode's end offers the next one, which opens after the countdown with
   // The countdown runs out: the next episode opens and plays with English subtitles.
   await expect(shown(page, 'player-title')).toHaveText('Northern Lights - Episode 2', { timeout: 20_000 });
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
-  await expect.poll(() => showingCues(page)).toEqual(['en']);
+  await expect.poll(() => captionLanguages(page)).toEqual(['en']);
   await shown(page, 'video-player-tap').click();
   await expect(shown(page, 'subtitles-icon-filled')).toBeVisible();
 });

@@ -144,3 +144,34 @@ export async function signOutThroughProfile(page: Page) {
   await page.getByTestId('logout-dialog-yes').click();
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);
 }
+
+/** The home page, loaded from its address. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+}
+
+/** From the home page: searches for `title` and opens the first row, whose rows hand the player its preroll and ad tag. */
+export async function openFromSearch(page: Page, title: string) {
+  await page.getByTestId('search-button').click();
+  const field = page.getByTestId('search-field');
+  await field.fill(title);
+  await field.press('Enter');
+  const row = page.getByTestId(/^content-row-\d+$/).first();
+  await expect(row).toContainText(title);
+  await row.click();
+  await expect(page.getByTestId('video-player')).toBeVisible();
+}
+
+/** The `<video>` element of the player. */
+export const playerVideo = (page: Page) => page.getByTestId('video-player-media').locator('video');
+
+/** Opens the video's card on the home page and waits until it plays. */
+export async function openPlaying(page: Page, id: number) {
+  await openHome(page);
+  await pressCardOnHome(page, page.getByTestId(`card-${id}`));
+  await expect(page.getByTestId('video-player')).toBeVisible();
+  await expect
+    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5);
+}

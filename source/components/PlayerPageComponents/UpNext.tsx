@@ -110,17 +110,15 @@ export function UpNext({ id, serieId, tags, duration, ended, active, paused }: U
 }
 
 const styles = StyleSheet.create({
-  // Centred across: a full-screen box may be wider than the window, and its middle is what shows.
-  // At the top, so that a tap in the middle of the box still shows the controls.
+  // At the top, so that a tap in the middle of the box still shows the controls, and in the left
+  // half: the timed banners take the top right, and two controls on top of each other lose taps.
   place: {
     position: 'absolute',
     top: 8,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
+    left: 8,
+    maxWidth: '45%',
   },
   panel: {
-    maxWidth: 240,
     backgroundColor: 'rgba(0,0,0,0.8)',
     borderRadius: 6,
     padding: 8,

@@ -118,16 +118,21 @@ test('cues are drawn at a readable size, and above the controls while they show'
   // Without the controls the cues sit at the foot of the picture.
   await expect(controls(page)).toHaveCount(0, { timeout: 10_000 });
   const box = (await page.getByTestId('video-player').boundingBox())!;
-  const low = (await page.getByTestId('video-player-media-cues').boundingBox())!;
-  expect(box.y + box.height - (low.y + low.height)).toBeLessThan(20);
+  await expect
+    .poll(async () => {
+      // Between two cues nothing is drawn: wait for the next one.
+      const low = await page.getByTestId('video-player-media-cues').boundingBox();
+      return low ? box.y + box.height - (low.y + low.height) : Infinity;
+    })
+    .toBeLessThan(20);
 
   // With them, above the slider and the buttons, inside the picture.
   await showControls(page);
   const slider = (await page.getByTestId('video-player-slider').boundingBox())!;
   await expect
     .poll(async () => {
-      const high = (await page.getByTestId('video-player-media-cues').boundingBox())!;
-      return high.y + high.height <= slider.y && high.y >= box.y;
+      const high = await page.getByTestId('video-player-media-cues').boundingBox();
+      return high !== null && high.y + high.height <= slider.y && high.y >= box.y;
     })
     .toBe(true);
 });

@@ -98,8 +98,8 @@ export function loadOnPhone<T>(target: PhoneTarget, edge: ReturnType<typeof nati
   const os = target.os;
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   Object.defineProperty(Platform, 'Version', { get: () => target.version, configurable: true });
-  Platform.select = (spec: Record<string, unknown>) =>
-    os in spec ? spec[os] : 'native' in spec ? spec.native : spec.default;
+  Platform.select = (choices: Record<string, unknown>) =>
+    os in choices ? choices[os] : 'native' in choices ? choices.native : choices.default;
   edge.install();
   return load();
 }

@@ -50,10 +50,62 @@ module.exports = defineConfig([
     },
   },
   {
-    // App code logs through source/app/log.ts, which redacts secrets.
+    // App code logs through source/base/log.ts, which redacts secrets.
     files: ['source/**'],
-    ignores: ['source/app/log.ts', 'source/**/*.test.ts', 'source/**/*.test.tsx', 'source/**/testing/**'],
+    ignores: ['source/base/log.ts', 'source/**/*.test.ts', 'source/**/*.test.tsx', 'source/**/testing/**'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Imports run downward: base, platform, api, state, components, pages, app. The route table
+    // (names and parameter types) is the one piece of the app that components may name.
+    files: ['source/**/*.ts', 'source/**/*.tsx'],
+    ignores: ['source/**/*.test.ts', 'source/**/*.test.tsx', 'source/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './source/base',
+              from: [
+                './source/api',
+                './source/state',
+                './source/components',
+                './source/pages',
+                './source/app',
+              ],
+            },
+            {
+              target: './source/platform',
+              from: [
+                './source/api',
+                './source/state',
+                './source/components',
+                './source/pages',
+                './source/app',
+              ],
+            },
+            {
+              target: './source/api',
+              from: ['./source/state', './source/components', './source/pages', './source/app'],
+            },
+            { target: './source/state', from: ['./source/components', './source/pages', './source/app'] },
+            { target: './source/components', from: './source/pages' },
+            { target: './source/components', from: './source/app', except: ['./routes.ts'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A component's tests may use the app's test kit, but never a page.
+    files: ['source/components/**/*.test.ts', 'source/components/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './source/components', from: './source/pages' }] },
+      ],
+    },
   },
   {
     files: ['source/platform/**', 'local-platform/**', 'e2e/**', 'bench/**', 'scripts/**'],

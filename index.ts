@@ -1,6 +1,6 @@
 import { AppRegistry, Platform } from 'react-native';
 
-import { AppConfig } from './source/app/AppConfig';
+import { AppConfig } from './source/base/AppConfig';
 import App from './source/app/App';
 import { installBackgroundPushHandler } from './source/app/push';
 

@@ -2,7 +2,7 @@ import { localLanguageCode } from './locale';
 import { decodedReply, loadDecoder } from './decoded';
 import { isBlank, param } from './readers';
 import { getToken } from './token';
-import { log } from '../app/log';
+import { log } from '../base/log';
 
 /** Ordered text fields of a multipart form; a number travels as its decimal text. */
 export type Form = readonly (readonly [string, string | number])[];

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import { buildSettings } from '../platform/buildSettings';
 import { osName } from '../platform/device';
 

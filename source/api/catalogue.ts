@@ -1,9 +1,9 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import { ApiClient } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { enc, isBlank, member, param } from './readers';
 import { getToken } from './token';
-import { log } from '../app/log';
+import { log } from '../base/log';
 
 /** One catalogue item as the `contents` of a list reply carries it; members pass through untouched. */
 export interface ContentItem {

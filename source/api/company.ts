@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import { ApiClient } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { param } from './readers';

@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../base/log';
 import { decodeTexts, type Decode } from './readers';
 
 // The decoder carries the whole HTML entity table (about 50 KB): in the browser it is a chunk

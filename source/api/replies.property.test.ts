@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { createStore } from 'jotai';
 
-import { readFurtherPage } from '../components/HomePageComponents/paging';
+import { readFurtherPage } from '../base/paging';
 import { buildHomeSections } from '../state/home';
 import { Avatar, EmailVerified, GetUserData, userEmail, userLanguage, userName } from '../state/user';
 import { anyJson, homeSettingsReply, itemList, listReply } from '../testing/arbitraries';

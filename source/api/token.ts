@@ -1,8 +1,8 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import { push } from '../platform/push';
 import { encryptedStorages, secureStore, type SaveResult } from '../platform/secureStore';
 import { localLanguageCode } from './locale';
-import { addSecret, log } from '../app/log';
+import { addSecret, log } from '../base/log';
 
 /** The push topic of new videos for this company in the device's language. */
 export function pushTopic(): string {

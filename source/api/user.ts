@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import { osName } from '../platform/device';
 import { ApiClient } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';

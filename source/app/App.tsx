@@ -9,7 +9,7 @@ import { AlertHost } from '../platform/alertHost';
 import { runQueuedTasksPromptly } from '../platform/interactions';
 import { onUnhandledRejection } from '../platform/rejections';
 import { GestureRoot } from './GestureRoot';
-import { log } from './log';
+import { log } from '../base/log';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import { PhoneFrame } from './PhoneFrame';
 import { startNotifications } from './push';

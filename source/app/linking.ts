@@ -14,7 +14,7 @@ import { useEffect } from 'react';
 
 import { companySettings } from '../state/company';
 import { strings } from '../state/language';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../base/AppConfig';
 import type { RootStackParamList, RouteSetName } from './routes';
 import { isBrowser } from '../platform/device';
 import { useSettled } from '../state/settled';

@@ -1,5 +1,5 @@
 import { push, type PushMessage } from '../platform/push';
-import { log } from './log';
+import { log } from '../base/log';
 
 export function installBackgroundPushHandler() {
   push.setBackgroundMessageHandler(async (message) => {

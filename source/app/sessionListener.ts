@@ -3,7 +3,7 @@ import type { createStore } from 'jotai';
 import { getToken } from '../api/token';
 import { connectRealtime, type Realtime } from '../platform/realtime';
 import { endSession, holdSessionListener, isSessionListener, stopSessionListener } from '../state/session';
-import { log } from './log';
+import { log } from '../base/log';
 
 type Store = ReturnType<typeof createStore>;
 

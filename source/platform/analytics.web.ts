@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../base/log';
 export const analytics = {
   async logEvent(name: string, params: Record<string, unknown>) {
     log.info('[analytics]', name, JSON.stringify(params));

@@ -18,7 +18,7 @@ import type {
   CastPlayerState,
   RemoteMedia,
 } from './cast.types';
-import { log } from '../app/log';
+import { log } from '../base/log';
 
 export type * from './cast.types';
 

@@ -1,6 +1,6 @@
 import RNShare from 'react-native-share';
 
-import { log } from '../app/log';
+import { log } from '../base/log';
 import { failure, shareOptions, type ShareContent, type ShareOutcome } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';

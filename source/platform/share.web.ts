@@ -1,4 +1,4 @@
-import { log } from '../app/log';
+import { log } from '../base/log';
 import { failure, type ShareContent, type ShareOutcome } from './share.types';
 
 export type { ShareContent, ShareOutcome } from './share.types';

@@ -6,7 +6,7 @@
 import type { VASTTracker as Tracker } from '@dailymotion/vast-client';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
-import { withinTimeLimit } from '../app/timeLimit';
+import { withinTimeLimit } from '../base/timeLimit';
 import type { VideoAdEvent, VideoAdProgressEvent } from './video.types';
 
 export const AD_TAG_TIME_LIMIT_MS = 5000;

@@ -6,7 +6,7 @@ import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '..
 import { getCompanySettings } from '../api/company';
 import { isRecord, member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
-import { log } from '../app/log';
+import { log } from '../base/log';
 import { osName } from '../platform/device';
 import { keyed, loadState } from './cells';
 

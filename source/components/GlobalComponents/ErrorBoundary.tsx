@@ -1,6 +1,6 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 
-import { log } from '../../app/log';
+import { log } from '../../base/log';
 
 export interface ErrorBoundaryProps {
   /** Names the part in the log line. */

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { member } from '../../api/readers';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { activeCompanyLogo, companySettings } from '../../state/company';
 import { decorativePicture } from '../GlobalComponents/accessibility';
 import { useSettled } from '../../state/settled';

@@ -11,7 +11,13 @@ import { useSettled } from '../../state/settled';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
 import { CarouselItem } from './CarouselItem';
-import { holdsWholePages, mayAskNextPage, nextPage, readFurtherPage, titleLeadsSomewhere } from './paging';
+import {
+  holdsWholePages,
+  mayAskNextPage,
+  nextPage,
+  readFurtherPage,
+  titleLeadsSomewhere,
+} from '../../base/paging';
 import { PressableScale, titleSpring } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
 import { isVertical } from './sizes';

@@ -7,9 +7,9 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 
 import { member, nonEmptyList } from '../../api/readers';
 import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { videoFullScreen } from '../../app/routes';
-import { withinTimeLimit } from '../../app/timeLimit';
+import { withinTimeLimit } from '../../base/timeLimit';
 import {
   useCastConnected,
   useCastMediaStatus,

@@ -4,7 +4,7 @@ import { getSerieVideo } from '../../api/catalogue';
 import { member } from '../../api/readers';
 import type { VideoId } from '../../api/video';
 import { rowPress, type ContentRowItem } from '../GlobalComponents/ContentsListItem';
-import { PAGE_SIZE } from '../HomePageComponents/paging';
+import { PAGE_SIZE } from '../../base/paging';
 
 /** The next episode is looked up this long before the end, so that it is known when offered. */
 export const UP_NEXT_LOOKUP_S = 30;

@@ -39,7 +39,7 @@ import { ContentsListItem } from '../GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../GlobalComponents/Fade';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
 import { Spinner } from '../GlobalComponents/Spinner';
-import { holdsWholePages, mayAskNextPage } from '../HomePageComponents/paging';
+import { holdsWholePages, mayAskNextPage } from '../../base/paging';
 import { Shimmer } from '../HomePageComponents/SkeletonLoaders';
 import { useShortSide } from '../HomePageComponents/sizes';
 import { useSettled } from '../../state/settled';

@@ -18,7 +18,7 @@ import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
 import { makeLoginToken } from './loginToken';
-import { log } from '../../app/log';
+import { log } from '../../base/log';
 import { isBrowser } from '../../platform/device';
 import { useSettled } from '../../state/settled';
 

@@ -2,7 +2,7 @@ import type { createStore } from 'jotai';
 import { Keyboard } from 'react-native';
 
 import { eventRecord } from '../../app/sessionListener';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { analytics } from '../../platform/analytics';
 import { osName } from '../../platform/device';
 import { connectRealtime, type Realtime } from '../../platform/realtime';

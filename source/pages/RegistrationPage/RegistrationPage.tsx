@@ -18,7 +18,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isBlank, member } from '../../api/readers';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../base/AppConfig';
 import { registerUser, setDeviceToken } from '../../api/user';
 import type { RootStackParamList } from '../../app/routes';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';

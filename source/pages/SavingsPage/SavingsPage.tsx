@@ -8,7 +8,7 @@ import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { ContentsListItem, type ContentRowItem } from '../../components/GlobalComponents/ContentsListItem';
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
-import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
+import { holdsWholePages, mayAskNextPage } from '../../base/paging';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { Shimmer } from '../../components/HomePageComponents/SkeletonLoaders';
 import { activeCompanySkin } from '../../state/company';

@@ -6,7 +6,7 @@ import { ContentsListItem, type ContentRowItem } from '../../components/GlobalCo
 import { FadeLeft } from '../../components/GlobalComponents/Fade';
 import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
-import { holdsWholePages, mayAskNextPage } from '../../components/HomePageComponents/paging';
+import { holdsWholePages, mayAskNextPage } from '../../base/paging';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { Shimmer } from '../../components/HomePageComponents/SkeletonLoaders';
 import { activeCompanySkin } from '../../state/company';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { member } from '../../../api/readers';
-import { AppConfig } from '../../../app/AppConfig';
+import { AppConfig } from '../../../base/AppConfig';
 import { Fade } from '../../GlobalComponents/Fade';
 import { loadState } from '../../../state/cells';
 import { activeCompanySkin } from '../../../state/company';

@@ -1,10 +1,10 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { renderSerie } from '../../pages/SeriePage/testing/renderSerie';
-import { startedStore, until } from '../HomePageComponents/testing/homeFixture';
-import { trailerHeight, transparentOf } from './serieTrailer';
-import { seriesServerForFile, episodes } from './testing/serieFixture';
+import { renderSerie } from './testing/renderSerie';
+import { startedStore, until } from '../../components/HomePageComponents/testing/homeFixture';
+import { trailerHeight, transparentOf } from '../../components/SeriePageComponents/serieTrailer';
+import { seriesServerForFile, episodes } from '../../components/SeriePageComponents/testing/serieFixture';
 
 jest.mock('../../platform/buildSettings', () => ({
   buildSettings: () => (globalThis as { testHosts?: object }).testHosts,

@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react-native';
 
 import { getContentsWithOptions } from '../../api/catalogue';
 import { member } from '../../api/readers';
-import { HomePage } from '../../pages/HomePage/HomePage';
+import { HomePage } from './HomePage';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { strings } from '../../state/language';
 import { Strings_fr_FR } from '../../strings/Strings_fr_FR';
-import { CarouselItem } from '../HomePageComponents/CarouselItem';
+import { CarouselItem } from '../../components/HomePageComponents/CarouselItem';
 import {
   answerBy,
   captureServerForFile,
@@ -15,9 +15,9 @@ import {
   startedStore,
   until,
   type RouteReply,
-} from '../HomePageComponents/testing/homeFixture';
-import { ContentsListItem } from './ContentsListItem';
-import { durationText } from './markRules';
+} from '../../components/HomePageComponents/testing/homeFixture';
+import { ContentsListItem } from '../../components/GlobalComponents/ContentsListItem';
+import { durationText } from '../../components/GlobalComponents/markRules';
 
 const server = captureServerForFile();
 let homepage: RouteReply;

@@ -1,12 +1,12 @@
 import { act, fireEvent, fireEventAsync, screen } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
-import { HomePage } from '../../pages/HomePage/HomePage';
+import { HomePage } from './HomePage';
 import { homepageSections, sectionData } from '../../state/home';
 import { useCategoryId } from '../../state/search';
 import { endSession, userStatus } from '../../state/session';
 import { gate } from '../../testing/backend';
-import { HomepageCarousel } from './homepageCarousel';
+import { HomepageCarousel } from '../../components/HomePageComponents/homepageCarousel';
 import {
   captureServerForFile,
   answerBy,
@@ -19,7 +19,7 @@ import {
   startedStore,
   until,
   type RouteReply,
-} from './testing/homeFixture';
+} from '../../components/HomePageComponents/testing/homeFixture';
 
 const server = captureServerForFile();
 /** What the series and bundle route answers for each page number. */

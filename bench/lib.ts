@@ -79,33 +79,44 @@ export interface Opened {
 }
 
 /**
- * A fresh phone-sized page with an empty cache. `latency` is added by Chromium's network
- * emulation to every request the browser makes (the page, scripts, fonts, preflights, API,
- * pictures, media); `cpu` slows the page's CPU by that factor.
+ * A fresh phone-sized page with an empty cache. With `latency` given (0 included, so that the
+ * L = 0 figures run on the same machinery), every request the browser makes waits that long:
+ * see `emulateLatency`. `cpu` slows the page's CPU by that factor.
  */
 export async function openPage(
   browser: Browser,
-  { latency = 0, cpu = 1 }: { latency?: number; cpu?: number } = {},
+  { latency, cpu = 1 }: { latency?: number; cpu?: number } = {},
 ): Promise<Opened> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await setLatency(cdp, latency);
+  if (latency !== undefined) await emulateLatency(cdp, latency);
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await page.addInitScript({ content: probes });
   return { page, cdp, close: () => context.close() };
 }
 
-/** Chromium's own latency on every request of the page from now on (0: none). */
-export async function setLatency(cdp: CDPSession, latency: number) {
+/**
+ * Latency on every request of the page: Chromium's network emulation delays the page, scripts,
+ * fonts, API, pictures and media, but not the CORS preflights the network service makes on its
+ * own; those are held here (paused by the Fetch domain, which does see them) for the same time.
+ */
+export async function emulateLatency(cdp: CDPSession, latency: number) {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency,
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
+  cdp.on('Fetch.requestPaused', (e) => {
+    const go = () =>
+      void cdp.send('Fetch.continueRequest', { requestId: e.requestId }).catch(() => undefined);
+    if (e.request.method === 'OPTIONS' && latency > 0) setTimeout(go, latency);
+    else go();
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*' }] });
 }
 
 export interface Req {
@@ -221,12 +232,13 @@ export function names(q: Req, text: string): boolean {
 
 /**
  * The request chain behind a request: each step goes back to the request that finished last
- * before it started (the reply it most likely waited for) among those that can lead to another
- * request (the page, scripts, API replies, media playlists; a preflight only to its own
- * request). A picture steps back to the reply that named it. Steps that finished before
- * `since` (the tap, the page's start) are not part of it. `skip` leaves requests out, as if
- * they had been asked in parallel with something else. `delayed` tells which steps the
- * condition slows down: each of those costs one L.
+ * before it was asked for (the reply it most likely waited for) among those that can lead to
+ * another request (the page, scripts, API replies, media playlists). A picture steps back to the
+ * reply that named it. A request's CORS preflight, which the browser sends after the request
+ * itself is asked for, is the step just before it. Steps that finished before `since` (the tap,
+ * the page's start) are not part of it. `skip` leaves requests out, as if they had been asked in
+ * parallel with something else. `delayed` tells which steps the condition slows down: each of
+ * those costs one L.
  */
 export function chainTo(
   requests: Req[],
@@ -238,15 +250,30 @@ export function chainTo(
   }: { delayed?: (r: Req) => boolean; since?: number; skip?: (r: Req) => boolean } = {},
 ) {
   const chain: Req[] = [];
+  const claimed = new Set<Req>();
   for (let r = last; r;) {
     chain.unshift(r);
-    const at = r.start;
     const current = r;
+    const preflight = requests
+      .filter(
+        (q) =>
+          kindOf(q) === 'preflight' &&
+          !claimed.has(q) &&
+          q.url === current.url &&
+          q.start >= current.start &&
+          q.end !== null &&
+          (current.end === null || q.end <= current.end),
+      )
+      .sort((x, y) => x.start - y.start)[0];
+    if (preflight) {
+      claimed.add(preflight);
+      chain.unshift(preflight);
+    }
     const before = requests.filter(
       (q) =>
         q !== current &&
         q.end !== null &&
-        q.end <= at &&
+        q.end <= current.start &&
         q.start >= since &&
         !skip(q) &&
         !chain.includes(q) &&
@@ -256,12 +283,16 @@ export function chainTo(
     r = (named.length ? named : before).sort((x, y) => y.end! - x.end!)[0];
   }
   const hops = chain.filter(delayed).length;
-  return { hops, steps: chain, names: chain.map(label), text: `${hops} L: ${chain.map(label).join(' -> ')}` };
+  return {
+    hops,
+    steps: chain,
+    names: chain.map(label),
+    text: `${hops} L: ${chain.map(label).join(' -> ')}`,
+  };
 }
 
 function feeds(q: Req, r: Req): boolean {
   const kind = kindOf(q);
-  if (kind === 'preflight') return q.url === r.url && kindOf(r) !== 'preflight';
   // A playlist names the next playlist or segment; a segment feeds nothing.
   if (kind === 'Media') return /\.m3u8(\?|$)/.test(q.url) && kindOf(r) === 'Media';
   return ['Document', 'Script', 'API'].includes(kind);
@@ -407,8 +438,8 @@ export async function scrollHomeTo(page: Page, testId: string) {
         const r = el.getBoundingClientRect();
         if (r.height === 0) continue;
         // The home header lies over the list's first 100 points.
-        if (r.top >= 100 && r.bottom <= innerHeight - 60 && r.left >= 0 && r.right <= innerWidth)
-          return { n, way: 0 };
+        // Across, a click brings a card of a carousel in (the carousel scrolls by itself).
+        if (r.top >= 100 && r.bottom <= innerHeight - 60) return { n, way: 0 };
         if (way === 0) way = r.top < 100 ? -1 : 1;
       }
       return { n: -1, way: way || 1 };
@@ -431,4 +462,17 @@ export function run(main: () => Promise<void>) {
     console.error(error);
     process.exit(1);
   });
+}
+
+/** Where the browser build keeps the session (the secure store's web adapter). */
+const CREDENTIAL_KEY = 'tavrelo.credential';
+
+/** Starts the page's app with the demo account's session stored, as after an earlier run. */
+export async function startSignedIn(page: Page, platform: Platform) {
+  const token = platform.control.signIn(platform.demo.email);
+  if (!token) throw new Error('the demo account has no session');
+  await page.addInitScript(
+    ([key, t]) => window.localStorage.setItem(key, JSON.stringify({ username: 'Token', password: t })),
+    [CREDENTIAL_KEY, token] as const,
+  );
 }

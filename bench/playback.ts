@@ -1,60 +1,43 @@
-// Playback of the web build in Chromium against the local platform:
-// 1. tap to first frame: from the press on a home card to the first presented frame of the
-//    content (currentTime above 0), at an added latency L per request, with the requests in
-//    order and the ratio to the floor of the request chain (source, subtitles, master playlist,
-//    media playlist, first segment: the app's own time at L = 0 plus 5 L);
+// Playback of the web build in Chromium against the local platform, with Chromium's latency L
+// on every request the browser makes (the page, the route's code, hls.js, preflights, the API
+// and the media), from a cold start of the home page:
+// 1. tap to first frame, signed in to the demo account (its requests carry the session, and
+//    their preflights with it): from the press on a home card to the first presented frame of the
+//    content (currentTime above 0), with every request made in between, the chain the app
+//    really made to the first segment, and the floor of that chain with hls.js fetched in
+//    parallel (the app's own time at L = 0 plus one L per request of the chain without hls.js);
 // 2. a due preroll, measured apart: from the press on a search result to its first frame;
 // 3. the player page opened and closed 50 times with the video playing: the JS heap after a
 //    collection, and the <video> elements and media sources (one per hls.js instance) still alive.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import type { Platform } from '../local-platform/index';
+import {
+  chainTo,
+  isHls,
+  kindOf,
+  label,
+  median,
+  ms,
+  notePress,
+  openPage,
+  portBase,
+  recordRequests,
+  run,
+  scrollHomeTo,
+  startSignedIn,
+  startStack,
+  verdict,
+  type Req,
+} from './lib';
 
-import { localPorts } from '../buildSettings';
-import { chromiumPath } from '../e2e/support/chromium';
-import { startPlatform, type Platform } from '../local-platform/index';
-import { exportApp, webExportDir } from '../scripts/lib/exportApp';
-import { serveStatic } from '../scripts/lib/serve';
-
-const base = Number(process.env.BENCH_PORT_BASE) || 8900;
+const base = portBase('BENCH_PORT_BASE', 8900);
 const latencies = (process.env.BENCH_LATENCIES ?? '0,150').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS) || 3;
 const cycles = Number(process.env.BENCH_CYCLES) || 50;
 const VIDEO = 1001;
-/** Requests in the chain from the press to the first frame. */
-const CHAIN = 5;
-/** The preroll's own chain after its 2000 ms wait: master playlist, media playlist, first segment. */
-const PREROLL_CHAIN = 3;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** A short name for a request of the chain. */
-function label(url: string): string {
-  const u = new URL(url);
-  const f = u.searchParams.get('f');
-  if (f) return f;
-  return u.pathname.replace(/^\/media\//, '');
-}
-
-async function openHome(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await page.getByTestId('home-sections').waitFor({ timeout: 60_000 });
-}
-
-async function cardVisible(page: Page) {
-  const card = page.getByTestId(`card-${VIDEO}`).first();
-  const list = page.getByTestId('home-sections');
-  for (let i = 0; i < 40 && !(await card.isVisible()); i += 1) {
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(100);
-  }
-  return card;
-}
-
-/** The clock at the first presented frame past 0 s of the content. */
+/** The wall-clock time of the first presented frame past 0 s of the content. */
 async function firstFrame(page: Page): Promise<number> {
   await page.waitForFunction(
     () => {
@@ -74,43 +57,63 @@ async function firstFrame(page: Page): Promise<number> {
         const video = document.querySelector(
           '[data-testid="video-player-media"] video',
         ) as HTMLVideoElement & {
-          requestVideoFrameCallback?: (cb: (now: number, meta: { presentationTime: number }) => void) => void;
+          requestVideoFrameCallback?: (cb: () => void) => void;
         };
-        if (!video.requestVideoFrameCallback) return resolve(Date.now());
+        // No named helpers in here: the bundler would wrap them in one the page lacks.
+        if (!video.requestVideoFrameCallback) return resolve(performance.timeOrigin + performance.now());
         // The frame on screen when currentTime passed 0 was presented at most one frame ago.
-        video.requestVideoFrameCallback(() => resolve(Date.now()));
+        video.requestVideoFrameCallback(() => resolve(performance.timeOrigin + performance.now()));
       }),
   );
 }
 
+interface Press {
+  ms: number;
+  /** Every request started between the press and the frame, in order. */
+  between: Req[];
+  /** The chain the app made to the first segment, and the same without hls.js (asked in parallel). */
+  chain: ReturnType<typeof chainTo>;
+  floor: ReturnType<typeof chainTo>;
+}
+
 /**
- * From the press on what `target` finds on a freshly opened home page to the first
- * presented frame of the content it opens, with the media requests made until that frame.
+ * From the press on what `target` finds on a freshly opened home page to the first presented
+ * frame of the content it opens, with the requests made until that frame.
  */
-async function tapToFrame(browser: Browser, appUrl: string, target: (page: Page) => Promise<Locator>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
+async function tapToFrame(
+  browser: Browser,
+  appUrl: string,
+  latency: number,
+  target: (page: Page) => Promise<{ click: () => Promise<void> }>,
+  signedIn: Platform | null,
+): Promise<Press> {
+  const { page, cdp, close } = await openPage(browser, { latency });
   try {
-    await openHome(page, appUrl);
+    if (signedIn) await startSignedIn(page, signedIn);
+    const recorded = recordRequests(cdp);
+    await page.goto(appUrl);
+    await page.getByTestId('home-sections').waitFor({ timeout: 120_000 });
     const element = await target(page);
-    const requests: string[] = [];
-    page.on('request', (r) => {
-      if (/\/media\/|get_video_source|get_subtitles/.test(r.url())) requests.push(label(r.url()));
-    });
-    await page.evaluate(() =>
-      document.addEventListener(
-        'pointerdown',
-        () => ((window as unknown as { pressedAt: number }).pressedAt = Date.now()),
-        { capture: true, once: true },
-      ),
-    );
+    const pressedAt = await notePress(page);
     await element.click();
     const shown = await firstFrame(page);
-    const chain = [...requests];
-    const pressed = await page.evaluate(() => (window as unknown as { pressedAt: number }).pressedAt);
-    return { ms: shown - pressed, requests: chain };
+    const pressed = await pressedAt();
+    const requests = await recorded.all();
+    const between = requests
+      .filter((r) => r.start >= pressed && r.start <= shown)
+      .sort((a, b) => a.start - b.start);
+    // The first segment of the content: the last media request before its frame that no playlist is.
+    const segment = between
+      .filter((r) => kindOf(r) === 'Media' && !/\.m3u8(\?|$)/.test(r.url) && r.end !== null && r.end <= shown)
+      .sort((a, b) => a.start - b.start)[0];
+    return {
+      ms: shown - pressed,
+      between,
+      chain: chainTo(requests, segment, { since: pressed }),
+      floor: chainTo(requests, segment, { since: pressed, skip: isHls }),
+    };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -128,25 +131,42 @@ async function prerollResult(page: Page) {
   return row;
 }
 
-/** `runs` presses at `latency`, each on a reset platform: their median, and the last one's requests. */
-async function pressesAt(
-  platform: Platform,
-  latency: number,
-  press: () => Promise<{ ms: number; requests: string[] }>,
-) {
-  const samples: { ms: number; requests: string[] }[] = [];
+/** `runs` presses at `latency`, each on a reset platform and a fresh page: the median, and the median run. */
+async function pressesAt(platform: Platform, press: () => Promise<Press>) {
+  const samples: Press[] = [];
   for (let i = 0; i < runs; i += 1) {
     platform.control.reset();
-    platform.control.setLatency(latency);
+    platform.control.setLatency(0);
     samples.push(await press());
   }
-  return { ms: median(samples.map((s) => s.ms)), requests: samples[samples.length - 1].requests };
+  const middle = median(samples.map((s) => s.ms));
+  return samples.find((s) => s.ms === middle)!;
+}
+
+function printPress(heading: string, p: Press) {
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const r of p.between.filter((x) => kindOf(x) !== 'preflight')) {
+    const key = `${r.method} ${r.url}`;
+    if (seen.has(key)) twice.add(label(r));
+    seen.add(key);
+  }
+  const preflights = p.between.filter((r) => kindOf(r) === 'preflight').length;
+  console.log(`\n${heading}`);
+  console.log(`  tap to first frame: ${ms(p.ms)}`);
+  console.log(`  requests between the tap and the frame, in order: ${p.between.map(label).join(', ')}`);
+  console.log(
+    `  of them preflights: ${preflights}; same request made twice: ${twice.size ? [...twice].join(', ') : 'none'}`,
+  );
+  console.log(`  the app's own chain to the first segment, ${p.chain.text}`);
+  const hls = p.chain.steps.some(isHls);
+  console.log(
+    `  the same chain with hls.js fetched in parallel, ${p.floor.text}${hls ? '' : ' (hls.js was not on the chain)'}`,
+  );
 }
 
 async function openCloseCycles(browser: Browser, appUrl: string) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const { page, cdp, close } = await openPage(browser);
   await cdp.send('HeapProfiler.enable');
   const settle = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -166,7 +186,7 @@ async function openCloseCycles(browser: Browser, appUrl: string) {
     return count.result.value as number;
   };
   const once = async () => {
-    const card = await cardVisible(page);
+    const card = await scrollHomeTo(page, `card-${VIDEO}`);
     await card.click();
     await firstFrame(page);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -174,7 +194,7 @@ async function openCloseCycles(browser: Browser, appUrl: string) {
     await page.getByTestId('video-player').waitFor({ state: 'detached' });
   };
   try {
-    await openHome(page, appUrl);
+    await page.goto(appUrl);
     await once();
     const first = await settle();
     for (let i = 1; i < cycles; i += 1) await once();
@@ -186,91 +206,74 @@ async function openCloseCycles(browser: Browser, appUrl: string) {
       mediaSources: await live('MediaSource'),
     };
   } finally {
-    await context.close();
+    await close();
+  }
+}
+
+/** Each latency's median press, then each one against the floor its own chain allows. */
+async function measure(
+  platform: Platform,
+  what: string,
+  press: (latency: number) => Promise<Press>,
+  goal: boolean,
+) {
+  const taken = new Map<number, Press>();
+  for (const latency of latencies) {
+    const p = await pressesAt(platform, () => press(latency));
+    taken.set(latency, p);
+    printPress(`${what}, L = ${latency} ms on every request (median of ${runs})`, p);
+  }
+  const zero = taken.get(0);
+  if (!zero) return;
+  for (const [latency, p] of taken) {
+    if (latency === 0) continue;
+    const floor = zero.ms + p.floor.hops * latency;
+    const ratio = p.ms / floor;
+    console.log(
+      `  L = ${latency} ms against the floor of the chain with hls.js fetched in parallel ` +
+        `(${ms(zero.ms)} at L = 0 + ${p.floor.hops} L = ${ms(floor)}): ${((p.ms - zero.ms) / latency).toFixed(2)} L over the L = 0 time, ratio ${ratio.toFixed(2)}` +
+        (goal
+          ? ` (goal: tap to first frame, latency on every request: at most 1.15 x the floor of the chain with hls.js fetched in parallel: ${verdict(ratio <= 1.15)})`
+          : ''),
+    );
   }
 }
 
 async function main() {
-  const dir = webExportDir(base);
-  if (!(process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
-    exportApp('web', dir, { portBase: base, quiet: true });
-  }
-  const platform = await startPlatform({ portBase: base, quiet: true });
-  const server = await serveStatic(dir, localPorts(base).app);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
-  });
-  const appUrl = `http://127.0.0.1:${localPorts(base).app}/`;
-  const times = new Map<number, number>();
+  const stack = await startStack(base, { browserArgs: ['--autoplay-policy=no-user-gesture-required'] });
+  const { browser, platform, url } = stack;
   try {
-    for (const latency of latencies) {
-      const { ms, requests } = await pressesAt(platform, latency, () =>
-        tapToFrame(browser, appUrl, cardVisible),
-      );
-      times.set(latency, ms);
-      const twice = requests.filter((r, i) => requests.indexOf(r) !== i);
-      console.log(`\nL = ${latency} ms (median of ${runs} presses on a home card)`);
-      console.log(`  tap to first frame: ${ms.toFixed(0)} ms`);
-      console.log(`  requests until the first frame, in order: ${requests.join(' -> ')}`);
-      console.log(`  same request made twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
-    }
-    const zero = times.get(0);
-    if (zero !== undefined) {
-      for (const [latency, ms] of times) {
-        if (latency === 0) continue;
-        const floor = zero + CHAIN * latency;
-        const ratio = ms / floor;
-        console.log(
-          `\nL = ${latency} ms against the floor (${zero.toFixed(0)} ms at L = 0 + ${CHAIN} L = ${floor.toFixed(0)} ms): ` +
-            `ratio ${ratio.toFixed(2)} (goal at most 1.15: ${ratio <= 1.15 ? 'met' : 'missed'})`,
-        );
-      }
-    }
+    await measure(
+      platform,
+      'Signed in, press on a home card',
+      (latency) => tapToFrame(browser, url, latency, (page) => scrollHomeTo(page, `card-${VIDEO}`), platform),
+      true,
+    );
     // A due preroll starts 2000 ms after the player opens, then loads its own stream.
-    const prerolls = new Map<number, { ms: number; requests: string[] }>();
-    for (const latency of latencies) {
-      const { ms, requests } = await pressesAt(platform, latency, () =>
-        tapToFrame(browser, appUrl, prerollResult),
-      );
-      prerolls.set(latency, { ms, requests });
-      console.log(`\nDue preroll, L = ${latency} ms (median of ${runs} presses on a search result)`);
-      console.log(`  tap to the preroll's first frame: ${ms.toFixed(0)} ms`);
-      console.log(`  requests until that frame, in order: ${requests.join(' -> ')}`);
-    }
-    const prerollZero = prerolls.get(0);
-    if (prerollZero) {
-      for (const [latency, { ms }] of prerolls) {
-        if (latency === 0) continue;
-        const floor = prerollZero.ms + PREROLL_CHAIN * latency;
-        console.log(
-          `  L = ${latency} ms against its floor (${prerollZero.ms.toFixed(0)} ms + ${PREROLL_CHAIN} L = ${floor.toFixed(0)} ms): ratio ${(ms / floor).toFixed(2)}`,
-        );
-      }
-    }
+    await measure(
+      platform,
+      'Due preroll, as a guest: press on a search result to the preroll',
+      (latency) => tapToFrame(browser, url, latency, prerollResult, null),
+      false,
+    );
 
     platform.control.reset();
     platform.control.setLatency(0);
-    const memory = await openCloseCycles(browser, appUrl);
+    const memory = await openCloseCycles(browser, url);
     const grown = (memory.last - memory.first) / 1024 / 1024;
     console.log(`\nPlayer page opened and closed ${cycles} times with the video playing:`);
     console.log(
       `  JS heap after a collection: ${(memory.first / 1024 / 1024).toFixed(1)} MB after the first, ` +
         `${(memory.last / 1024 / 1024).toFixed(1)} MB after the last: ${grown >= 0 ? '+' : ''}${grown.toFixed(1)} MB ` +
-        `(goal under 10 MB: ${grown < 10 ? 'met' : 'missed'})`,
+        `(goal under 10 MB: ${verdict(grown < 10)})`,
     );
     console.log(
       `  still alive: ${memory.videos} <video> elements, ${memory.mediaSources} media sources (one per hls.js instance) ` +
-        `(goal 0 and 0: ${memory.videos === 0 && memory.mediaSources === 0 ? 'met' : 'missed'})`,
+        `(goal 0 and 0: ${verdict(memory.videos === 0 && memory.mediaSources === 0)})`,
     );
   } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    await platform.close();
+    await stack.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+run(main);

@@ -5,7 +5,7 @@
 //   - latency on the platform's replies only (API and pictures), as a phone on a fast local
 //     network with a slow backend sees it;
 //   - latency on every request the browser makes (Chromium's network emulation: the page,
-//     the scripts, the fonts, CORS preflights, the API and the pictures);
+//     the scripts, the fonts, the API and the pictures; and the CORS preflights, held as long);
 //   - 4x CPU slowdown, beside a blank Expo web app of the same SDK built here;
 //   - a home page of 40 carousels of 27 items: mounted cards, JS heap, and the frames while the
 //     list moves under two gestures (a slow wheel, 200 px steps).
@@ -78,7 +78,7 @@ async function coldStart(
   profile?: string,
 ): Promise<Run> {
   const { page, cdp, close } = await openPage(browser, {
-    latency: mode === 'browser' ? latency : 0,
+    latency: mode === 'browser' ? latency : undefined,
     cpu,
   });
   try {
@@ -192,7 +192,8 @@ async function measureLatencies(browser: Browser, platform: Platform, url: strin
   if (!zero) return;
   for (const [latency, r] of results) {
     if (latency === 0) continue;
-    const platformHost = (q: Req) => !q.url.startsWith(url);
+    // The platform holds back its replies, not the preflights before them.
+    const platformHost = (q: Req) => !q.url.startsWith(url) && kindOf(q) !== 'preflight';
     const delayed = mode === 'platform' ? platformHost : () => true;
     const title = chainTo(r.requests, titleRequest(r), { delayed });
     const picture = chainTo(r.requests, pictureRequest(r), { delayed });

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { localPorts } from '../buildSettings';
 import type { Platform } from '../local-platform/index';
 import {
+  isHls,
   kb,
   kindOf,
   label,
@@ -81,6 +82,10 @@ const SCREENS: Screen[] = [
 
 interface Open {
   ms: number;
+  /** The press, in wall-clock ms. */
+  pressed: number;
+  /** hls.js's bytes when the screen fetched it after its first content. */
+  hlsAfter: number;
   /** Requests that ended between the tap and the first content. */
   fetched: Req[];
   bytes: number;
@@ -109,7 +114,14 @@ async function openOnce(
   const { wall, value } = (await shown.jsonValue()) as { wall: number; value: unknown };
   const pressed = await pressedAt();
   const fetched = recorded().filter((r) => r.start >= pressed && r.end !== null && r.end <= wall);
-  return { ms: wall - pressed, fetched, bytes: fetched.reduce((n, r) => n + r.bytes, 0), text: value };
+  return {
+    ms: wall - pressed,
+    pressed,
+    hlsAfter: 0,
+    fetched,
+    bytes: fetched.reduce((n, r) => n + r.bytes, 0),
+    text: value,
+  };
 }
 
 /** Back to the home page, settled again. */
@@ -141,6 +153,12 @@ async function sample(
     await waitFor(page, '__firstPicture');
     await settled(page, recorded.now);
     const first = await openOnce(page, recorded.now, screen.first, screen.content);
+    // hls.js counts in the screen's bytes whenever the screen asks for it, before or after its
+    // first content: let the screen settle to see it.
+    await settled(page, recorded.now, 500);
+    const pressed = first.pressed;
+    const hls = recorded.now().filter((r) => isHls(r) && r.start >= pressed && !first.fetched.includes(r));
+    first.hlsAfter = hls.reduce((n, r) => n + r.bytes, 0);
     await back(page, recorded.now);
     const later = await openOnce(
       page,
@@ -177,8 +195,9 @@ async function measureFirstOpens(browser: Browser, platform: Platform, url: stri
       const first = median(taken.map((t) => t.first.ms));
       const later = median(taken.map((t) => t.later.ms));
       const ratio = first / later;
-      const bytes = median(taken.map((t) => t.first.bytes));
-      const pick = taken.find((t) => t.first.bytes === bytes)!.first;
+      const counted = (o: Open) => o.bytes + o.hlsAfter;
+      const bytes = median(taken.map((t) => counted(t.first)));
+      const pick = taken.find((t) => counted(t.first) === bytes)!.first;
       const scripts = pick.fetched.filter((r) => kindOf(r) === 'Script');
       const againstWhat = screen.first === screen.later ? 'the same screen again' : `${screen.later}`;
       console.log(
@@ -186,7 +205,9 @@ async function measureFirstOpens(browser: Browser, platform: Platform, url: stri
           `${ratio.toFixed(2)} x (goal: at most 1.1 x: ${verdict(ratio <= 1.1)})`,
       );
       console.log(
-        `    bytes fetched between the tap and the first content of the first open, gzipped: ${kb(bytes)} ` +
+        `    bytes fetched between the tap and the first content of the first open, gzipped: ${kb(bytes)}` +
+          (pick.hlsAfter ? ` (of them hls.js, ${kb(pick.hlsAfter)}, fetched after the first content)` : '') +
+          ' ' +
           `(goal: ${screen.name} at most ${kb(screen.bytesGoal)}${screen.bytesNote}: ${verdict(bytes <= screen.bytesGoal)})`,
       );
       console.log(`    of them scripts: ${scripts.length ? fetchedText(scripts) : 'none'}`);
@@ -293,7 +314,7 @@ async function measureLoadedTaps(browser: Browser, platform: Platform, url: stri
     if (traced.length) {
       const middle = median(traced.map((x) => x.ms));
       const m = traced.find((x) => x.ms === middle)!;
-      const name = new URL(m.url).searchParams.get('f') ?? new URL(m.url).pathname;
+      const name = label({ url: m.url, method: 'GET', type: 'Fetch' } as Req);
       console.log(
         `    tap to its first data request (${name}): ${ms(m.ms)}; the main thread ran ${m.tasks} tasks in between ` +
           `(${ms(m.busy)} busy, ${m.long} over 50 ms, the longest ${ms(m.longest)})`,

@@ -241,14 +241,21 @@ function tapToRequest(events: TraceEvent[], apiOrigin: string) {
     )
     .sort((a, b) => a.ts - b.ts)[0];
   if (!request) return null;
-  const tasks = events.filter(
-    (e) =>
-      main(e) &&
-      e.ph === 'X' &&
-      /^(RunTask|ThreadControllerImpl::RunTask)$/.test(e.name) &&
-      e.ts + (e.dur ?? 0) >= press.ts &&
-      e.ts <= request.ts,
-  );
+  // The thread's top-level tasks: a task traced under both names nests one inside the other.
+  const tasks: TraceEvent[] = [];
+  for (const e of events
+    .filter(
+      (x) =>
+        main(x) &&
+        x.ph === 'X' &&
+        /^(RunTask|ThreadControllerImpl::RunTask)$/.test(x.name) &&
+        x.ts + (x.dur ?? 0) >= press.ts &&
+        x.ts <= request.ts,
+    )
+    .sort((a, b) => a.ts - b.ts)) {
+    const outer = tasks[tasks.length - 1];
+    if (!outer || e.ts >= outer.ts + (outer.dur ?? 0)) tasks.push(e);
+  }
   // Only the part of each task inside the window: the press's own task began before it.
   const busy =
     tasks.reduce((n, e) => n + Math.min(request.ts, e.ts + (e.dur ?? 0)) - Math.max(press.ts, e.ts), 0) /

@@ -323,8 +323,8 @@ async function measureLoadedTaps(browser: Browser, platform: Platform, url: stri
       const m = traced.find((x) => x.ms === middle)!;
       const name = label({ url: m.url, method: 'GET', type: 'Fetch' } as Req);
       console.log(
-        `    tap to its first data request (${name}): ${ms(m.ms)}; the main thread ran ${m.tasks} tasks in between ` +
-          `(${ms(m.busy)} busy, ${m.long} over 50 ms, the longest ${ms(m.longest)})`,
+        `    tap to its first data request (${name}): ${ms(m.ms)}; the main thread ran ${m.tasks} task${m.tasks === 1 ? '' : 's'} in between ` +
+          `(busy ${ms(m.busy)} of it; ${m.long} over 50 ms, the longest ${ms(m.longest)} in all)`,
       );
     } else {
       console.log('    tap to its first data request: not found in the trace');

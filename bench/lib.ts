@@ -188,7 +188,7 @@ export function chunkName(url: string): string | null {
 }
 
 /** hls.js, in the chunk of its own that the web build gives it. */
-export const isHls = (r: Req) => kindOf(r) === 'Script' && chunkName(r.url) === 'hls';
+export const isHls = (r: Req) => kindOf(r) === 'Script' && /^hls\b/.test(chunkName(r.url) ?? '');
 
 export function label(r: Req): string {
   const u = new URL(r.url);

@@ -1,7 +1,7 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
-import { forwardRef, useCallback, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueCategory } from '../../api/catalogue';
@@ -11,7 +11,12 @@ import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
-import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import {
+  loadSheetParts,
+  useLoadedSheetParts,
+  useSheetParts,
+} from '../../components/GlobalComponents/useSheetParts';
+import { showAlert } from '../../platform/alert';
 import { useSettled } from '../../state/settled';
 
 export const categoriesLoad = loadState(getSearchCategories);
@@ -52,12 +57,47 @@ function Handle(props: BottomSheetHandleProps & { colour: string; background: st
   );
 }
 
-/** The category sheet of the search page; closed at first, opened and closed through its ref. */
-export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
+/** How the search page opens and closes its category sheet. */
+export type CategorySheetHandle = Pick<BottomSheet, 'close' | 'snapToIndex'>;
+
+/**
+ * The category sheet of the search page; closed at first, opened and closed through its ref.
+ * Closed it shows nothing, so it waits for the sheet libraries without holding up the page: an
+ * opening asked for before they came opens it once they are there.
+ */
+export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySheet(_props, ref) {
+  const parts = useLoadedSheetParts();
+  const t = useAtomValue(strings);
+  const sheet = useRef<BottomSheet>(null);
+  const [opening, setOpening] = useState(-1);
+  useImperativeHandle(
+    ref,
+    () => ({
+      snapToIndex: (index: number) => {
+        if (sheet.current) return sheet.current.snapToIndex(index);
+        setOpening(index);
+        loadSheetParts().catch(() => {
+          setOpening(-1);
+          showAlert(t.ConnectionFailed ?? '');
+        });
+      },
+      close: () => (sheet.current ? sheet.current.close() : setOpening(-1)),
+    }),
+    [t.ConnectionFailed],
+  );
+  return parts === null ? null : <LoadedCategorySheet ref={sheet} initialStop={opening} />;
+});
+
+const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number }>(function LoadedCategorySheet(
+  { initialStop },
+  ref,
+) {
   const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
-  const [open, setOpen] = useState(false);
+  // The stop it opens at is read once: later it moves through its ref.
+  const [index] = useState(initialStop);
+  const [open, setOpen] = useState(initialStop >= 0);
   const close = useCallback(() => {
     if (ref && typeof ref === 'object') ref.current?.close();
   }, [ref]);
@@ -87,7 +127,7 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
   return (
     <BottomSheet
       ref={ref}
-      index={-1}
+      index={index}
       snapPoints={SHEET_STOPS}
       enablePanDownToClose
       enableDynamicSizing={false}
@@ -95,7 +135,7 @@ export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_pro
       handleComponent={handle}
       backgroundComponent={SheetGround}
       {...unnamed}
-      onChange={(index) => setOpen(index >= 0)}
+      onChange={(stop) => setOpen(stop >= 0)}
     >
       <View style={styles.fill} testID={open ? 'category-sheet-screen' : 'category-sheet'}>
         <CategoryContent onChosen={close} />

@@ -77,10 +77,11 @@ for (const c of cases) {
     await c.open(page);
     for (const shown of c.content(page)) await expect(shown).toBeVisible();
     expect(chunk.served).toBe(0);
+    // Drawn, the page asks for the chunk by itself, before any sheet opens.
+    await expect.poll(() => chunk.asked).toBe(1);
 
     // Asked for before the chunk has come: the sheet opens when it comes.
     await c.opener(page).click();
-    await expect.poll(() => chunk.asked).toBeGreaterThanOrEqual(1);
     chunk.release();
     for (const shown of c.opened(page)) await expect(shown).toBeVisible();
     expect(chunk.served).toBeGreaterThanOrEqual(1);

@@ -49,8 +49,10 @@ const RecoverAccount = lazyPage(
   'RecoverAccount',
 );
 // Pages with a bottom sheet draw their first content without the sheet libraries, which are
-// fetched once that is drawn (or when a sheet opens first).
-const withSheets = { afterShown: preloadSheetParts };
+// fetched once that is drawn (or when a sheet opens first). The player's first seconds go to
+// the video's start (hls.js, its manifests and segments), so its sheets come a little later.
+const withSheets = { afterShown: () => preloadSheetParts() };
+const PLAYER_SHEETS_AFTER_MS = 3000;
 const Search = lazyPage(
   () => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage),
   'Search',
@@ -61,11 +63,9 @@ const Serie = lazyPage(
   'Serie',
   withSheets,
 );
-const Player = lazyPage(
-  () => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage),
-  'Player',
-  withSheets,
-);
+const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player', {
+  afterShown: () => preloadSheetParts(PLAYER_SHEETS_AFTER_MS),
+});
 // A press on a card or a search button fetches the code of the page it opens.
 setRoutePrefetch({ SearchPage: Search.prefetch, SeriePage: Serie.prefetch, PlayerPage: Player.prefetch });
 const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');

@@ -17,7 +17,7 @@ export function useLoadedSheetParts(): SheetParts | null {
 }
 
 /** Fetches the sheet libraries once the screen is idle; a phone has them already. */
-export function preloadSheetParts(): void {}
+export function preloadSheetParts(_afterMs?: number): void {}
 
 /**
  * The sheet libraries for a sheet the user is opening (`wanted`): null until they have come,

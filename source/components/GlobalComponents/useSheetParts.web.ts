@@ -38,12 +38,16 @@ export function useLoadedSheetParts(): SheetParts | null {
 }
 
 /**
- * Fetches the sheet libraries at the browser's next idle moment: called once a page with a
- * sheet has drawn its first content, so that the chunk never delays it and is there (or on
- * its way) when the user opens a sheet. A failed fetch is asked for again when a sheet opens.
+ * Fetches the sheet libraries at the browser's next idle moment (`afterMs` later at the
+ * earliest): called once a page with a sheet has drawn its first content, so that the chunk
+ * never delays it and is there (or on its way) when the user opens a sheet. A failed fetch is
+ * asked for again when a sheet opens.
  */
-export function preloadSheetParts(): void {
-  if (loaded === null) whenIdle(() => void loadSheetParts().catch(() => undefined));
+export function preloadSheetParts(afterMs = 0): void {
+  if (loaded !== null) return;
+  const load = () => whenIdle(() => void loadSheetParts().catch(() => undefined));
+  if (afterMs > 0) setTimeout(load, afterMs);
+  else load();
 }
 
 /**

@@ -69,80 +69,97 @@ export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySh
   const parts = useLoadedSheetParts();
   const t = useAtomValue(strings);
   const sheet = useRef<BottomSheet>(null);
-  const [opening, setOpening] = useState(-1);
+  // The library drops a move asked for before the sheet has its size: until then an opening or
+  // a closing draws the sheet afresh at that stop.
+  const laidOut = useRef(false);
+  const [start, setStart] = useState({ stop: -1, key: 0 });
+  const restart = useCallback((stop: number) => {
+    laidOut.current = false;
+    setStart((now) => ({ stop, key: now.key + 1 }));
+  }, []);
   useImperativeHandle(
     ref,
     () => ({
       snapToIndex: (index: number) => {
-        if (sheet.current) return sheet.current.snapToIndex(index);
-        setOpening(index);
+        if (sheet.current && laidOut.current) return sheet.current.snapToIndex(index);
+        restart(index);
         loadSheetParts().catch(() => {
-          setOpening(-1);
+          restart(-1);
           showAlert(t.ConnectionFailed ?? '');
         });
       },
-      close: () => (sheet.current ? sheet.current.close() : setOpening(-1)),
+      close: () => (sheet.current && laidOut.current ? sheet.current.close() : restart(-1)),
     }),
-    [t.ConnectionFailed],
+    [restart, t.ConnectionFailed],
   );
-  return parts === null ? null : <LoadedCategorySheet ref={sheet} initialStop={opening} />;
-});
-
-const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number }>(function LoadedCategorySheet(
-  { initialStop },
-  ref,
-) {
-  const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
-  const skin = useSettled(activeCompanySkin);
-  const t = useAtomValue(strings);
-  // The stop it opens at is read once: later it moves through its ref.
-  const [index] = useState(initialStop);
-  const [open, setOpen] = useState(initialStop >= 0);
-  const close = useCallback(() => {
-    if (ref && typeof ref === 'object') ref.current?.close();
-  }, [ref]);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={HIGHEST_STOP}
-        disappearsOnIndex={HIGHEST_STOP - 1}
-        pressBehavior="close"
-        accessibilityRole="button"
-        accessibilityLabel={t.Close}
-        accessibilityHint={t.Close}
-      />
-    ),
-    [BottomSheetBackdrop, t.Close],
-  );
-
-  const handle = useCallback(
-    (props: BottomSheetHandleProps) => (
-      <Handle {...props} colour={skin.fontColor} background={skin._backgroundColor} />
-    ),
-    [skin.fontColor, skin._backgroundColor],
-  );
-
-  return (
-    <BottomSheet
-      ref={ref}
-      index={index}
-      snapPoints={SHEET_STOPS}
-      enablePanDownToClose
-      enableDynamicSizing={false}
-      backdropComponent={backdrop}
-      handleComponent={handle}
-      backgroundComponent={SheetGround}
-      {...unnamed}
-      onChange={(stop) => setOpen(stop >= 0)}
-    >
-      <View style={styles.fill} testID={open ? 'category-sheet-screen' : 'category-sheet'}>
-        <CategoryContent onChosen={close} />
-      </View>
-    </BottomSheet>
+  return parts === null ? null : (
+    <LoadedCategorySheet
+      key={start.key}
+      ref={sheet}
+      initialStop={start.stop}
+      onLaidOut={() => (laidOut.current = true)}
+    />
   );
 });
+
+const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number; onLaidOut: () => void }>(
+  function LoadedCategorySheet({ initialStop, onLaidOut }, ref) {
+    const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
+    const skin = useSettled(activeCompanySkin);
+    const t = useAtomValue(strings);
+    // The stop it opens at is read once: later it moves through its ref.
+    const [index] = useState(initialStop);
+    const [open, setOpen] = useState(initialStop >= 0);
+    const close = useCallback(() => {
+      if (ref && typeof ref === 'object') ref.current?.close();
+    }, [ref]);
+
+    const backdrop = useCallback(
+      (props: BottomSheetBackdropProps) => (
+        <BottomSheetBackdrop
+          {...props}
+          appearsOnIndex={HIGHEST_STOP}
+          disappearsOnIndex={HIGHEST_STOP - 1}
+          pressBehavior="close"
+          accessibilityRole="button"
+          accessibilityLabel={t.Close}
+          accessibilityHint={t.Close}
+        />
+      ),
+      [BottomSheetBackdrop, t.Close],
+    );
+
+    const handle = useCallback(
+      (props: BottomSheetHandleProps) => (
+        <Handle {...props} colour={skin.fontColor} background={skin._backgroundColor} />
+      ),
+      [skin.fontColor, skin._backgroundColor],
+    );
+
+    return (
+      <BottomSheet
+        ref={ref}
+        index={index}
+        snapPoints={SHEET_STOPS}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        backdropComponent={backdrop}
+        handleComponent={handle}
+        backgroundComponent={SheetGround}
+        {...unnamed}
+        onChange={(stop) => setOpen(stop >= 0)}
+      >
+        <View
+          style={styles.fill}
+          onLayout={onLaidOut}
+          testID={open ? 'category-sheet-screen' : 'category-sheet'}
+        >
+          <CategoryContent onChosen={close} />
+        </View>
+      </BottomSheet>
+    );
+  },
+);
 
 /** What the sheet holds, by the state of the category list. */
 export function CategoryContent({ onChosen }: { onChosen: () => void }) {

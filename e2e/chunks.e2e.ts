@@ -40,24 +40,57 @@ const guestRoutes: [path: string, shows: string, chunk: string][] = [
 ];
 const laterLibraries = ['hls', 'sheetParts'];
 
+/**
+ * The scripts the page asked for before the home page was first drawn: once it is, the pages a
+ * card opens fetch their code while the browser is idle.
+ */
+async function scriptsBeforeHome(page: Page) {
+  await page.addInitScript(() => {
+    const look = () => {
+      if (document.querySelector('[data-testid="home-sections"]'))
+        (window as unknown as { homeShown: number }).homeShown = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  return () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= (window as unknown as { homeShown: number }).homeShown)
+        .map((e) => e.name)
+        .filter((url) => url.includes('/_expo/static/js/')),
+    );
+}
+
 test('each route opens from its own chunk of the served export, and the start loads none of them', async ({
   page,
 }) => {
   const scripts = await watchScripts(page);
+  const beforeHome = await scriptsBeforeHome(page);
   await page.goto('/');
   await expect(page.getByTestId('home-sections')).toBeVisible();
-  const atStart = scripts.map((s) => chunkName(s.url));
+  const atStart = (await beforeHome()).map(chunkName);
+  expect(atStart).toContain('index');
   for (const [, , chunk] of guestRoutes) expect(atStart).not.toContain(chunk);
   for (const library of laterLibraries) expect(atStart).not.toContain(library);
   // A guest passes the login route without showing it, and listens for nothing yet.
   expect(atStart).not.toContain('pusher');
+  // Once home is drawn, the pages its cards and its search button open fetch their code; the
+  // sheet libraries wait for a page with a sheet.
+  for (const chunk of ['SearchPage', 'SeriePage', 'PlayerPage'])
+    await expect.poll(() => scripts.map((s) => chunkName(s.url))).toContain(chunk);
+  expect(scripts.map((s) => chunkName(s.url))).not.toContain('sheetParts');
 
   for (const [path, shows, chunk] of guestRoutes) {
     await page.goto(path);
     await expect(page.getByTestId(shows).first()).toBeVisible();
     expect(scripts.map((s) => chunkName(s.url))).toContain(chunk);
   }
-  // The search page's category sheet brought the sheet libraries with it.
+  // The search page's category sheet brings the sheet libraries with it.
+  await page.goto('/search');
+  await page.getByTestId('search-category-button').click();
+  await expect(page.getByTestId('category-sheet-screen')).toBeVisible();
   expect(scripts.map((s) => chunkName(s.url))).toContain('sheetParts');
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
 });

@@ -49,6 +49,10 @@ describe('bundle contents check', () => {
         ],
       },
       SearchPage: { sources: ['/app/source/pages/SearchPage/SearchPage.tsx'] },
+      'SeriePage-0123456789abcdef0123456789abcdef': {
+        sources: ['/app/source/pages/SeriePage/SeriePage.tsx'],
+      },
+      PlayerPage: { sources: ['/app/source/pages/PlayerPage/PlayerPage.tsx'] },
       hls: { sources: ['/app/node_modules/hls.js/dist/hls.mjs'] },
       sheetParts: { sources: ['/app/node_modules/@gorhom/bottom-sheet/src/index.ts'] },
     });
@@ -92,6 +96,40 @@ describe('bundle contents check', () => {
         PlayerPage: { sources: ['/app/node_modules/react-native-video/index.js'] },
       },
       /react-native-video/,
+    ],
+    [
+      "the sheet libraries in the search route's chunk",
+      {
+        index: { atStart: true, sources: home },
+        SearchPage: {
+          sources: [
+            '/app/source/pages/SearchPage/SearchPage.tsx',
+            '/app/node_modules/react-native-gesture-handler/lib/module/handlers/gestures/gestureObjects.js',
+          ],
+        },
+      },
+      /SearchPage chunk contains node_modules\/react-native-gesture-handler/,
+    ],
+    [
+      "the bottom sheet in the series route's chunk",
+      {
+        index: { atStart: true, sources: home },
+        'SeriePage-0123456789abcdef0123456789abcdef': {
+          sources: [
+            '/app/source/pages/SeriePage/SerieSheets.tsx',
+            '/app/node_modules/@gorhom/bottom-sheet/src/index.ts',
+          ],
+        },
+      },
+      /SeriePage chunk contains node_modules\/@gorhom\/bottom-sheet/,
+    ],
+    [
+      "the animation library in the player route's chunk",
+      {
+        index: { atStart: true, sources: home },
+        PlayerPage: { sources: ['/app/node_modules/react-native-reanimated/src/index.ts'] },
+      },
+      /PlayerPage chunk contains node_modules\/react-native-reanimated/,
     ],
   ];
   for (const [what, chunks, message] of cases) {

@@ -78,6 +78,36 @@ const notAtStart = [
 const gestures = 'node_modules/react-native-gesture-handler/';
 const gestureRoot = /\/GestureHandlerRootView(\.web)?\.js$|\/GestureHandlerRootViewContext\.js$/;
 
+/**
+ * The routes with a sheet draw their first content without the sheet libraries, which come in
+ * a chunk of their own when a sheet opens (or once the page is idle): the routes' own chunks
+ * must not carry them.
+ */
+const sheetRoutes = ['SearchPage', 'SeriePage', 'PlayerPage'];
+const sheetLibraries = [
+  'node_modules/@gorhom/bottom-sheet/',
+  'node_modules/react-native-reanimated/',
+  'node_modules/react-native-worklets/',
+  gestures,
+];
+
+/** The sources of each chunk of an export named `name-<hash>.js`, by name. */
+function namedChunkSources(dir, names) {
+  const found = new Map();
+  const walk = (d) => {
+    for (const file of readdirSync(d)) {
+      const p = join(d, file);
+      if (statSync(p).isDirectory()) walk(p);
+      else {
+        const name = names.find((n) => new RegExp(`^${n}(-[0-9a-f]+)?\\.js\\.map$`).test(file));
+        if (name) found.set(name, JSON.parse(readFileSync(p, 'utf8')).sources);
+      }
+    }
+  };
+  walk(dir);
+  return found;
+}
+
 /** Font files of the icon library itself in an export: the app ships subsets of its own. */
 function fullIconFonts(dir) {
   const found = [];
@@ -109,6 +139,11 @@ function checkBundles({ web, android, ios }) {
     if (source.includes(gestures) && !gestureRoot.test(source))
       problems.push(`the web start chunks contain ${source.slice(source.indexOf(gestures))}`);
   }
+  for (const [route, sources] of namedChunkSources(web, sheetRoutes)) {
+    for (const lib of sheetLibraries) {
+      if (holds(sources, lib)) problems.push(`the ${route} chunk contains ${lib}`);
+    }
+  }
   for (const [name, dir] of [
     ['android', android],
     ['ios', ios],
@@ -129,6 +164,7 @@ function checkBundles({ web, android, ios }) {
   console.log(
     `web start chunks free of ${notAtStart.length} later-loaded parts and of the gesture library but its root`,
   );
+  console.log(`the ${sheetRoutes.join(', ')} chunks free of the sheet libraries`);
 }
 
 module.exports = { phoneOnly, checkBundles };

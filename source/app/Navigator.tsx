@@ -14,14 +14,20 @@ import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
 import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
-import { loadSheetParts } from '../components/GlobalComponents/useSheetParts';
+import { preloadSheetParts } from '../components/GlobalComponents/useSheetParts';
 import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
 import { useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
-import { routeSetFor, videoFullScreen, type RootStackParamList, type RouteName } from './routes';
+import {
+  routeSetFor,
+  setRoutePrefetch,
+  videoFullScreen,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
 import { Home } from './TabBar';
@@ -42,20 +48,26 @@ const RecoverAccount = lazyPage(
   () => import('../pages/accountPages').then((m) => m.RecoverAccountPage),
   'RecoverAccount',
 );
-// Pages with a bottom sheet fetch the sheet libraries beside their own code, not after it.
-const withSheets = <T,>(page: Promise<T>) => Promise.all([page, loadSheetParts()]).then(([loaded]) => loaded);
+// Pages with a bottom sheet draw their first content without the sheet libraries, which are
+// fetched once that is drawn (or when a sheet opens first). The player's first seconds go to
+// the video's start (hls.js, its manifests and segments), so its sheets come a little later.
+const withSheets = { afterShown: () => preloadSheetParts() };
+const PLAYER_SHEETS_AFTER_MS = 3000;
 const Search = lazyPage(
-  () => withSheets(import('../pages/SearchPage/SearchPage')).then((m) => m.SearchPage),
+  () => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage),
   'Search',
+  withSheets,
 );
 const Serie = lazyPage(
-  () => withSheets(import('../pages/SeriePage/SeriePage')).then((m) => m.SeriePage),
+  () => import('../pages/SeriePage/SeriePage').then((m) => m.SeriePage),
   'Serie',
+  withSheets,
 );
-const Player = lazyPage(
-  () => withSheets(import('../pages/PlayerPage/PlayerPage')).then((m) => m.PlayerPage),
-  'Player',
-);
+const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player', {
+  afterShown: () => preloadSheetParts(PLAYER_SHEETS_AFTER_MS),
+});
+// A press on a card or a search button fetches the code of the page it opens.
+setRoutePrefetch({ SearchPage: Search.prefetch, SeriePage: Serie.prefetch, PlayerPage: Player.prefetch });
 const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');
 const DeleteAccount = lazyPage(
   () => import('../pages/accountPages').then((m) => m.DeleteAccountPage),

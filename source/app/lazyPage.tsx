@@ -1,6 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy, useEffect, type ComponentType } from 'react';
 
 import { SkinWaiting } from './SkinWaiting';
+
+/** Runs `effect` once the page beside it inside the waiting screen's boundary has been drawn. */
+function AfterShown({ effect }: { effect: () => void }) {
+  useEffect(effect, [effect]);
+  return null;
+}
 
 /**
  * A route's page whose code loads when the route is first shown, so that the browser build's
@@ -8,26 +14,37 @@ import { SkinWaiting } from './SkinWaiting';
  * the code arrives (or while the page itself waits for its data). A load that failed (a dropped
  * connection) is asked for again when the screen's retry draws the page anew: React keeps a
  * lazy component's failure for good, so a failed one is replaced.
+ *
+ * `prefetch` asks for the code ahead of the first open (a press on a card that opens it);
+ * `afterShown` runs each time the page has drawn its first content (not while it waits).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name: string) {
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        Page = make();
-        throw error;
-      }
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+  { afterShown }: { afterShown?: () => void } = {},
+) {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      Page = make();
+      throw error;
     });
+    return loading;
+  };
+  const make = () => lazy(async () => ({ default: await fetchOnce() }));
   let Page = make();
   function LazyPage(props: P) {
     const Current = Page;
     return (
       <SkinWaiting>
         <Current {...props} />
+        {afterShown ? <AfterShown effect={afterShown} /> : null}
       </SkinWaiting>
     );
   }
   LazyPage.displayName = name;
+  /** Fetches the page's code now; a failure is left to the first open to show. */
+  LazyPage.prefetch = () => void fetchOnce().catch(() => undefined);
   return LazyPage;
 }

@@ -33,6 +33,21 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+let prefetchers: Partial<Record<RouteName, () => void>> = {};
+
+/** The navigator's way to fetch a route's code ahead of its first open. */
+export function setRoutePrefetch(routes: Partial<Record<RouteName, () => void>>) {
+  prefetchers = routes;
+}
+
+/**
+ * Fetches the code of a route's page ahead of its first open (on a press-in of what opens it);
+ * nothing where that code is bundled already or has come.
+ */
+export function prefetchRoute(route: RouteName) {
+  prefetchers[route]?.();
+}
+
 export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 export type HomeTabProps<T extends keyof HomeTabParamList> = BottomTabScreenProps<HomeTabParamList, T>;
 

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import { prefetchRoute, type RootStackParamList } from '../../app/routes';
 import { firstOrSelf, member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
@@ -142,11 +142,19 @@ function Row({ item, tags, playing }: { item: ContentRowItem; tags: unknown; pla
     else push('SeriePage', press.params);
   };
 
+  // The touch's start fetches the code of the page the press opens.
+  const onPressIn = () => {
+    const press = rowPress(item, tags);
+    if (press?.kind === 'player') prefetchRoute('PlayerPage');
+    else if (press?.kind === 'serie') prefetchRoute('SeriePage');
+  };
+
   return (
     <>
       <PressableScale
         spring={titleSpring}
         onPress={onPress}
+        onPressIn={onPressIn}
         testID={`content-row-${String(item.id)}`}
         // The row's texts name it; a row without any is named by a fixed label.
         accessibilityLabel={title.trim() === '' && description.trim() === '' ? t.OpenContent : undefined}

@@ -1,6 +1,6 @@
 // The pieces of the bottom sheet, animation and gesture libraries the app's sheets draw with.
 // Only the sheets reach them, through useSheetParts, so that the browser build loads the three
-// libraries when a page with a sheet first opens instead of at start.
+// libraries once a page with a sheet has drawn its first content (or a sheet opens), not at start.
 export {
   default as BottomSheet,
   BottomSheetBackdrop,

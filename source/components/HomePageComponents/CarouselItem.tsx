@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import { prefetchRoute, type RootStackParamList } from '../../app/routes';
 import { pictureOf, textOf } from '../../api/readers';
+import { whenIdle } from '../../platform/interactions';
 import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
@@ -66,6 +67,15 @@ export function cardPress(item: ContentItemLike, sectionType: unknown): CardPres
   return null;
 }
 
+// Once the first cards are drawn and the browser is idle, the pages a card or the search button
+// opens fetch their code, so that a first open waits for its data alone.
+let pagesFetched = false;
+const fetchPages = () => {
+  if (pagesFetched) return;
+  pagesFetched = true;
+  for (const route of ['SeriePage', 'PlayerPage', 'SearchPage'] as const) prefetchRoute(route);
+};
+
 /** One card of a home carousel; memoised, as a carousel draws its cards again while it pages. */
 export const CarouselItem = memo(function CarouselItem({
   item,
@@ -87,6 +97,7 @@ export const CarouselItem = memo(function CarouselItem({
   const share = watchedShare(item.last_seen, item.duration);
   const length = durationText(item.duration, t);
   const live = liveKind(item);
+  useEffect(() => (pagesFetched ? undefined : whenIdle(fetchPages)), []);
 
   const onPress = () => {
     const press = cardPress(item, section.type);
@@ -96,11 +107,19 @@ export const CarouselItem = memo(function CarouselItem({
     else navigate('SeriePage', press.params);
   };
 
+  // The touch's start fetches the code of the page the press opens.
+  const onPressIn = () => {
+    const press = cardPress(item, section.type);
+    if (press?.kind === 'player') prefetchRoute('PlayerPage');
+    else if (press?.kind === 'serie') prefetchRoute('SeriePage');
+  };
+
   return (
     <View style={[styles.card, { width }]}>
       <PressableScale
         spring={cardSpring}
         onPress={onPress}
+        onPressIn={onPressIn}
         testID={`card-${String(item.id)}`}
         // The title and number inside name the card; only a card without a title needs a label.
         accessibilityLabel={textOf(item.title).trim() === '' ? t.NoTitle : undefined}

@@ -14,6 +14,7 @@ export interface SpringSpec {
 export function PressableScale({
   spring,
   onPress,
+  onPressIn,
   dimWhilePressed,
   style,
   children,
@@ -26,6 +27,8 @@ export function PressableScale({
 }: {
   spring: SpringSpec;
   onPress?: () => void;
+  /** At the touch's start, before a press: the time to fetch what the press will open. */
+  onPressIn?: () => void;
   /** Opacity while pressed, when the element also dims. */
   dimWhilePressed?: number;
   style?: StyleProp<ViewStyle>;
@@ -55,7 +58,10 @@ export function PressableScale({
   return (
     <Pressable
       onPress={onPress}
-      onPressIn={() => to(spring.scale)}
+      onPressIn={() => {
+        onPressIn?.();
+        to(spring.scale);
+      }}
       onPressOut={() => to(1)}
       testID={testID}
       {...(wrapsControl

@@ -10,6 +10,7 @@ import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
 import { sectionData } from '../../state/home';
 import { useSettled } from '../../state/settled';
+import { prefetchRoute } from '../../app/routes';
 import { cardSpring, PressableScale } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
 import { slideshowPicture, useShortSide } from './sizes';
@@ -72,6 +73,7 @@ function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) 
       <PressableScale
         spring={cardSpring}
         onPress={onPress}
+        onPressIn={() => item.groupType !== 'video' && prefetchRoute('SeriePage')}
         testID={`slide-${String(item.id)}`}
         accessibilityLabel={textOf(item.title).trim() || t.NoTitle}
       >

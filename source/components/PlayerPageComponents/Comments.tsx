@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
-import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { useLoadedSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
@@ -37,7 +37,8 @@ const renderQuestion = ({ item }: { item: unknown }) => (
 
 /** The questions users left on an on-demand video, page by page, and a field to ask one. */
 export function Comments() {
-  const { BottomSheetFlatList } = useSheetParts();
+  // The sheet's own list, once the sheet libraries are there: the closed panel shows no list.
+  const List = useLoadedSheetParts()?.BottomSheetFlatList;
   const params = usePlayerParams();
   const id = params.id as VideoId;
   const skin = useSettled(activeCompanySkin);
@@ -126,9 +127,9 @@ export function Comments() {
         <ActivityIndicator size="large" color={skin.primaryColor || 'black'} testID="comments-sending" />
       </View>
     );
-  } else {
+  } else if (List) {
     list = (
-      <BottomSheetFlatList
+      <List
         data={questions}
         keyExtractor={keyOf}
         renderItem={renderQuestion}

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useLiveChat } from '../../state/player';
-import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { useLoadedSheetParts } from '../GlobalComponents/useSheetParts';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
 import { useSettled } from '../../state/settled';
@@ -25,7 +25,8 @@ const renderMessage = ({ item }: { item: unknown }) => (
  * and a field to write in.
  */
 export function LiveChat() {
-  const { BottomSheetFlatList } = useSheetParts();
+  // The sheet's own list, once the sheet libraries are there: the closed panel shows no list.
+  const List = useLoadedSheetParts()?.BottomSheetFlatList;
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const chat = useAtomValue(useLiveChat);
@@ -71,8 +72,8 @@ export function LiveChat() {
               {t.noMessages}
             </Text>
           </View>
-        ) : (
-          <BottomSheetFlatList
+        ) : List ? (
+          <List
             ref={list}
             data={messages}
             keyExtractor={keyOf}
@@ -93,7 +94,7 @@ export function LiveChat() {
             accessibilityLabel={title}
             testID="live-chat-list"
           />
-        )
+        ) : null
       }
       input={
         <View>

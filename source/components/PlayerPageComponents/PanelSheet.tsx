@@ -4,11 +4,12 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showAlert } from '../../platform/alert';
 import { useScreenSize } from '../../platform/screen';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { SheetGround } from '../GlobalComponents/SheetGround';
-import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { useSheetParts, useSheetPartsWhen, type SheetParts } from '../GlobalComponents/useSheetParts';
 import { useSettled } from '../../state/settled';
 
 const HANDLE = 50;
@@ -20,9 +21,47 @@ export function panelStops(width: number, height: number): [number, number] {
   return [HANDLE, Math.max(HANDLE, long - 145 - (short * 9) / 16)];
 }
 
+interface PanelHandleProps {
+  /** What the handle shows at its left: an icon and the panel's name. */
+  handle: { icon: ReactNode; title: string; gap: number; dot?: boolean };
+  open: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** The handle that opens and closes a panel: its icon, its name and a chevron. */
+function PanelHandle({ handle, open, onPress, testID }: PanelHandleProps) {
+  const skin = useSettled(activeCompanySkin);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={handle.title}
+      aria-expanded={open}
+      style={[styles.handle, { backgroundColor: skin._backgroundColor }]}
+      testID={`${testID}-handle`}
+    >
+      <View importantForAccessibility="no-hide-descendants" style={styles.handleStart}>
+        {handle.icon}
+        {handle.dot ? <View style={[styles.dot, { marginLeft: 30 }]} /> : null}
+        <Text style={[styles.title, { color: skin.fontColor, marginLeft: handle.gap }]}>{handle.title}</Text>
+      </View>
+      <Ionicons
+        name={open ? 'chevron-down' : 'chevron-up'}
+        size={20}
+        color={skin.fontColor}
+        importantForAccessibility="no"
+        testID={open ? `${testID}-open` : `${testID}-closed`}
+      />
+    </Pressable>
+  );
+}
+
 /**
  * The bottom sheet of the live chat and comments panels: a handle that opens and closes
- * it, and a body of the list above its input row.
+ * it, and a body of the list above its input row. Until the sheet libraries have come (in
+ * the browser) it stands closed as its handle alone at the foot of the page; a press on that
+ * asks for them and opens the sheet once they are there.
  */
 export function PanelSheet({
   handle,
@@ -30,24 +69,71 @@ export function PanelSheet({
   input,
   testID,
 }: {
-  /** What the handle shows at its left: an icon and the panel's name. */
-  handle: { icon: ReactNode; title: string; gap: number; dot?: boolean };
+  handle: PanelHandleProps['handle'];
+  /** The list of the body; null while the sheet libraries it draws with have not come. */
   list: ReactNode;
   input: ReactNode;
   testID: string;
 }) {
+  const t = useAtomValue(strings);
+  const [wanted, setWanted] = useState(false);
+  const parts = useSheetPartsWhen(wanted, () => {
+    setWanted(false);
+    showAlert(t.ConnectionFailed ?? '');
+  });
+  // Whether the closed handle stood alone before the sheet: the sheet then takes its place
+  // without an entrance.
+  const [stoodAlone] = useState(parts === null);
+  if (parts === null) {
+    return (
+      <View style={styles.alone}>
+        <PanelHandle handle={handle} open={false} onPress={() => setWanted(true)} testID={testID} />
+      </View>
+    );
+  }
+  return (
+    <LoadedPanelSheet
+      parts={parts}
+      handle={handle}
+      list={list}
+      input={input}
+      testID={testID}
+      initialStop={wanted ? 1 : 0}
+      animateOnMount={!stoodAlone || wanted}
+    />
+  );
+}
+
+function LoadedPanelSheet({
+  parts: { BottomSheet },
+  handle,
+  list,
+  input,
+  testID,
+  initialStop,
+  animateOnMount,
+}: {
+  parts: SheetParts;
+  handle: PanelHandleProps['handle'];
+  list: ReactNode;
+  input: ReactNode;
+  testID: string;
+  initialStop: number;
+  animateOnMount: boolean;
+}) {
   const skin = useSettled(activeCompanySkin);
-  const { BottomSheet } = useSheetParts();
   const { width, height } = useScreenSize();
   const snapPoints = useMemo(() => panelStops(width, height), [width, height]);
   const sheet = useRef<BottomSheet>(null);
-  const [stop, setStop] = useState(0);
+  const [index] = useState(initialStop);
+  const [stop, setStop] = useState(initialStop);
   const open = stop === 1;
 
   return (
     <BottomSheet
       ref={sheet}
-      index={0}
+      index={index}
+      animateOnMount={animateOnMount}
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       // The sheet is no control of its own: the handle opens and closes it. Left as the
@@ -55,33 +141,16 @@ export function PanelSheet({
       accessible={false}
       accessibilityRole={null as never}
       accessibilityLabel={null as never}
-      onChange={(index: number) => setStop(index)}
+      onChange={(next: number) => setStop(next)}
       // The library's own ground also names itself a slider.
       backgroundComponent={SheetGround}
       handleComponent={() => (
-        <Pressable
+        <PanelHandle
+          handle={handle}
+          open={open}
           onPress={() => (open ? sheet.current?.collapse() : sheet.current?.expand())}
-          accessibilityRole="button"
-          accessibilityLabel={handle.title}
-          aria-expanded={open}
-          style={[styles.handle, { backgroundColor: skin._backgroundColor }]}
-          testID={`${testID}-handle`}
-        >
-          <View importantForAccessibility="no-hide-descendants" style={styles.handleStart}>
-            {handle.icon}
-            {handle.dot ? <View style={[styles.dot, { marginLeft: 30 }]} /> : null}
-            <Text style={[styles.title, { color: skin.fontColor, marginLeft: handle.gap }]}>
-              {handle.title}
-            </Text>
-          </View>
-          <Ionicons
-            name={open ? 'chevron-down' : 'chevron-up'}
-            size={20}
-            color={skin.fontColor}
-            importantForAccessibility="no"
-            testID={open ? `${testID}-open` : `${testID}-closed`}
-          />
-        </Pressable>
+          testID={testID}
+        />
       )}
     >
       <View style={[styles.body, { backgroundColor: skin._backgroundColor }]} testID={testID}>
@@ -151,6 +220,7 @@ export function PanelInput({
 }
 
 const styles = StyleSheet.create({
+  alone: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   handle: {
     height: HANDLE,
     width: '100%',

@@ -5,7 +5,8 @@ import { forwardRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
-import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
+import { showAlert } from '../../platform/alert';
 import type { CompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 
@@ -13,13 +14,21 @@ const snapPoints = ['2%'];
 
 /**
  * The whole description in a bottom sheet: a low stop and, from the content's own height,
- * the full one. Pulled down it closes; `onStop` reports the stop it stands at (-1 closed).
+ * the full one. Pulled down it closes; `onStop` reports the stop it stands at (-1 closed). It
+ * shows once the sheet libraries are there; when they cannot be fetched the user is told and
+ * it stays closed.
  */
 export const DescriptionSheet = forwardRef<
   BottomSheet,
   { text: string; index: number; roomForPanels: boolean; skin: CompanySkin; onStop: (index: number) => void }
 >(function DescriptionSheet({ text, index, roomForPanels, skin, onStop }, ref) {
-  const { BottomSheet, BottomSheetView } = useSheetParts();
+  const t = useAtomValue(strings);
+  const parts = useSheetPartsWhen(index >= 0, () => {
+    showAlert(t.ConnectionFailed ?? '');
+    onStop(-1);
+  });
+  if (parts === null) return null;
+  const { BottomSheet, BottomSheetView } = parts;
   return (
     <BottomSheet
       ref={ref}

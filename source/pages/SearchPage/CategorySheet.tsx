@@ -1,7 +1,7 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps, BottomSheetHandleProps } from '@gorhom/bottom-sheet';
 import { useAtomValue, useStore } from 'jotai';
-import { forwardRef, useCallback, useMemo, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CatalogueCategory } from '../../api/catalogue';
@@ -11,7 +11,12 @@ import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
-import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import {
+  loadSheetParts,
+  useLoadedSheetParts,
+  useSheetParts,
+} from '../../components/GlobalComponents/useSheetParts';
+import { showAlert } from '../../platform/alert';
 import { useSettled } from '../../state/settled';
 
 export const categoriesLoad = loadState(getSearchCategories);
@@ -52,57 +57,109 @@ function Handle(props: BottomSheetHandleProps & { colour: string; background: st
   );
 }
 
-/** The category sheet of the search page; closed at first, opened and closed through its ref. */
-export const CategorySheet = forwardRef<BottomSheet>(function CategorySheet(_props, ref) {
-  const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
-  const skin = useSettled(activeCompanySkin);
+/** How the search page opens and closes its category sheet. */
+export type CategorySheetHandle = Pick<BottomSheet, 'close' | 'snapToIndex'>;
+
+/**
+ * The category sheet of the search page; closed at first, opened and closed through its ref.
+ * Closed it shows nothing, so it waits for the sheet libraries without holding up the page: an
+ * opening asked for before they came opens it once they are there.
+ */
+export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySheet(_props, ref) {
+  const parts = useLoadedSheetParts();
   const t = useAtomValue(strings);
-  const [open, setOpen] = useState(false);
-  const close = useCallback(() => {
-    if (ref && typeof ref === 'object') ref.current?.close();
-  }, [ref]);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={HIGHEST_STOP}
-        disappearsOnIndex={HIGHEST_STOP - 1}
-        pressBehavior="close"
-        accessibilityRole="button"
-        accessibilityLabel={t.Close}
-        accessibilityHint={t.Close}
-      />
-    ),
-    [BottomSheetBackdrop, t.Close],
+  const sheet = useRef<BottomSheet>(null);
+  // The library drops a move asked for before the sheet has its size: until then an opening or
+  // a closing draws the sheet afresh at that stop.
+  const laidOut = useRef(false);
+  const [start, setStart] = useState({ stop: -1, key: 0 });
+  const restart = useCallback((stop: number) => {
+    laidOut.current = false;
+    setStart((now) => ({ stop, key: now.key + 1 }));
+  }, []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      snapToIndex: (index: number) => {
+        if (sheet.current && laidOut.current) return sheet.current.snapToIndex(index);
+        restart(index);
+        loadSheetParts().catch(() => {
+          restart(-1);
+          showAlert(t.ConnectionFailed ?? '');
+        });
+      },
+      close: () => (sheet.current && laidOut.current ? sheet.current.close() : restart(-1)),
+    }),
+    [restart, t.ConnectionFailed],
   );
-
-  const handle = useCallback(
-    (props: BottomSheetHandleProps) => (
-      <Handle {...props} colour={skin.fontColor} background={skin._backgroundColor} />
-    ),
-    [skin.fontColor, skin._backgroundColor],
-  );
-
-  return (
-    <BottomSheet
-      ref={ref}
-      index={-1}
-      snapPoints={SHEET_STOPS}
-      enablePanDownToClose
-      enableDynamicSizing={false}
-      backdropComponent={backdrop}
-      handleComponent={handle}
-      backgroundComponent={SheetGround}
-      {...unnamed}
-      onChange={(index) => setOpen(index >= 0)}
-    >
-      <View style={styles.fill} testID={open ? 'category-sheet-screen' : 'category-sheet'}>
-        <CategoryContent onChosen={close} />
-      </View>
-    </BottomSheet>
+  return parts === null ? null : (
+    <LoadedCategorySheet
+      key={start.key}
+      ref={sheet}
+      initialStop={start.stop}
+      onLaidOut={() => (laidOut.current = true)}
+    />
   );
 });
+
+const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number; onLaidOut: () => void }>(
+  function LoadedCategorySheet({ initialStop, onLaidOut }, ref) {
+    const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
+    const skin = useSettled(activeCompanySkin);
+    const t = useAtomValue(strings);
+    // The stop it opens at is read once: later it moves through its ref.
+    const [index] = useState(initialStop);
+    const [open, setOpen] = useState(initialStop >= 0);
+    const close = useCallback(() => {
+      if (ref && typeof ref === 'object') ref.current?.close();
+    }, [ref]);
+
+    const backdrop = useCallback(
+      (props: BottomSheetBackdropProps) => (
+        <BottomSheetBackdrop
+          {...props}
+          appearsOnIndex={HIGHEST_STOP}
+          disappearsOnIndex={HIGHEST_STOP - 1}
+          pressBehavior="close"
+          accessibilityRole="button"
+          accessibilityLabel={t.Close}
+          accessibilityHint={t.Close}
+        />
+      ),
+      [BottomSheetBackdrop, t.Close],
+    );
+
+    const handle = useCallback(
+      (props: BottomSheetHandleProps) => (
+        <Handle {...props} colour={skin.fontColor} background={skin._backgroundColor} />
+      ),
+      [skin.fontColor, skin._backgroundColor],
+    );
+
+    return (
+      <BottomSheet
+        ref={ref}
+        index={index}
+        snapPoints={SHEET_STOPS}
+        enablePanDownToClose
+        enableDynamicSizing={false}
+        backdropComponent={backdrop}
+        handleComponent={handle}
+        backgroundComponent={SheetGround}
+        {...unnamed}
+        onChange={(stop) => setOpen(stop >= 0)}
+      >
+        <View
+          style={styles.fill}
+          onLayout={onLaidOut}
+          testID={open ? 'category-sheet-screen' : 'category-sheet'}
+        >
+          <CategoryContent onChosen={close} />
+        </View>
+      </BottomSheet>
+    );
+  },
+);
 
 /** What the sheet holds, by the state of the category list. */
 export function CategoryContent({ onChosen }: { onChosen: () => void }) {

@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type BottomSheet from '@gorhom/bottom-sheet';
 import { useFocusEffect } from '@react-navigation/native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
 import { QuizNoticeHost } from '../../components/GlobalComponents/QuizNoticeHost';
 import { IconButton } from '../../components/HeaderComponents/IconButton';
 import { activeCompanySkin } from '../../state/company';
@@ -13,8 +11,15 @@ import { strings } from '../../state/language';
 import { fill } from '../../strings/fill';
 import { runSearch, searchGeneration, useCategoryId, useSearchText } from '../../state/search';
 import { userStatus } from '../../state/session';
-import { CategorySheet, categoriesLoad, HIGHEST_STOP, useCategoryName } from './CategorySheet';
+import {
+  CategorySheet,
+  categoriesLoad,
+  HIGHEST_STOP,
+  useCategoryName,
+  type CategorySheetHandle,
+} from './CategorySheet';
 import { ContentsResultList } from './ContentsResultList';
+import { KeyboardDismissTap } from './KeyboardDismissTap';
 import { SwipeableResultList } from './SwipeableResultList';
 import { useSettled } from '../../state/settled';
 
@@ -25,13 +30,12 @@ export function SearchPage() {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const store = useStore();
-  const { Gesture, GestureDetector } = useSheetParts();
   const search = useSetAtom(runSearch);
   const categoryId = useAtomValue(useCategoryId);
   const generation = useAtomValue(searchGeneration);
   const { isLogged } = useAtomValue(userStatus);
   const [text, setText] = useState(() => store.get(useSearchText));
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<CategorySheetHandle>(null);
   const field = useRef<TextInput>(null);
 
   const closeSheet = useCallback(() => sheet.current?.close(), []);
@@ -72,22 +76,12 @@ export function SearchPage() {
     sheet.current?.snapToIndex(HIGHEST_STOP);
   };
 
-  const doubleTap = useMemo(
-    () =>
-      Gesture.Tap()
-        .numberOfTaps(2)
-        .runOnJS(true)
-        .withTestId('search-double-tap')
-        .onEnd(() => Keyboard.dismiss()),
-    [Gesture],
-  );
-
   const chosen = categoryId !== null;
   const categoryName = useCategoryName(categoryId);
   const categoryColour = chosen ? skin._backgroundColor : skin.fontColor;
 
   return (
-    <GestureDetector gesture={doubleTap}>
+    <KeyboardDismissTap>
       <View style={[styles.page, { backgroundColor: skin._backgroundColor }]} testID="page-SearchPage">
         <View style={styles.bar}>
           <TextInput
@@ -154,7 +148,7 @@ export function SearchPage() {
         </QuizNoticeHost>
         <CategorySheet ref={sheet} />
       </View>
-    </GestureDetector>
+    </KeyboardDismissTap>
   );
 }
 

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
-import { useSheetParts } from '../../components/GlobalComponents/useSheetParts';
+import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
+import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { lineText, ratingKey } from './details';
@@ -36,7 +37,8 @@ function Backdrop({ animatedIndex, style }: BottomSheetBackdropProps) {
 
 /**
  * A sheet over the lower half of the screen; pulled down or a tap on the backdrop closes it.
- * Its test id names it a screen: it covers the page the way a screen does.
+ * Its test id names it a screen: it covers the page the way a screen does. It shows once the
+ * sheet libraries are there; when they cannot be fetched the user is told and it closes.
  */
 function DetailSheet({
   onClose,
@@ -47,7 +49,13 @@ function DetailSheet({
   children: ReactNode;
   testID: string;
 }) {
-  const { BottomSheet, BottomSheetScrollView } = useSheetParts();
+  const t = useAtomValue(strings);
+  const parts = useSheetPartsWhen(true, () => {
+    showAlert(t.ConnectionFailed ?? '');
+    onClose();
+  });
+  if (parts === null) return null;
+  const { BottomSheet, BottomSheetScrollView } = parts;
   return (
     <BottomSheet
       index={0}

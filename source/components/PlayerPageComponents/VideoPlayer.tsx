@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { member, nonEmptyList } from '../../api/readers';
-import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
+import type { VideoId } from '../../api/video';
 import { AppConfig } from '../../base/AppConfig';
 import { videoFullScreen } from '../../app/routes';
 import { withinTimeLimit } from '../../base/timeLimit';
@@ -33,6 +33,7 @@ import {
   noSubtitles,
   playerTime,
   subtitleNames,
+  takeVideoSource,
   useActiveSubtitles,
   useReload,
   useShowSubtitles,
@@ -183,11 +184,7 @@ export function VideoPlayer() {
     setFetching(true);
     setError(false);
     const result = await withinTimeLimit(
-      (async () => {
-        const source = await getVideoSource(id);
-        const subtitles = await getVideoSubtitles(id);
-        return { source, subtitles };
-      })(),
+      takeVideoSource(store, route.key, id),
       SOURCE_TIME_LIMIT_MS,
       'timeout' as const,
     );

@@ -35,10 +35,9 @@ const onDemand = {
 
 /** The route's page, as the app's stack holds it, behind its lazily loaded code. */
 function route(load: () => Promise<ComponentType>) {
-  const Routed = withVideoRecord(lazyPage(load, 'Player'));
+  const Routed = withVideoRecord(lazyPage(load, 'Player')) as ComponentType<Record<string, unknown>>;
   return function Player() {
-    const props = { route: useRoute(), navigation: useNavigation() };
-    return <Routed {...(props as never)} />;
+    return <Routed route={useRoute()} navigation={useNavigation()} />;
   };
 }
 /** A page whose code never arrives. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { pressCardOnHome, scrollHomeTo, startSignedIn } from './support/app';
+import { playerVideo, pressCardOnHome, scrollHomeTo, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** The carousel whose title reads `title`. */
@@ -234,4 +234,32 @@ test("the header's back button returns to where the user came from", async ({ pa
   await page.getByTestId('player-header-back').click({ timeout: 15_000 });
   await expect(page.getByTestId('player-page')).toHaveCount(0);
   await expect(page.getByTestId('home-sections')).toBeVisible();
+});
+
+test('a card press asks for the video source and the HLS library together, neither waiting for the other', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\/hls-[0-9a-f]{32}\.js$/.test(path)) asked.push('hls');
+    else if (r.url().includes('get_video_source')) asked.push('source');
+  });
+  // The source reply is held until the library has been asked for: a player that waited for the
+  // reply first would never ask.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/get_video_source/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await pressCardOnHome(page, page.getByTestId('card-1002'));
+  await expect.poll(() => asked.slice().sort()).toEqual(['hls', 'source']);
+  release();
+  await expect
+    .poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.2);
+  expect(asked.filter((a) => a === 'source')).toHaveLength(1);
 });

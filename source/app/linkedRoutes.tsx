@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getVideoRecord } from '../api/videoRecord';
 import { playerParams } from '../components/HomePageComponents/CarouselItem';
+import { usePlayerAhead } from '../components/PlayerPageComponents/usePlayerAhead';
 import { buildSettings } from '../platform/buildSettings';
 import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../components/GlobalComponents/Spinner';
@@ -24,6 +25,7 @@ type WebProps = RootScreenProps<'WebPage'>;
 export function withVideoRecord(Page: React.ComponentType<PlayerProps>) {
   function PlayerRoute(props: PlayerProps) {
     const params = props.route.params ?? {};
+    usePlayerAhead(props.route.key, params);
     if (params.access !== undefined) return <Page {...props} />;
     return <ColdVideo {...props} />;
   }

@@ -1,25 +1,12 @@
-// The HLS source of one <video>: hls.js, fetched with import() the first time a video plays so
-// that it stays out of the start bundle, or the browser's own HLS where it has no media source
-// extensions (Safari on phones).
+// The HLS source of one <video>: hls.js, fetched outside the start bundle, or the browser's own
+// HLS where it has no media source extensions (Safari on phones).
 /* eslint-disable react-hooks/immutability -- these hooks drive the DOM element they are handed */
 import type HlsJs from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { useEffect, useRef, type RefObject } from 'react';
 
+import { loadHls } from './video.preload.web';
 import type { VideoErrorEvent } from './video.types';
-
-export type HlsModule = typeof import('hls.js');
-
-let loading: Promise<HlsModule> | null = null;
-/** hls.js, loaded once for the page. */
-export function loadHls(): Promise<HlsModule> {
-  loading ??= import('hls.js').catch((e: unknown) => {
-    // Let the next video try again.
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
 
 /** How many hls.js instances exist now (one per playing <video>; the benchmarks read it). */
 export const hlsInstances = { count: 0 };

@@ -10,6 +10,8 @@ import {
   numberOfLikes,
   numberOfViews,
   playerTime,
+  startVideoSource,
+  takeVideoSource,
   useActiveSubtitles,
   useLiveChat,
   useReload,
@@ -17,6 +19,7 @@ import {
   useSubtitles,
   useVideoControls,
 } from './player';
+import { userStatus } from './session';
 import { type Answer, gate, notJson, type Seen, signedInBackend } from './testing/backend';
 
 const backend = signedInBackend();
@@ -216,5 +219,58 @@ describe('player cells', () => {
     store.set(useLiveChat, [{ message: 'hi' }]);
     store.set(useLiveChat, RESET);
     expect(store.get(useLiveChat)).toEqual([]);
+  });
+});
+
+describe('the source asked for ahead', () => {
+  const sourceAsks = () => backend.seen.filter((r) => r.url.includes('get_video_source')).length;
+  const subtitleAsks = () => backend.seen.filter((r) => r.url.includes('get_subtitles')).length;
+
+  beforeEach(() => {
+    backend.answer = (r: Seen) =>
+      r.url.includes('get_video_source')
+        ? { status: 'success', source: `http://media.test/${r.fields.find(([k]) => k === 'id')?.[1]}.m3u8` }
+        : r.url.includes('get_subtitles')
+          ? []
+          : null;
+  });
+
+  it('is asked once for its opening and handed to that opening once, source before subtitles', async () => {
+    const store = createStore();
+    startVideoSource(store, 'route-1', 5);
+    startVideoSource(store, 'route-1', '5');
+    const replies = await takeVideoSource(store, 'route-1', 5);
+    expect(replies).toEqual({
+      source: { status: 'success', source: 'http://media.test/5.m3u8' },
+      subtitles: [],
+    });
+    expect([sourceAsks(), subtitleAsks()]).toEqual([1, 1]);
+    expect(backend.seen.map((r) => (r.url.includes('get_video_source') ? 'source' : 'subtitles'))).toEqual([
+      'source',
+      'subtitles',
+    ]);
+    // A retry of the same page asks again.
+    await takeVideoSource(store, 'route-1', 5);
+    expect(sourceAsks()).toBe(2);
+  });
+
+  type Store = ReturnType<typeof createStore>;
+  it.each([
+    ['another opening', 5, (store: Store) => takeVideoSource(store, 'route-2', 5)],
+    ['another video', 6, (store: Store) => takeVideoSource(store, 'route-1', 6)],
+    [
+      'the same opening after a change of the login',
+      5,
+      (store: Store) => {
+        store.set(userStatus, { isLogged: !store.get(userStatus).isLogged });
+        return takeVideoSource(store, 'route-1', 5);
+      },
+    ],
+  ])('is not handed to %s, which asks for its own', async (_what, id, take) => {
+    const store = createStore();
+    startVideoSource(store, 'route-1', 5);
+    const replies = await take(store);
+    expect(sourceAsks()).toBe(2);
+    expect(replies.source).toEqual({ status: 'success', source: `http://media.test/${id}.m3u8` });
   });
 });

@@ -1,10 +1,10 @@
-import { atom } from 'jotai';
+import { atom, type createStore } from 'jotai';
 import { atomWithReset } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 import { isErrorValue } from '../api/ApiClient';
 import { isRecord, member } from '../api/readers';
-import { GetPreviewUrl, getVideoInfo, type VideoId } from '../api/video';
+import { GetPreviewUrl, getVideoInfo, getVideoSource, getVideoSubtitles, type VideoId } from '../api/video';
 import { keyed, sameId } from './cells';
 import { followHomeSections } from './home';
 import { perUser } from './perUser';
@@ -162,3 +162,48 @@ export const getProducts = atomFamily(
 
 /** The video last handed to a cast device: the player page's route parameters, for the mini controller. */
 export const castNowPlaying = keyed('castNowPlaying', atom<Record<string, unknown> | null>(null));
+
+/** A video's source reply (its stream addresses) and its subtitles reply. */
+export interface SourceReplies {
+  source: unknown;
+  subtitles: unknown;
+}
+
+/** Asks for the source, then for the subtitles. */
+export async function askVideoSource(id: VideoId): Promise<SourceReplies> {
+  const source = await getVideoSource(id);
+  const subtitles = await getVideoSubtitles(id);
+  return { source, subtitles };
+}
+
+interface SourceAhead {
+  routeKey: string;
+  id: VideoId;
+  replies: Promise<SourceReplies>;
+}
+
+/**
+ * The replies asked for as a player route opened, before its page's code and first drawing. The
+ * addresses are the user's: after a change of the login status none is held.
+ */
+const sourceAhead = perUser<SourceAhead | null>('sourceAhead', null);
+
+type Store = ReturnType<typeof createStore>;
+
+/** Asks for the replies of the player route `routeKey` as it opens; once per opening and video. */
+export function startVideoSource(store: Store, routeKey: string, id: VideoId): void {
+  const held = store.get(sourceAhead);
+  if (held && held.routeKey === routeKey && sameId(held.id, id)) return;
+  const replies = askVideoSource(id);
+  // Its page reads the outcome, failure included.
+  replies.catch(() => {});
+  store.set(sourceAhead, { routeKey, id, replies });
+}
+
+/** The replies asked for ahead for this opening of the route, handed over once; otherwise a new request. */
+export function takeVideoSource(store: Store, routeKey: string, id: VideoId): Promise<SourceReplies> {
+  const held = store.get(sourceAhead);
+  if (held?.routeKey !== routeKey) return askVideoSource(id);
+  store.set(sourceAhead, null);
+  return sameId(held.id, id) ? held.replies : askVideoSource(id);
+}

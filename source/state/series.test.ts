@@ -1,9 +1,11 @@
 import { createStore } from 'jotai';
 
 import {
+  firstEpisodePage,
   getSerieData,
   getSerieDataWithMetaData,
   getSerieTrailer,
+  isFailedList,
   seriePageData,
   seriePageDataStep,
   seriePageRelatedContent,
@@ -165,5 +167,27 @@ describe('episode paging belongs to the login', () => {
     store.set(homepageSections);
     expect(await store.get(seriePageData(22))).toEqual([{ id: 5 }]);
     expect(await store.get(seriePageData(23))).toEqual([{ id: 9 }]);
+  });
+});
+
+describe('firstEpisodePage', () => {
+  const firstPageAsks = () => backend.seen.filter((r) => /[?&]page=1&.*collection=31&/.test(r.url)).length;
+
+  it('gives the stored first page without asking again', async () => {
+    answerWith({ contents: [{ id: 1 }, { id: 2 }] });
+    const store = createStore();
+    expect(await store.get(seriePageData(31))).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await firstEpisodePage(store, 31)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(firstPageAsks()).toBe(1);
+  });
+
+  it('asks once more for a page that failed, and every reader gets the new one', async () => {
+    answerWith(notJson);
+    const store = createStore();
+    expect(isFailedList(await store.get(seriePageData(31)))).toBe(true);
+    answerWith({ contents: [{ id: 1 }, { id: 2 }] });
+    expect(await firstEpisodePage(store, 31)).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(await store.get(seriePageData(31))).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(firstPageAsks()).toBe(2);
   });
 });

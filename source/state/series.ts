@@ -1,4 +1,4 @@
-import { atom, type Atom } from 'jotai';
+import { atom, type Atom, type createStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 
 import type { ContentItem } from '../api/catalogue';
@@ -130,6 +130,20 @@ export const [getseriePageRelatedContent, seriePageRelatedAttempt] = serieListFa
   'getseriePageRelatedContent',
   (id) => getSerieRelatedContent(id),
 );
+
+/**
+ * The series' first page of episodes, the one value the player page's tabs, the episode list and
+ * the next-episode lookup share. A failed one is asked for again first.
+ */
+export async function firstEpisodePage(
+  store: ReturnType<typeof createStore>,
+  id: SerieId,
+): Promise<ContentItem[]> {
+  const page = await store.get(getSeriePageVideos(id));
+  if (!isFailedList(page)) return page;
+  store.set(seriePageVideosAttempt(id), (n) => n + 1);
+  return store.get(getSeriePageVideos(id));
+}
 
 type Listed = ContentItem[] | Promise<ContentItem[]>;
 

@@ -1,24 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused, useNavigation, useRoute, type NavigationAction } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { member, nonEmptyList } from '../../api/readers';
-import { getVideoSource, getVideoSubtitles, type VideoId } from '../../api/video';
+import { member } from '../../api/readers';
+import type { VideoId } from '../../api/video';
 import { AppConfig } from '../../base/AppConfig';
 import { videoFullScreen } from '../../app/routes';
-import { withinTimeLimit } from '../../base/timeLimit';
-import {
-  useCastConnected,
-  useCastMediaStatus,
-  useCastSessionStarted,
-  useCastStreamPosition,
-  useRemoteMedia,
-  type CastMedia,
-} from '../../platform/cast';
-import { isBrowserTraversal } from '../../platform/history';
+import { useCastSessionStarted, useRemoteMedia } from '../../platform/cast';
 import {
   Video,
   pictureInPictureSupported,
@@ -29,10 +18,7 @@ import {
 import { activeCompanySkin, companySettings, flagOn } from '../../state/company';
 import { strings } from '../../state/language';
 import {
-  castNowPlaying,
-  noSubtitles,
   playerTime,
-  subtitleNames,
   useActiveSubtitles,
   useReload,
   useShowSubtitles,
@@ -40,51 +26,39 @@ import {
   useVideoControls,
   type SubtitleTrack,
 } from '../../state/player';
+import { useSettled } from '../../state/settled';
+import { applySubtitlePreference } from '../../state/subtitlePreference';
 import { AdBadge, adTimeLeft } from './AdBadge';
 import { CONTROLS_FOOT_HEIGHT, PlayerControls } from './PlayerControls';
-import { subtitleNamesFromReply } from './subtitleNames';
-import { UpNext } from './UpNext';
 import {
-  address,
   boxSize,
   errorOverlay,
   initialBoxSize,
-  isCastPlainSource,
   isLivePage,
   isPrerollDue,
-  isLiveStream,
   isSeekable,
   type PlayerRoute,
 } from './playerRules';
-import { useKeyboardFocusIn, usePlayerKeys } from './usePlayerKeys';
-import { useSettled } from '../../state/settled';
-import { applySubtitlePreference } from '../../state/subtitlePreference';
+import { UpNext } from './UpNext';
+import { RELOAD_MS, reloadFor, useCastHandOver, useCastReports } from './useCastHandOver';
+import { useControlsAutoHide } from './useControlsAutoHide';
+import { useFullScreenEndsWithPlayer } from './useFullScreenEndsWithPlayer';
+import { useLeaveWhenPaused } from './useLeaveWhenPaused';
+import { useLongWait } from './useLongWait';
+import { usePlayerKeyActions } from './usePlayerKeyActions';
+import { useSourceFetch, type Latest } from './useSourceFetch';
+import { CastArtwork, ErrorOverlay, Spinner } from './VideoPlayerOverlays';
 
-const HLS = 'application/x-mpegURL';
+export { BUFFERING_GRACE_MS } from './useLongWait';
+export { CONTROLS_HIDE_MS } from './useControlsAutoHide';
+export { SOURCE_TIME_LIMIT_MS } from './useSourceFetch';
+export { RELOAD_MS, reloadFor };
+
 /** Ad events after which an ad shows, and those after which the ads are over (both players name them so). */
 const AD_SHOWING = new Set(['CONTENT_PAUSE_REQUESTED', 'STARTED']);
 const ADS_OVER = new Set(['CONTENT_RESUME_REQUESTED', 'ALL_ADS_COMPLETED', 'ERROR']);
 /** The preroll shows after this pause, and its end rebuilds the player after the reload time. */
 export const PREROLL_DELAY_MS = 2000;
-export const RELOAD_MS = 4000;
-export const CONTROLS_HIDE_MS = 5000;
-/** A wait for data shorter than this (the one before the first frame, a seek) draws no spinner. */
-export const BUFFERING_GRACE_MS = 500;
-/**
- * The request layer sets no limit of its own; a source fetch that gets no answer in this time
- * shows the error overlay with a retry instead of a spinner that never ends.
- */
-export const SOURCE_TIME_LIMIT_MS = 15000;
-
-type Store = ReturnType<typeof useStore>;
-
-const mountedPlayers = { count: 0 };
-
-/** `reload` on for `ms`; the timer is not tied to the page, so a reload under way still ends. */
-export function reloadFor(store: Store, ms: number) {
-  store.set(useReload, true);
-  setTimeout(() => store.set(useReload, false), ms);
-}
 
 /** The route's series id, when it names one. */
 const serieOf = (value: unknown): VideoId | undefined =>
@@ -102,7 +76,6 @@ export function VideoPlayer() {
   const params = (route.params ?? {}) as Record<string, unknown> & PlayerRoute;
   const id = params.id as VideoId;
   const kind = { liveNow: params.liveNow, onDemand: params.onDemand, typeElement: params.typeElement };
-  const navigation = useNavigation();
   const focused = useIsFocused();
   const store = useStore();
   const window = useWindowDimensions();
@@ -120,16 +93,10 @@ export function VideoPlayer() {
   const reload = useAtomValue(useReload);
 
   const remote = useRemoteMedia();
-  const castConnected = useCastConnected();
-  const castStatus = useCastMediaStatus();
-  const castPosition = useCastStreamPosition();
 
   // Decided once, from the route as the page opened.
   const [prerollDue] = useState(() => isPrerollDue(params));
-  const [playAddress, setPlayAddress] = useState('');
-  const [castAddress, setCastAddress] = useState('');
   const [loading, setLoading] = useState(true);
-  const [fetching, setFetching] = useState(true);
   const [paused, setPaused] = useState(false);
   const [muted, setMuted] = useState(false);
   const [error, setError] = useState(false);
@@ -137,7 +104,6 @@ export function VideoPlayer() {
   const [size, setSize] = useState(() => initialBoxSize(side));
   // Set from the start when one is due.
   const [prerollPlaying, setPrerollPlaying] = useState(prerollDue);
-  const [pendingLeave, setPendingLeave] = useState<NavigationAction | null>(null);
   // Each reload builds a new local player.
   const [generation, setGeneration] = useState(0);
   // An ad is on screen: its own controls (skip, click-through) take the taps, not the player's.
@@ -150,13 +116,7 @@ export function VideoPlayer() {
   const [volume, setVolume] = useState(1);
   const [pictureOpen, setPictureOpen] = useState(false);
   const [canPicture] = useState(pictureInPictureSupported);
-  const [longWait, setLongWait] = useState(false);
-  if (longWait && !buffering) setLongWait(false);
-  useEffect(() => {
-    if (!buffering) return;
-    const timer = setTimeout(() => setLongWait(true), BUFFERING_GRACE_MS);
-    return () => clearTimeout(timer);
-  }, [buffering]);
+  const longWait = useLongWait(buffering);
   // Where the ad on screen stands, where the player reports it (the browser's; the phone's ad SDK draws its own).
   const [adAt, setAdAt] = useState<{ currentTime: number; duration: number } | null>(null);
   // The preroll's own position: it is not the video's, so it stays out of `playerTime`.
@@ -165,107 +125,43 @@ export function VideoPlayer() {
   const [ended, setEnded] = useState(false);
 
   const player = useRef<VideoHandle>(null);
-  const mounted = useRef(true);
-  const fetchSerial = useRef(0);
-  const fetchedOnce = useRef(false);
-  const castingLive = useRef(false);
-  const leaving = useRef(false);
-  // Read by callbacks that outlive a render (fetch results, cast hand-over).
-  const latest = useRef({ remote, castAddress, prerollPlaying });
+  const latest = useRef<Latest>({ remote, castAddress: '', prerollPlaying });
+  const handOver = useRef<() => void>(() => {});
+  const { playAddress, setPlayAddress, castAddress, fetching, runSourceFetch } = useSourceFetch(id, kind, {
+    latest,
+    handOver,
+    setError,
+    setLoading,
+    setPaused,
+  });
   useLayoutEffect(() => {
     latest.current = { remote, castAddress, prerollPlaying };
   });
-
-  const handOver = useRef<() => void>(() => {});
-
-  const runSourceFetch = useCallback(async () => {
-    const serial = ++fetchSerial.current;
-    setFetching(true);
-    setError(false);
-    const result = await withinTimeLimit(
-      (async () => {
-        const source = await getVideoSource(id);
-        const subtitles = await getVideoSubtitles(id);
-        return { source, subtitles };
-      })(),
-      SOURCE_TIME_LIMIT_MS,
-      'timeout' as const,
-    );
-    if (!mounted.current || serial !== fetchSerial.current) return;
-    const first = !fetchedOnce.current;
-    fetchedOnce.current = true;
-    const reply = result === 'timeout' ? undefined : result.source;
-    const subtitled = result !== 'timeout' && nonEmptyList(result.subtitles) !== null;
-    if (result !== 'timeout') store.set(subtitleNames(id), subtitleNamesFromReply(result.subtitles));
-    const cast = address(member(reply, isCastPlainSource(kind) ? 'source' : 'source_chromecast'));
-    setCastAddress(cast);
-    latest.current.castAddress = cast;
-    if (!latest.current.remote) {
-      const play = address(member(reply, subtitled ? 'source_original' : 'source'));
-      setPlayAddress(play);
-      // Without an address there is nothing to build: say so, with a retry.
-      if (play === '') {
-        setLoading(false);
-        setError(true);
-      }
-    }
-    setPaused(false);
-    setFetching(false);
-    if (first && latest.current.remote) handOver.current();
-    // The route's kind of video does not change while the page is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id]);
-
-  // The stream goes to the cast device.
-  const handOverNow = () => {
-    const client = latest.current.remote;
-    if (!client) return;
-    store.set(castNowPlaying, { ...params });
-    void runSourceFetch();
-    setFullScreen(false);
-    const cast = latest.current.castAddress;
-    if (cast !== '') {
-      setLoading(false);
-      const media: CastMedia = { uri: cast, contentType: HLS };
-      const preroll = params.preroll as string;
-      void client
-        .load(prerollDue ? [{ uri: preroll, contentType: HLS }, media] : media)
-        .catch(() => undefined);
-    }
-    if (isLivePage(kind)) castingLive.current = true;
-  };
-  useLayoutEffect(() => {
-    handOver.current = handOverNow;
+  const castingLive = useCastHandOver({
+    params,
+    prerollDue,
+    remote,
+    latest,
+    handOver,
+    runSourceFetch,
+    setLoading,
   });
 
   // Opening.
   useEffect(() => {
-    mounted.current = true;
     if (prerollDue) {
       const timer = setTimeout(() => setPlayAddress(params.preroll as string), PREROLL_DELAY_MS);
       if (flagOn(member(settings, 'video_fullscreen'))) setFullScreen(true);
       return () => clearTimeout(timer);
     }
     // The fetch marks itself running before it asks the backend.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void runSourceFetch();
     if (flagOn(member(settings, 'video_fullscreen'))) setFullScreen(true);
     // Once, when the player is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Removed: the route leaves full screen. A player built again in the same commit (its page
-  // drew it at another place in its tree) is not a removal.
-  useEffect(() => {
-    mountedPlayers.count += 1;
-    return () => {
-      mounted.current = false;
-      mountedPlayers.count -= 1;
-      queueMicrotask(() => {
-        if (mountedPlayers.count === 0) store.set(videoFullScreen, false);
-      });
-    };
-  }, [store]);
+  useFullScreenEndsWithPlayer();
 
   // Reload: the local player is taken down, and built anew when it ends.
   const [seenReload, setSeenReload] = useState(reload);
@@ -281,63 +177,10 @@ export function VideoPlayer() {
 
   // Casting.
   useCastSessionStarted(() => setPaused(true));
-  const hadRemote = useRef(false);
-  useEffect(() => {
-    if (remote && !hadRemote.current) {
-      hadRemote.current = true;
-      handOver.current();
-    } else if (!remote && hadRemote.current) {
-      hadRemote.current = false;
-      // The device has gone: the local player is built again and resumes.
-      setLoading(true);
-      if (castingLive.current && isLivePage(kind)) reloadFor(store, RELOAD_MS);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [remote]);
-  useEffect(() => {
-    if (castConnected && castPosition) setTime(castPosition);
-  }, [castConnected, castPosition, setTime]);
-  useEffect(() => {
-    const media = castStatus?.media;
-    if (!castConnected || !media) return;
-    // The device's own report of its media.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (media.streamDuration !== undefined) setDuration(media.streamDuration);
-    if (media.mediaTracks) {
-      setSubtitles(
-        media.mediaTracks.map((track) => ({ ...track, language: track.language ?? track.name ?? '' })),
-      );
-    }
-  }, [castConnected, castStatus, setSubtitles]);
+  const { castConnected, castStatus } = useCastReports(id, setDuration);
 
-  // Controls hide after a while; showing them again while shown does not restart the count.
-  // While the keyboard's focus is on one of them they stay, and the count starts when it leaves.
-  const keyboardIn = useKeyboardFocusIn('video-player-controls');
-  useEffect(() => {
-    if (!controls || castConnected || keyboardIn) return;
-    const timer = setTimeout(() => setControls(false), CONTROLS_HIDE_MS);
-    return () => clearTimeout(timer);
-  }, [controls, castConnected, keyboardIn, setControls]);
-
-  // Leaving: the removal waits until playback is paused.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current) return;
-        setPaused(true);
-        // The browser has moved already; the element pauses as it leaves the page.
-        if (isBrowserTraversal()) return;
-        e.preventDefault();
-        setPendingLeave(e.data.action);
-      }),
-    [navigation],
-  );
-  useEffect(() => {
-    if (!pendingLeave || !paused) return;
-    leaving.current = true;
-    navigation.dispatch(pendingLeave);
-  }, [pendingLeave, paused, navigation]);
-  useEffect(() => navigation.addListener('blur', () => setPaused(true)), [navigation]);
+  useControlsAutoHide(controls, castConnected, setControls);
+  useLeaveWhenPaused(paused, setPaused);
 
   // Local player events.
   const onLoad = (e: VideoLoadEvent) => {
@@ -430,36 +273,11 @@ export function VideoPlayer() {
     else if (key.action === 'seekBy') player.current?.seek(Math.max(0, position() + key.seconds));
     else player.current?.seek(key.seconds);
   };
-  const seekable = isSeekable(kind);
-  const captions = useActiveSubtitles(id);
-  const captionTracks = useSubtitles(id);
-  const lastTrack = useRef(0);
-  usePlayerKeys(
+  usePlayerKeyActions(
     focused && buildLocal && !loading && !error && !adShowing && !prerollPlaying && !chooserOpen,
-    {
-      togglePlay: isLiveStream(kind) ? undefined : () => setPaused((p) => !p),
-      seekBy: seekable ? (s) => player.current?.seek(Math.max(0, position() + s)) : undefined,
-      volumeBy: (step) => {
-        setVolume((v) => Math.round(Math.min(1, Math.max(0, v + step)) * 10) / 10);
-        if (step > 0) setMuted(false);
-      },
-      toggleMute: () => setMuted((m) => !m),
-      toggleFullScreen: () => {
-        setControls(false);
-        setFullScreen((f) => !f);
-      },
-      toggleCaptions: () => {
-        const now = store.get(captions);
-        if (now.selectedTextTrackType === 'index') {
-          lastTrack.current = now.selectedTextTrackValue;
-          store.set(captions, noSubtitles);
-        } else if (store.get(captionTracks).length > 0) {
-          store.set(captions, { selectedTextTrackType: 'index', selectedTextTrackValue: lastTrack.current });
-        }
-      },
-      jumpToTenth:
-        seekable && duration > 0 ? (tenth) => player.current?.seek((duration * tenth) / 10) : undefined,
-    },
+    id,
+    kind,
+    { player, duration, setPaused, setMuted, setVolume, setControls, setFullScreen },
   );
   const adTag =
     typeof params.ad_tag === 'string' &&
@@ -517,39 +335,9 @@ export function VideoPlayer() {
       {adShowing && buildLocal && adAt && (
         <AdBadge secondsLeft={adTimeLeft(adAt.currentTime, adAt.duration)} />
       )}
-      {castConnected && (
-        <View style={StyleSheet.absoluteFill} testID="video-player-artwork">
-          {typeof params.image === 'string' && params.image.trim() !== '' && (
-            <Image
-              source={{ uri: params.image }}
-              contentFit="cover"
-              style={StyleSheet.absoluteFill}
-              accessible={false}
-            />
-          )}
-        </View>
-      )}
+      {castConnected && <CastArtwork image={params.image} />}
       {error && !reload && (
-        <View style={styles.centre} testID="video-player-error">
-          <MaterialIcons
-            name={overlay.icon === 'warning' ? 'warning' : 'satellite-alt'}
-            size={40}
-            color={skin.buttonTextColor}
-            accessible={false}
-          />
-          <Text numberOfLines={1} style={[styles.errorText, { color: skin.buttonTextColor }]}>
-            {t[overlay.text]}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t.VideoRetry}
-            onPress={retry}
-            style={[styles.retry, { borderColor: skin.buttonTextColor }]}
-            testID="video-player-retry"
-          >
-            <Text style={{ color: skin.buttonTextColor }}>{t.VideoRetry}</Text>
-          </Pressable>
-        </View>
+        <ErrorOverlay overlay={overlay} color={skin.buttonTextColor} t={t} onRetry={retry} />
       )}
       {!loading && !error && !(adShowing && buildLocal) && (
         <PlayerControls
@@ -603,32 +391,6 @@ export function VideoPlayer() {
   );
 }
 
-function Spinner({ color, testID, label }: { color: string; testID: string; label?: string }) {
-  return (
-    <View style={styles.centre} pointerEvents="none">
-      <ActivityIndicator size="large" color={color} testID={testID} accessibilityLabel={label} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   box: { backgroundColor: 'black', overflow: 'hidden' },
-  centre: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  errorText: { marginTop: 8, fontSize: 14, paddingHorizontal: 12 },
-  retry: {
-    marginTop: 10,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    minHeight: 24,
-  },
 });

@@ -40,6 +40,13 @@ export function isPrerollDue(params: Record<string, unknown>): boolean {
   return Number.isFinite(seen) && seen < 10;
 }
 
+/** "ok" and "preview" play; anything else (another text, a number, nothing) does not. */
+export const canWatch = (access: unknown) => access === 'ok' || access === 'preview';
+
+/** The page asks for the stream at once: the video plays for this user and no preroll comes first. */
+export const sourceAtOpening = (params: Record<string, unknown>) =>
+  canWatch(params.access) && !isPrerollDue(params);
+
 /** Seconds as HH:MM:SS (hours keep their digits past 99). */
 export function clock(seconds: number): string {
   const total = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
 import { getSerieVideo } from '../../api/catalogue';
@@ -5,6 +6,7 @@ import { member } from '../../api/readers';
 import type { VideoId } from '../../api/video';
 import { rowPress, type ContentRowItem } from '../GlobalComponents/ContentsListItem';
 import { PAGE_SIZE } from '../../base/paging';
+import { firstEpisodePage, isFailedList } from '../../state/series';
 
 /** The next episode is looked up this long before the end, so that it is known when offered. */
 export const UP_NEXT_LOOKUP_S = 30;
@@ -22,18 +24,23 @@ const playable = (item: ContentRowItem) => rowPress(item, undefined)?.kind === '
  * The episode after `id` in the series' viewing order, as the episode lists page it: the next
  * playable item on the same page, or the first of the following page when `id` ends a full one.
  * Null for the last episode, for a video that is not among the series' episodes, and when a
- * page cannot be had.
+ * page cannot be had. `firstPage` gives the first page's list where another reader holds it.
  */
-export async function findNextEpisode(serieId: VideoId, id: VideoId): Promise<ContentRowItem | null> {
+export async function findNextEpisode(
+  serieId: VideoId,
+  id: VideoId,
+  firstPage?: () => Promise<unknown>,
+): Promise<ContentRowItem | null> {
   let found = false;
   for (let page = 1; page <= MOST_PAGES; page++) {
     let contents: unknown;
     try {
-      contents = member(await getSerieVideo(serieId, page), 'contents');
+      contents =
+        page === 1 && firstPage ? await firstPage() : member(await getSerieVideo(serieId, page), 'contents');
     } catch {
       return null;
     }
-    if (!Array.isArray(contents)) return null;
+    if (!Array.isArray(contents) || isFailedList(contents)) return null;
     const items = contents.filter(
       (item): item is ContentRowItem => item !== null && typeof item === 'object' && !Array.isArray(item),
     );
@@ -53,6 +60,7 @@ export async function findNextEpisode(serieId: VideoId, id: VideoId): Promise<Co
  * the page's life. Nothing is looked up for a video outside a series.
  */
 export function useUpNext(serieId: VideoId | undefined, id: VideoId, wanted: boolean): ContentRowItem | null {
+  const store = useStore();
   const [next, setNext] = useState<ContentRowItem | null>(null);
   const asked = useRef(false);
   useEffect(() => {
@@ -60,7 +68,7 @@ export function useUpNext(serieId: VideoId | undefined, id: VideoId, wanted: boo
     asked.current = true;
     let current = true;
     let answered = false;
-    void findNextEpisode(serieId, id).then((found) => {
+    void findNextEpisode(serieId, id, () => firstEpisodePage(store, serieId)).then((found) => {
       answered = true;
       if (current) setNext(found);
     });
@@ -69,6 +77,6 @@ export function useUpNext(serieId: VideoId | undefined, id: VideoId, wanted: boo
       // Left before the answer: asked again when the end comes near again.
       if (!answered) asked.current = false;
     };
-  }, [wanted, serieId, id]);
+  }, [wanted, serieId, id, store]);
   return next;
 }

@@ -56,8 +56,7 @@ type Kind = Pick<PlayerVideo, 'liveNow' | 'onDemand' | 'typeElement'>;
 export { isOnAir, isScheduledLive };
 export const isLivePage = (v: Kind) => isOnAir(v) || isScheduledLive(v);
 
-/** "ok" and "preview" play; anything else (another text, a number, nothing) does not. */
-export const canWatch = (access: unknown) => access === 'ok' || access === 'preview';
+export { canWatch } from '../../components/PlayerPageComponents/playerRules';
 
 /** The company's `show_related_video` as it must equal true: true, 1 or "1". */
 export const relatedVideosOn = (value: unknown) => value === true || value === 1 || value === '1';

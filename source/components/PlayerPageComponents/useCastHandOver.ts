@@ -1,0 +1,117 @@
+/* eslint-disable react-hooks/immutability -- the player's shared refs, read and written by callbacks that outlive a render */
+import { useSetAtom, useStore } from 'jotai';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+
+import { videoFullScreen } from '../../app/routes';
+import {
+  useCastConnected,
+  useCastMediaStatus,
+  useCastStreamPosition,
+  type CastMedia,
+  type RemoteMedia,
+} from '../../platform/cast';
+import { castNowPlaying, playerTime, useReload, useSubtitles } from '../../state/player';
+import type { VideoId } from '../../api/video';
+import { isLivePage, type PlayerRoute } from './playerRules';
+import type { Latest } from './useSourceFetch';
+
+export const HLS = 'application/x-mpegURL';
+export const RELOAD_MS = 4000;
+
+type Store = ReturnType<typeof useStore>;
+
+/** `reload` on for `ms`; the timer is not tied to the page, so a reload under way still ends. */
+export function reloadFor(store: Store, ms: number) {
+  store.set(useReload, true);
+  setTimeout(() => store.set(useReload, false), ms);
+}
+
+interface HandOver {
+  params: Record<string, unknown> & PlayerRoute;
+  prerollDue: boolean;
+  remote: RemoteMedia | null;
+  latest: RefObject<Latest>;
+  handOver: RefObject<() => void>;
+  runSourceFetch: () => Promise<void>;
+  setLoading: (loading: boolean) => void;
+}
+
+/**
+ * The stream goes to a cast device as one connects (after the first fetch, when it comes
+ * later), with the preroll first when one is due; when the device goes, the local player is
+ * built again and resumes. Tells whether a live is playing on the device.
+ */
+export function useCastHandOver({
+  params,
+  prerollDue,
+  remote,
+  latest,
+  handOver,
+  runSourceFetch,
+  setLoading,
+}: HandOver): RefObject<boolean> {
+  const store = useStore();
+  const setFullScreen = useSetAtom(videoFullScreen);
+  const castingLive = useRef(false);
+
+  const handOverNow = () => {
+    const client = latest.current.remote;
+    if (!client) return;
+    store.set(castNowPlaying, { ...params });
+    void runSourceFetch();
+    setFullScreen(false);
+    const cast = latest.current.castAddress;
+    if (cast !== '') {
+      setLoading(false);
+      const media: CastMedia = { uri: cast, contentType: HLS };
+      const preroll = params.preroll as string;
+      void client
+        .load(prerollDue ? [{ uri: preroll, contentType: HLS }, media] : media)
+        .catch(() => undefined);
+    }
+    if (isLivePage(params)) castingLive.current = true;
+  };
+  useLayoutEffect(() => {
+    handOver.current = handOverNow;
+  });
+
+  const hadRemote = useRef(false);
+  useEffect(() => {
+    if (remote && !hadRemote.current) {
+      hadRemote.current = true;
+      handOver.current();
+    } else if (!remote && hadRemote.current) {
+      hadRemote.current = false;
+      // The device has gone: the local player is built again and resumes.
+      setLoading(true);
+      if (castingLive.current && isLivePage(params)) reloadFor(store, RELOAD_MS);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [remote]);
+
+  return castingLive;
+}
+
+/** While connected, the device's own reports: its position, its media's duration and tracks. */
+export function useCastReports(id: VideoId, setDuration: (seconds: number) => void) {
+  const castConnected = useCastConnected();
+  const castStatus = useCastMediaStatus();
+  const castPosition = useCastStreamPosition();
+  const setTime = useSetAtom(playerTime(id));
+  const setSubtitles = useSetAtom(useSubtitles(id));
+  useEffect(() => {
+    if (castConnected && castPosition) setTime(castPosition);
+  }, [castConnected, castPosition, setTime]);
+  useEffect(() => {
+    const media = castStatus?.media;
+    if (!castConnected || !media) return;
+    // The device's own report of its media.
+    if (media.streamDuration !== undefined) setDuration(media.streamDuration);
+    if (media.mediaTracks) {
+      setSubtitles(
+        media.mediaTracks.map((track) => ({ ...track, language: track.language ?? track.name ?? '' })),
+      );
+    }
+  }, [castConnected, castStatus, setSubtitles, setDuration]);
+  return { castConnected, castStatus };
+}

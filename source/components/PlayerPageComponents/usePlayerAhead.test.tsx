@@ -1,0 +1,82 @@
+import { screen } from '@testing-library/react-native';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { lazyPage } from '../../app/lazyPage';
+import { withVideoRecord } from '../../app/linkedRoutes';
+import { videoFake } from '../../platform/fakes/video';
+import { preloadPlayer } from '../../platform/video.preload';
+import {
+  openPlayer,
+  playerBackend,
+  renderStack,
+  sources,
+  startedStore,
+  until,
+} from './testing/playerFixture';
+import { VideoPlayer } from './VideoPlayer';
+
+jest.mock('../../platform/buildSettings', () => ({
+  buildSettings: () => (globalThis as { testHosts?: object }).testHosts,
+}));
+jest.mock('../../platform/video', () => require('../../platform/fakes/video'));
+jest.mock('../../platform/video.preload', () => ({ preloadPlayer: jest.fn() }));
+
+const api = playerBackend({ source: sources, subtitles: [] });
+
+const onDemand = {
+  id: 1001,
+  title: 'Episode 1',
+  liveNow: 0,
+  onDemand: 1,
+  typeElement: 'video',
+  access: 'ok',
+};
+
+/** The route's page, as the app's stack holds it, behind its lazily loaded code. */
+function route(load: () => Promise<ComponentType>) {
+  const Routed = withVideoRecord(lazyPage(load, 'Player')) as ComponentType<Record<string, unknown>>;
+  return function Player() {
+    return <Routed route={useRoute()} navigation={useNavigation()} />;
+  };
+}
+/** A page whose code never arrives. */
+const codeOnItsWay = () => new Promise<never>(() => {});
+const player = () => Promise.resolve(VideoPlayer);
+
+beforeEach(() => {
+  videoFake.reset();
+  jest.mocked(preloadPlayer).mockClear();
+});
+
+describe('as the player route opens', () => {
+  it("asks for the player's library and the source before the page's code has come", async () => {
+    const store = await startedStore();
+    await renderStack(store, route(codeOnItsWay));
+    await openPlayer(onDemand);
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
+    expect(preloadPlayer).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('video-player')).toBeNull();
+  });
+
+  it('the player plays the replies asked for ahead, and asks for none of its own', async () => {
+    const store = await startedStore();
+    await renderStack(store, route(player));
+    await openPlayer(onDemand);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    expect(api.asked()).toEqual(['source', 'subtitles']);
+  });
+
+  it.each([
+    ['a preroll is due', { preroll: 'http://media.test/preroll.m3u8', last_seen: 0 }],
+    ['the user may not watch it', { access: 'not_paid' }],
+    ['the route names no video', { id: '' }],
+  ])('asks for no source when %s', async (_what, extra) => {
+    const store = await startedStore();
+    await renderStack(store, route(codeOnItsWay));
+    await openPlayer({ ...onDemand, ...extra });
+    await until(() => expect(preloadPlayer).toHaveBeenCalledTimes(1));
+    expect(api.asked().filter((r) => r === 'source')).toEqual([]);
+  });
+});

@@ -580,6 +580,8 @@ describe('requests as received', () => {
     });
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://127.0.0.1:9');
     assert.match(res.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+    // Kept by the browser as long as it keeps any (Chromium's limit), so each address is checked once.
+    assert.equal(res.headers.get('access-control-max-age'), '7200');
   });
   it('the stream addresses of the replies are served', async () => {
     const token2 = p.control.signIn(p.demo.email)!;

@@ -138,7 +138,10 @@ export async function backendApp(host: 'web' | 'api', traffic: Traffic): Promise
     // Range and Accept-Encoding: a cast receiver fetches the media from another origin.
     allowedHeaders: ['Authorization', 'Accept', 'Content-Type', 'Range', 'Accept-Encoding'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
-    maxAge: 600,
+    // Every signed-in request carries the token's header, so the browser checks each address
+    // first; it keeps an answer for at most two hours, so a session of the preview build checks
+    // an address once rather than again every ten minutes.
+    maxAge: 7200,
   });
   await app.register(formbody);
   await app.register(multipart, { limits: { fields: 100, fieldSize: 1024 * 1024, files: 10 } });

@@ -188,13 +188,14 @@ describe('launch', () => {
     await start();
     // Nothing has answered yet, and the home page settings are on their way already.
     await until(() => expect(backend.count('f=get_homepage_settings')).toBe(1));
-    expect(backend.count('f=settings_company')).toBe(2); // the root's and the home header's
+    expect(backend.count('f=settings_company')).toBe(1); // the home header reads the root's
     expect(screen.queryByTestId('tab-Home')).toBeNull();
     held.open();
     await screen.findByTestId('tab-Home');
     // The home page draws from that same reply (an empty page here) and asks for nothing again.
     await until(() => expect(screen.getByTestId('home-empty')).toBeTruthy());
     expect(backend.count('f=get_homepage_settings')).toBe(1);
+    expect(backend.count('f=settings_company')).toBe(1);
   });
 });
 
@@ -204,11 +205,11 @@ describe('retry screens', () => {
     await start();
     await screen.findByTestId('retry-screen');
     expect(fadeOut).toHaveBeenCalled();
-    // The home header's own settings request goes out at launch beside the root's.
-    await waitFor(() => expect(backend.count('f=settings_company')).toBe(2));
+    // Asked for once at launch; each retry asks once more.
+    await waitFor(() => expect(backend.count('f=settings_company')).toBe(1));
     routes.settings_company = () => ({ status: 'success' }); // still no skin
     await fireEventAsync.press(screen.getByTestId('retry-button'));
-    await waitFor(() => expect(backend.count('f=settings_company')).toBe(3));
+    await waitFor(() => expect(backend.count('f=settings_company')).toBe(2));
     await screen.findByTestId('retry-screen');
     routes.settings_company = () => settings();
     await fireEventAsync.press(screen.getByTestId('retry-button'));

@@ -8,7 +8,7 @@ import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid } from '../platform/device';
 import { activeCompanySkin, companySettings, showHomeGuest, wc_hex_is_light } from '../state/company';
-import { homeHeaderSettings, homepageSections, homepageSettings, startFirstSections } from '../state/home';
+import { homepageSections, homepageSettings, startFirstSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
@@ -114,7 +114,6 @@ export function Navigator() {
   store.get(companySettings);
   store.get(GetUserData);
   store.get(homepageSettings);
-  store.get(homeHeaderSettings);
   // And the first screen's lists once the sections are known, when this start leads home.
   void startFirstSections(
     store,

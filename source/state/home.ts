@@ -3,11 +3,9 @@ import { atomWithRefresh } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '../api/catalogue';
-import { getCompanySettings } from '../api/company';
 import { isRecord, member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
 import { log } from '../base/log';
-import { osName } from '../platform/device';
 import { keyed, loadState } from './cells';
 
 /** A home section's settings record; only these members are read. */
@@ -116,15 +114,6 @@ export async function getInfoBySection(id: unknown, type: unknown, page: number)
 export const homepageSettings = keyed(
   'homepageSettings',
   atomWithRefresh(() => getHomepageSettings()),
-);
-
-/**
- * The home header's own settings request, for its logo: kept apart from the cached company
- * settings, and started at launch with them rather than when the header first draws.
- */
-export const homeHeaderSettings = keyed(
-  'homeHeaderSettings',
-  atom(() => getCompanySettings(osName())),
 );
 
 /** Writing it (no arguments) refreshes it: the settings are asked for again. */

@@ -97,12 +97,26 @@ export const getVideoInformations = atomFamily(
   sameId,
 );
 
-async function preview(address: unknown): Promise<unknown> {
+async function askPreview(address: string): Promise<unknown> {
   try {
-    return await GetPreviewUrl(String(address));
+    return await GetPreviewUrl(address);
   } catch {
     return undefined;
   }
+}
+
+// A video's banners and its product cards often name the same link: each link is previewed
+// once per fetched record, and a record fetched again asks again.
+const previews = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+function preview(record: unknown, address: unknown): Promise<unknown> {
+  const link = String(address);
+  if (record === null || typeof record !== 'object') return askPreview(link);
+  let asked = previews.get(record);
+  if (!asked) previews.set(record, (asked = new Map()));
+  let reply = asked.get(link);
+  if (!reply) asked.set(link, (reply = askPreview(link)));
+  return reply;
 }
 
 /** A record that is a reply: not the request layer's error value (a record too). */
@@ -127,7 +141,7 @@ export const getBannerPopUp = atomFamily(
             if (show_preview !== '1') {
               return { title: member(marker, 'text'), url: member(marker, 'val'), time, type, show_preview };
             }
-            const reply = await preview(member(marker, 'val'));
+            const reply = await preview(record, member(marker, 'val'));
             return { ...(isReplyRecord(reply) ? reply : {}), time, type, show_preview };
           }),
         );
@@ -148,7 +162,7 @@ export const getProducts = atomFamily(
         if (!Array.isArray(addresses) || addresses.length === 0) return null;
         return Promise.all(
           addresses.map(async (address: unknown): Promise<Product | undefined> => {
-            const reply = await preview(address);
+            const reply = await preview(record, address);
             // A transport failure is as much a failed preview as a "status" of "error".
             if (!isReplyRecord(reply) || reply.status === 'error') return undefined;
             const { title, url, img, time, type, price, currency } = reply;

@@ -108,7 +108,8 @@ function RowWithTags({
   mainSerieID: SerieId;
   playing: boolean;
 }) {
-  const metaData = useAtomValue(getSerieDataWithMetaData(mainSerieID));
+  // The page has this in hand already: a row drawn later takes it at once, without hiding the page.
+  const metaData = useSettled(getSerieDataWithMetaData(mainSerieID));
   return <Row item={item} tags={tagsOf(metaData)} playing={playing} />;
 }
 

@@ -31,12 +31,13 @@ beforeEach(() => {
 const logoSource = () => screen.getByTestId('home-header-logo').props.source;
 
 describe('CustomHeaderHome', () => {
-  it('asks for the settings itself once, hides while the flag is off and comes back with its logo', async () => {
+  it("draws the logo of the store's settings without asking again, hides while the flag is off and comes back with it", async () => {
     const store = await startedStore();
     const before = requestsOf(server, 'settings_company').length;
+    expect(before).toBe(1);
     await renderInApp(store, <CustomHeaderHome />);
     await until(() => expect(logoSource()).toEqual([expect.objectContaining({ uri: skinSettings.logo })]));
-    expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
+    expect(requestsOf(server, 'settings_company').length).toBe(before);
     expect(screen.getByTestId('search-button')).toBeTruthy();
     expect(screen.getByTestId('cast-button')).toBeTruthy();
 
@@ -49,13 +50,12 @@ describe('CustomHeaderHome', () => {
     store.set(showHomePageHeader, true);
     await settle();
     expect(logoSource()).toEqual([expect.objectContaining({ uri: skinSettings.logo })]);
-    expect(requestsOf(server, 'settings_company').length).toBe(before + 1);
+    expect(requestsOf(server, 'settings_company').length).toBe(before);
   });
 
-  it('shows no logo when its settings request fails, and the search button still opens the search', async () => {
+  it('shows no logo when the settings carry none, and the search button still opens the search', async () => {
+    answerBy(server, { settings_company: () => ({ ...skinSettings, logo: undefined }) });
     const store = await startedStore();
-    // The store has its settings; the header's own request fails.
-    answerBy(server, { settings_company: () => null });
     await renderInApp(store, <CustomHeaderHome />);
     await settle(60);
     expect(logoSource()).toEqual([]);

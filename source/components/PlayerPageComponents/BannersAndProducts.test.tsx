@@ -300,6 +300,23 @@ describe('RelatedProducts', () => {
     expect(screen.queryByTestId('related-products')).toBeNull();
   });
 
+  it('previews a link that a banner and a product card both name once, for both', async () => {
+    const banner = { text: '', val: scarf, time: 10, type: 'link', show_preview: '1' };
+    record = { id: 1001, markers: [banner], related_product: [scarf, vinyl] };
+    previews[scarf] = product('Harbour scarf');
+    previews[vinyl] = product('Vinyl');
+    const store = await open(
+      <>
+        <BannerPopUp />
+        <RelatedProducts />
+      </>,
+    );
+    await until(() => expect(screen.getAllByTestId('product-card')).toHaveLength(2));
+    await at(store, 11);
+    await until(() => expect(screen.getByTestId('banner-card-title').props.children).toBe('Harbour scarf'));
+    expect(previewRequests().sort()).toEqual([scarf, vinyl].sort());
+  });
+
   it('a video without markers or products asks for no preview, and shows neither', async () => {
     record = { id: 1001, markers: [], related_product: [] };
     const store = await open(

@@ -37,7 +37,7 @@ export function SerieTrailer({
   trailerId: string | number;
   img_preview?: string;
 }) {
-  const address = useAtomValue(getSerieTrailer(trailerId));
+  const address = useSettled(getSerieTrailer(trailerId));
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const navigation = useContext(NavigationContext);

@@ -16,6 +16,7 @@ import {
 import { fakeShare } from '../../platform/fakes/share';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { gate } from '../../testing/backend';
 import { renderSerie } from './testing/renderSerie';
 
 jest.mock('../../platform/share', () => require('../../platform/fakes/share'));
@@ -74,6 +75,28 @@ const probe = () => ({
 });
 
 describe('SeriePage: choice of view', () => {
+  it("waits in its own view while the series' replies come, never in the screen's placeholder", async () => {
+    const id = nextSerie++;
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(3, id) };
+    // The metadata answers last, when the test lets it.
+    const held = gate();
+    const answer = server.respond;
+    server.respond = async (request) => {
+      if (request.url.includes('/collection/')) await held.promise;
+      return answer(request);
+    };
+    const store = await startedStore();
+    await renderSerie(store, id);
+    await until(() => expect(requestsOf(server, 'get_collection')).toHaveLength(2));
+    await settle(20);
+    expect(screen.getByTestId('waiting-screen')).toBeTruthy();
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    held.open();
+    await until(() => expect(screen.getByTestId('serie-title')).toHaveTextContent(`Series ${id}`));
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    expect(screen.queryByTestId('waiting-screen')).toBeNull();
+  });
+
   it('a guest waits for the series, then sees the prompt, whose button leads to sign-in and sets "Guest"', async () => {
     fakeSecureStore.clear();
     const id = nextSerie++;

@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../app/routes';
+import { WaitingView } from '../../app/SkinWaiting';
 import { getCompanySettings } from '../../api/company';
 import { member } from '../../api/readers';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
@@ -23,12 +24,14 @@ import { buildSettings } from '../../platform/buildSettings';
 import { osName } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { shareMessage } from '../../platform/share';
+import { loadState, type LoadState } from '../../state/cells';
 import { activeCompanySkin, companySettings } from '../../state/company';
 import { strings } from '../../state/language';
 import {
   forgetSerie,
   getSerieData,
   getSerieDataWithMetaData,
+  getSerieTrailer,
   isFailedList,
   seriePageData,
   type SerieId,
@@ -64,13 +67,21 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
   useAtomValue(strings);
   useSettled(companySettings);
   const { isLogged } = useAtomValue(userStatus);
-  const serie = recordOf(useAtomValue(getSerieData(serieId)));
-  const meta = recordOf(useAtomValue(getSerieDataWithMetaData(serieId)));
+  // Read without suspending: a Suspense boundary shows what it waited for no sooner than
+  // 300 ms after its placeholder, while this page's own waiting view goes at the arrival.
+  const serieState = useAtomValue(loadState(getSerieData(serieId)));
+  const metaState = useAtomValue(loadState(getSerieDataWithMetaData(serieId)));
+  const serie = recordOf(arrived(serieState));
+  const meta = recordOf(arrived(metaState));
   const ownId = (lineText(serie.id) ?? serieId) as SerieId;
-  const episodes = useAtomValue(seriePageData(ownId));
+  const episodesState = useAtomValue(loadState(seriePageData(ownId)));
   useTitle(lineText(serie.title));
 
   const screen = { backgroundColor: skin._backgroundColor };
+  if (serieState.state === 'loading' || metaState.state === 'loading' || episodesState.state === 'loading') {
+    return <WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />;
+  }
+  const episodes = arrived(episodesState) as unknown[];
   if (!isLogged) {
     return (
       <SafeAreaView edges={['right', 'bottom', 'left']} style={[styles.fill, screen]} testID="serie-page">
@@ -95,6 +106,12 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
       <ContentView serie={serie} meta={meta} episodes={episodes} serieId={serieId} ownId={ownId} />
     </SafeAreaView>
   );
+}
+
+/** The value that arrived; a failure is thrown to the screen's boundary, as a read would. */
+function arrived<T>(state: LoadState<T>): T | undefined {
+  if (state.state === 'hasError') throw state.error;
+  return state.state === 'hasData' ? state.data : undefined;
 }
 
 /** Gives the route the series' title, which names the browser tab. */
@@ -236,15 +253,7 @@ function MediaArea({ serie }: { serie: Rec }) {
   const area = { width: w, height: (w * 9) / 16 };
   const trailer = lineText(serie.trailer);
   const image = typeof serie.image === 'string' && serie.image.trim() !== '' ? serie.image : undefined;
-  if (trailer !== null) {
-    return (
-      <View style={styles.black}>
-        <Suspense fallback={<View style={[area, styles.skeleton]} testID="serie-trailer-waiting" />}>
-          <SerieTrailer trailerId={trailer} img_preview={image} />
-        </Suspense>
-      </View>
-    );
-  }
+  if (trailer !== null) return <TrailerArea trailerId={trailer} image={image} area={area} />;
   return (
     <View style={area} testID="serie-cover">
       {image !== undefined && (
@@ -263,6 +272,26 @@ function MediaArea({ serie }: { serie: Rec }) {
         style={styles.band}
         pointerEvents="none"
       />
+    </View>
+  );
+}
+
+function TrailerArea({
+  trailerId,
+  image,
+  area,
+}: {
+  trailerId: string;
+  image: string | undefined;
+  area: { width: number; height: number };
+}) {
+  // Listens to the trailer's address, so that its arrival shows the trailer at once.
+  useAtomValue(loadState(getSerieTrailer(trailerId)));
+  return (
+    <View style={styles.black}>
+      <Suspense fallback={<View style={[area, styles.skeleton]} testID="serie-trailer-waiting" />}>
+        <SerieTrailer trailerId={trailerId} img_preview={image} />
+      </Suspense>
     </View>
   );
 }

@@ -4,24 +4,24 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { member } from '../../../api/readers';
 import { AppConfig } from '../../../base/AppConfig';
 import { Fade } from '../../GlobalComponents/Fade';
 import { loadState } from '../../../state/cells';
-import { activeCompanySkin } from '../../../state/company';
-import { homeHeaderSettings, showHomePageHeader } from '../../../state/home';
+import { activeCompanyLogo, activeCompanySkin } from '../../../state/company';
+import { showHomePageHeader } from '../../../state/home';
 import { SearchButton } from '../SearchButton';
 import { useSettled } from '../../../state/settled';
 
-const headerSettingsLoad = loadState(homeHeaderSettings);
+const logoLoad = loadState(activeCompanyLogo);
 
 /** The home tab's header over the top of the list: logo, cast and search; gone while scrolling down. */
 export function CustomHeaderHome() {
   const skin = useSettled(activeCompanySkin);
   const shown = useAtomValue(showHomePageHeader);
-  // Its own settings request, made once, for the logo: the header keeps it while it hides and shows.
-  const settings = useAtomValue(headerSettingsLoad);
-  const value = settings.state === 'hasData' ? member(settings.data, 'logo') : undefined;
+  // The logo of the settings the root asked for: no request of its own. Read without waiting,
+  // so that settings without a logo leave the header without one.
+  const loaded = useAtomValue(logoLoad);
+  const value = loaded.state === 'hasData' ? loaded.data : undefined;
   const logo = typeof value === 'string' ? value : undefined;
 
   return (

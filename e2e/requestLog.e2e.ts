@@ -154,11 +154,6 @@ const needs: [string, Need][] = [
   ],
 ];
 
-// The player page still reads the series' episodes in three places, each asking for them;
-// one shared value of them is under way. Drop this once it has landed.
-const EPISODES_OF_SERIE = `f=get_video&app=1&page=1&company=833&collection=${SERIE}&`;
-const pendingOn = (need: string) => (need === 'a video opened from its home card' ? EPISODES_OF_SERIE : null);
-
 for (const [need, walk] of needs) {
   test(`${need} asks for each address once`, async ({ page, platform }, testInfo) => {
     const log = await recordRequests(page);
@@ -168,11 +163,7 @@ for (const [need, walk] of needs) {
       description: `${log.asked.length} requests, ${log.preChecks.length} pre-checks`,
     });
     expect(log.asked.length, 'the backend was asked for something').toBeGreaterThan(0);
-    const pending = pendingOn(need);
-    expect(
-      duplicates(log.asked).filter((d) => pending === null || !d.includes(pending)),
-      `${need}: addresses asked for more than once`,
-    ).toEqual([]);
+    expect(duplicates(log.asked), `${need}: addresses asked for more than once`).toEqual([]);
     // A pre-check only where the token's header needs one: nothing else the app sends asks for it.
     expect(
       log.preChecks.filter((p) => p.headers !== 'authorization'),
@@ -181,12 +172,3 @@ for (const [need, walk] of needs) {
     if (need === 'a guest cold start') expect(log.preChecks, 'a guest start needs no pre-check').toEqual([]);
   });
 }
-
-test.fixme('a video opened from its home card asks for the series episodes once', async ({
-  page,
-  platform,
-}) => {
-  const log = await recordRequests(page);
-  await needs.find(([need]) => need === 'a video opened from its home card')![1](page, platform, log);
-  expect(duplicates(log.asked), 'addresses asked for more than once').toEqual([]);
-});

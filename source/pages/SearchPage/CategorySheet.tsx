@@ -69,26 +69,27 @@ export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySh
   const parts = useLoadedSheetParts();
   const t = useAtomValue(strings);
   const sheet = useRef<BottomSheet>(null);
-  // The library drops a move asked for before the sheet has its size: until then an opening or
-  // a closing draws the sheet afresh at that stop.
-  const laidOut = useRef(false);
+  // The library drops a move asked for before the sheet has its size, and its content's layout
+  // comes sooner than that: only an open sheet is moved through its ref; a closed one is drawn
+  // afresh at the stop asked for.
+  const isOpen = useRef(false);
   const [start, setStart] = useState({ stop: -1, key: 0 });
   const restart = useCallback((stop: number) => {
-    laidOut.current = false;
+    isOpen.current = false;
     setStart((now) => ({ stop, key: now.key + 1 }));
   }, []);
   useImperativeHandle(
     ref,
     () => ({
       snapToIndex: (index: number) => {
-        if (sheet.current && laidOut.current) return sheet.current.snapToIndex(index);
+        if (sheet.current && isOpen.current) return sheet.current.snapToIndex(index);
         restart(index);
         loadSheetParts().catch(() => {
           restart(-1);
           showAlert(t.ConnectionFailed ?? '');
         });
       },
-      close: () => (sheet.current && laidOut.current ? sheet.current.close() : restart(-1)),
+      close: () => (sheet.current && isOpen.current ? sheet.current.close() : restart(-1)),
     }),
     [restart, t.ConnectionFailed],
   );
@@ -97,13 +98,13 @@ export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySh
       key={start.key}
       ref={sheet}
       initialStop={start.stop}
-      onLaidOut={() => (laidOut.current = true)}
+      onStop={(stop) => (isOpen.current = stop >= 0)}
     />
   );
 });
 
-const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number; onLaidOut: () => void }>(
-  function LoadedCategorySheet({ initialStop, onLaidOut }, ref) {
+const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number; onStop: (stop: number) => void }>(
+  function LoadedCategorySheet({ initialStop, onStop }, ref) {
     const { BottomSheet, BottomSheetBackdrop } = useSheetParts();
     const skin = useSettled(activeCompanySkin);
     const t = useAtomValue(strings);
@@ -147,13 +148,12 @@ const LoadedCategorySheet = forwardRef<BottomSheet, { initialStop: number; onLai
         handleComponent={handle}
         backgroundComponent={SheetGround}
         {...unnamed}
-        onChange={(stop) => setOpen(stop >= 0)}
+        onChange={(stop) => {
+          onStop(stop);
+          setOpen(stop >= 0);
+        }}
       >
-        <View
-          style={styles.fill}
-          onLayout={onLaidOut}
-          testID={open ? 'category-sheet-screen' : 'category-sheet'}
-        >
+        <View style={styles.fill} testID={open ? 'category-sheet-screen' : 'category-sheet'}>
           <CategoryContent onChosen={close} />
         </View>
       </BottomSheet>

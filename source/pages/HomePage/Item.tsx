@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { memo, Suspense, type ReactNode } from 'react';
+import { memo, Suspense, useDeferredValue, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
@@ -71,6 +71,11 @@ function WaitingSection({
   placeholder: ReactNode;
   children: ReactNode;
 }) {
-  useAtomValue(Number(index) < FIRST_SECTIONS ? loadState(sectionData(index)) : listenToNothing);
-  return <Suspense fallback={placeholder}>{children}</Suspense>;
+  const first = Number(index) < FIRST_SECTIONS;
+  useAtomValue(first ? loadState(sectionData(index)) : listenToNothing);
+  // A row that scrolls in mounts with its placeholder and draws its cards in a render of their
+  // own that yields to the browser between cards: drawn in the scroll's task, a row of cards held
+  // up the frames of the scroll.
+  const drawn = useDeferredValue(true, first);
+  return <Suspense fallback={placeholder}>{drawn ? children : placeholder}</Suspense>;
 }

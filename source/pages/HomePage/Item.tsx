@@ -57,6 +57,9 @@ function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
 
 const listenToNothing = atom(null);
 
+/** The rows drawn in the list's own render: a banner, a slideshow and a row fill a phone's first screen. */
+const DRAWN_AT_ONCE = 3;
+
 /**
  * The placeholder while the section's items load. A section of the first screen listens to their
  * load state itself, so that their arrival shows them at once (see state/settled.ts). Sections
@@ -71,11 +74,10 @@ function WaitingSection({
   placeholder: ReactNode;
   children: ReactNode;
 }) {
-  const first = Number(index) < FIRST_SECTIONS;
-  useAtomValue(first ? loadState(sectionData(index)) : listenToNothing);
-  // A row that scrolls in mounts with its placeholder and draws its cards in a render of their
-  // own that yields to the browser between cards: drawn in the scroll's task, a row of cards held
-  // up the frames of the scroll.
-  const drawn = useDeferredValue(true, first);
+  useAtomValue(Number(index) < FIRST_SECTIONS ? loadState(sectionData(index)) : listenToNothing);
+  // Rows below the top of the screen mount with their placeholder and draw their cards in a
+  // render of their own that yields to the browser: drawn in one task with the first screen, they
+  // held up its first picture; drawn in a scroll's task, they held up its frames.
+  const drawn = useDeferredValue(true, Number(index) < DRAWN_AT_ONCE);
   return <Suspense fallback={placeholder}>{drawn ? children : placeholder}</Suspense>;
 }

@@ -79,5 +79,8 @@ function WaitingSection({
   // render of their own that yields to the browser: drawn in one task with the first screen, they
   // held up its first picture; drawn in a scroll's task, they held up its frames.
   const drawn = useDeferredValue(true, Number(index) < DRAWN_AT_ONCE);
-  return <Suspense fallback={placeholder}>{drawn ? children : placeholder}</Suspense>;
+  if (!drawn) return placeholder;
+  // A boundary of its own, new in that render: a row still waiting for its items shows its
+  // placeholder there instead of holding back the rows drawn beside it.
+  return <Suspense fallback={placeholder}>{children}</Suspense>;
 }

@@ -212,6 +212,9 @@ export async function startFirstSections(
     // Marked before the wait below: the Navigator calls this on every render.
     if (startedSections.has(sections)) return;
     startedSections.add(sections);
+    // Seen through the load state now, the home list finds them there when it first draws,
+    // instead of drawing its spinner for one pass.
+    store.get(loadState(homepageSections));
     if (!(await leadsHome())) return;
   } catch {
     // The home page reports a failure of its own.

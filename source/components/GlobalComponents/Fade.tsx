@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../../platform/animation';
@@ -7,6 +7,8 @@ const DURATION = 300;
 
 interface FadeProps {
   shown?: boolean;
+  /** False: content shown from the start stands at once; it still fades out and in later. */
+  appear?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
@@ -20,18 +22,25 @@ interface FadeProps {
  */
 export function Fade({
   shown = true,
+  appear = true,
   from = 0,
   zoom = false,
   style,
   testID,
   children,
 }: FadeProps & { from?: number; zoom?: boolean }) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const [progress] = useState(() => new Animated.Value(shown && !appear ? 1 : 0));
+  const standing = useRef(shown && !appear);
   // Gone once it has faded out; shown again, it draws at once and fades in.
   const [gone, setGone] = useState(!shown);
   if (shown && gone) setGone(false);
 
   useEffect(() => {
+    // Already where it is going: no frames to run.
+    if (standing.current) {
+      standing.current = false;
+      return;
+    }
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
       duration: DURATION,

@@ -1,10 +1,10 @@
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { FadeLeft } from '../GlobalComponents/Fade';
 import { ShimmerBand } from './ShimmerBand';
 import { cardSize, isVertical, slideshowPicture, useShortSide } from './sizes';
-import { useSweep } from './sweep';
+import { SweepView, useSweep } from './sweep';
 import type { HomeSectionLike } from './types';
 import { useSettled } from '../../state/settled';
 
@@ -32,9 +32,9 @@ export function Shimmer({
       ]}
       testID="shimmer"
     >
-      <Animated.View ref={attach} style={[StyleSheet.absoluteFill, sweep]}>
+      <SweepView ref={attach} style={[StyleSheet.absoluteFill, sweep]}>
         <ShimmerBand color={skin.alphaColor} />
-      </Animated.View>
+      </SweepView>
       {children}
     </View>
   );
@@ -69,7 +69,8 @@ export function CarouselSkeletonLoader({ section }: { section: HomeSectionLike }
 export function CarouselEndPlaceholder({ vertical, shown = true }: { vertical: boolean; shown?: boolean }) {
   const { width, picture } = cardSize(vertical);
   return (
-    <FadeLeft shown={shown} style={styles.gap} testID="carousel-end-placeholder">
+    // Off screen at the far end of its row when the row mounts: it fades only when the list ends.
+    <FadeLeft shown={shown} appear={false} style={styles.gap} testID="carousel-end-placeholder">
       <Shimmer width={picture.width} height={picture.height} />
       <Shimmer width={width / 2} height={15} radius={4} style={styles.title} />
     </FadeLeft>

@@ -20,7 +20,8 @@ import {
 } from '../../base/paging';
 import { PressableScale, titleSpring } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
-import { isVertical } from './sizes';
+import { useScreenSize } from '../../platform/screen';
+import { cardSize, isVertical } from './sizes';
 import { CarouselEndPlaceholder } from './SkeletonLoaders';
 import type { HomeSectionLike } from './types';
 
@@ -87,6 +88,15 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
     ),
     [section],
   );
+  const { width: cardWidth } = cardSize(vertical);
+  // Every card of a row has the same width: the list places them without measuring each one.
+  const getItemLayout = useCallback(
+    (_data: unknown, i: number) => ({ length: cardWidth, offset: cardWidth * i, index: i }),
+    [cardWidth],
+  );
+  // The cards the screen's width shows, partly or wholly; the rest mount as the row scrolls.
+  const { width: screenWidth } = useScreenSize();
+  const firstCards = Math.max(1, Math.ceil(screenWidth / cardWidth));
   const footer = useMemo(
     () => <CarouselEndPlaceholder vertical={vertical} shown={showEnd} />,
     [vertical, showEnd],
@@ -100,13 +110,13 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         data={items}
         keyExtractor={(_item, i) => String(i)}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         showsHorizontalScrollIndicator={false}
         bounces={false}
         overScrollMode="never"
         onEndReachedThreshold={0.8}
         onEndReached={onEndReached}
-        // A row shows two or three cards at a time; the rest mount as it scrolls.
-        initialNumToRender={3}
+        initialNumToRender={firstCards}
         maxToRenderPerBatch={3}
         windowSize={2}
         ListFooterComponent={footer}

@@ -22,3 +22,6 @@ export function useSweep(width: number) {
     attach: undefined,
   };
 }
+
+/** The band's box, which the sweep's style moves. */
+export const SweepView = Animated.View;

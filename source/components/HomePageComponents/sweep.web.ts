@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { View } from 'react-native';
 
 const SWEEP_MS = 1100;
 
@@ -63,3 +64,6 @@ export function useSweep(_width: number) {
   );
   return { style: undefined, attach: ref };
 }
+
+/** The band's box: the loop above moves it, so it needs none of Animated's own bookkeeping. */
+export const SweepView = View;

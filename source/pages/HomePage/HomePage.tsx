@@ -107,8 +107,10 @@ function SectionList({ sections }: { sections: HomeSectionLike[] }) {
       onScroll={onScroll}
       renderScrollComponent={renderShownScroll}
       // Only the sections near the screen are mounted: a company's home can hold dozens of rows.
+      // The rows after the first screen's come one per batch, so that no single task of a
+      // scroll draws two of them.
       initialNumToRender={FIRST_SECTIONS}
-      maxToRenderPerBatch={2}
+      maxToRenderPerBatch={1}
       windowSize={3}
       testID="home-sections"
     />

@@ -1,5 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
-import { memo, Suspense, type ReactNode } from 'react';
+import { memo, Suspense, useDeferredValue, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
@@ -57,6 +57,9 @@ function SectionOf({ index, item }: { index: string; item: HomeSectionLike }) {
 
 const listenToNothing = atom(null);
 
+/** The rows drawn in the list's own render: a banner, a slideshow and a row fill a phone's first screen. */
+const DRAWN_AT_ONCE = 3;
+
 /**
  * The placeholder while the section's items load. A section of the first screen listens to their
  * load state itself, so that their arrival shows them at once (see state/settled.ts). Sections
@@ -72,5 +75,12 @@ function WaitingSection({
   children: ReactNode;
 }) {
   useAtomValue(Number(index) < FIRST_SECTIONS ? loadState(sectionData(index)) : listenToNothing);
+  // Rows below the top of the screen mount with their placeholder and draw their cards in a
+  // render of their own that yields to the browser: drawn in one task with the first screen, they
+  // held up its first picture; drawn in a scroll's task, they held up its frames.
+  const drawn = useDeferredValue(true, Number(index) < DRAWN_AT_ONCE);
+  if (!drawn) return placeholder;
+  // A boundary of its own, new in that render: a row still waiting for its items shows its
+  // placeholder there instead of holding back the rows drawn beside it.
   return <Suspense fallback={placeholder}>{children}</Suspense>;
 }

@@ -1,5 +1,5 @@
 import { localLanguageCode } from './locale';
-import { decodedReply, loadDecoder } from './decoded';
+import { decodedReply } from './decoded';
 import { isBlank, param } from './readers';
 import { getToken } from './token';
 import { log } from '../base/log';
@@ -35,7 +35,6 @@ function formBody(form: Form): FormData {
 
 // Headers are never logged: one of them carries the session token.
 async function send(url: string, init: RequestInit): Promise<unknown> {
-  loadDecoder();
   let text: string;
   try {
     const response = await fetch(url, init);

@@ -49,10 +49,12 @@ const RecoverAccount = lazyPage(
   'RecoverAccount',
 );
 // Pages with a bottom sheet draw their first content without the sheet libraries, which are
-// fetched once that is drawn (or when a sheet opens first). The player's first seconds go to
-// the video's start (hls.js, its manifests and segments), so its sheets come a little later.
+// fetched once that is drawn (or when a sheet opens first). The series page is drawn while it
+// still waits for its replies, and the player's first seconds go to the video's start (hls.js,
+// its manifests and segments): their sheets come a little later, so as not to delay either.
 const withSheets = { afterShown: () => preloadSheetParts() };
-const PLAYER_SHEETS_AFTER_MS = 3000;
+const SHEETS_LATER_MS = 3000;
+const withSheetsLater = { afterShown: () => preloadSheetParts(SHEETS_LATER_MS) };
 const Search = lazyPage(
   () => import('../pages/SearchPage/SearchPage').then((m) => m.SearchPage),
   'Search',
@@ -61,11 +63,13 @@ const Search = lazyPage(
 const Serie = lazyPage(
   () => import('../pages/SeriePage/SeriePage').then((m) => m.SeriePage),
   'Serie',
-  withSheets,
+  withSheetsLater,
 );
-const Player = lazyPage(() => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage), 'Player', {
-  afterShown: () => preloadSheetParts(PLAYER_SHEETS_AFTER_MS),
-});
+const Player = lazyPage(
+  () => import('../pages/PlayerPage/PlayerPage').then((m) => m.PlayerPage),
+  'Player',
+  withSheetsLater,
+);
 // A press on a card or a search button fetches the code of the page it opens.
 setRoutePrefetch({ SearchPage: Search.prefetch, SeriePage: Serie.prefetch, PlayerPage: Player.prefetch });
 const Web = lazyPage(() => import('../pages/WebPage/WebPage').then((m) => m.WebPage), 'Web');

@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,8 @@ import {
   startedStore,
   until,
 } from '../components/HomePageComponents/testing/homeFixture';
+import { loadState } from '../state/cells';
+import { activeCompanySkin } from '../state/company';
 import { lazyPage } from './lazyPage';
 
 const server = captureServerForFile();
@@ -53,6 +55,28 @@ describe('a lazily loaded page', () => {
     await draw(() => <Page />);
     await until(() => screen.getByTestId('page'));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once its code is in, draws the page in the first render, never the waiting screen', async () => {
+    const { load, loads } = code();
+    const Page = lazyPage(load, 'Page');
+    Page.prefetch();
+    await act(async () => loads[0].arrive());
+    const store = await startedStore();
+    // The skin read, so that the waiting screen itself has nothing to wait for.
+    store.get(loadState(activeCompanySkin));
+    await store.get(activeCompanySkin);
+    await act(async () => undefined);
+    // A render that awaits nothing: a page that suspended would show the waiting screen here.
+    render(
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <Page />
+        </SafeAreaProvider>
+      </Provider>,
+    );
+    expect(screen.getByTestId('page')).toBeTruthy();
+    expect(screen.queryByTestId('waiting-screen')).toBeNull();
   });
 
   it('fetches again at its open when the prefetch failed', async () => {

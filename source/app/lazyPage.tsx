@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ComponentType } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 
 import { SkinWaiting } from './SkinWaiting';
 
@@ -24,18 +24,27 @@ export function lazyPage<P extends object>(
   { afterShown }: { afterShown?: () => void } = {},
 ) {
   let loading: Promise<ComponentType<P>> | null = null;
+  // The code once it has arrived: a page opened after that draws it at once. Through the lazy
+  // wrapper it would still suspend for a moment, and React then holds the waiting screen for
+  // at least 300 ms.
+  let ready: ComponentType<P> | null = null;
   const fetchOnce = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      Page = make();
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        loading = null;
+        Page = make();
+        throw error;
+      },
+    );
     return loading;
   };
   const make = () => lazy(async () => ({ default: await fetchOnce() }));
   let Page = make();
   function LazyPage(props: P) {
-    const Current = Page;
+    // Chosen once per mount: a page drawn through the wrapper keeps it, as a switch would remount it.
+    const [loaded] = useState(() => ready);
+    const Current = loaded ?? Page;
     return (
       <SkinWaiting>
         <Current {...props} />

@@ -84,13 +84,13 @@ test('a guest start opens on the home page without drawing sign-in; a stored cho
   await page.reload();
   await expect(page.getByTestId('login-back')).toBeVisible();
   await expect.poll(guestFlag).toBeNull();
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('tab-Home')).toBeVisible();
   expect(await sawLogin()).toBe(false);
 
   // A start home clears the store as the sign-in route's opening does.
   await page.evaluate(() => window.localStorage.setItem('tavrelo.kv.Guest', 'false'));
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('tab-Home')).toBeVisible();
   await expect.poll(guestFlag).toBeNull();
   expect(await sawLogin()).toBe(false);

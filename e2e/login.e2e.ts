@@ -61,3 +61,37 @@ test('without guest browsing the app starts on the login page with no way back',
   await signInOnWebPage(page, platform.demo);
   await expect(page.getByTestId('tab-SavingsPage')).toBeVisible();
 });
+
+test('a guest start opens on the home page without drawing sign-in; a stored choice to sign in shows it once', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { sawLogin?: boolean };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="login-page"]')) w.sawLogin = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const sawLogin = () => page.evaluate(() => (window as unknown as { sawLogin?: boolean }).sawLogin === true);
+  const guestFlag = () => page.evaluate(() => window.localStorage.getItem('tavrelo.kv.Guest'));
+
+  await page.goto('/');
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  expect(await sawLogin()).toBe(false);
+
+  // A guest who chose to sign in finds the login page at the next start, once: its opening
+  // clears the flag, so the start after that goes home again.
+  await page.evaluate(() => window.localStorage.setItem('tavrelo.kv.Guest', 'true'));
+  await page.reload();
+  await expect(page.getByTestId('login-back')).toBeVisible();
+  await expect.poll(guestFlag).toBeNull();
+  await page.goto('/');
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  expect(await sawLogin()).toBe(false);
+
+  // A start home clears the store as the sign-in route's opening does.
+  await page.evaluate(() => window.localStorage.setItem('tavrelo.kv.Guest', 'false'));
+  await page.goto('/');
+  await expect(page.getByTestId('tab-Home')).toBeVisible();
+  await expect.poll(guestFlag).toBeNull();
+  expect(await sawLogin()).toBe(false);
+});

@@ -1,3 +1,4 @@
+import type { Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,7 +7,8 @@ import { StyleSheet, View } from 'react-native';
 import { useCastConnected } from '../platform/cast';
 import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
-import { isAndroid } from '../platform/device';
+import { isAndroid, isBrowser } from '../platform/device';
+import { keyValueStore } from '../platform/keyValueStore';
 import { activeCompanySkin, companySettings, showHomeGuest, wc_hex_is_light } from '../state/company';
 import { homepageSections, homepageSettings, startFirstSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
@@ -14,10 +16,11 @@ import { strings, useChangeLanguage } from '../state/language';
 import { endSession, userStatus } from '../state/session';
 import { EmailVerified, GetUserData, isUserDataUnavailable, userLanguage } from '../state/user';
 import { LoginWrapper } from '../pages/LoginPage/LoginWrapper';
+import { redirects } from '../pages/LoginPage/guestRedirect';
 import { preloadSheetParts } from '../components/GlobalComponents/useSheetParts';
 import { lazyPage } from './lazyPage';
 import { withCheckedSource, withVideoRecord } from './linkedRoutes';
-import { useLinks } from './linking';
+import { hasPendingLink, useLinks } from './linking';
 import { RetryScreen } from './RetryScreen';
 import { withScreenBoundary } from './ScreenBoundary';
 import { playerOrientation, routeOptions, type Skin } from './routeOptions';
@@ -27,6 +30,7 @@ import {
   videoFullScreen,
   type RootStackParamList,
   type RouteName,
+  type RouteSet,
 } from './routes';
 import { startSessionListener, stopSessionListener } from './sessionListener';
 import { withSkinWaiting } from './SkinWaiting';
@@ -37,8 +41,8 @@ import { useSettled } from '../state/settled';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Every other route loads its code when first shown (its own chunk in the browser).
-// The sign-in route is where a guest's route set opens (it sends the guest on to home), so its
-// small page stays in the start bundle rather than adding a round trip to every guest start.
+// The sign-in route is where a guest's route set opens (on a phone it sends the guest on to
+// home), so its small page stays in the start bundle rather than adding a round trip.
 const Login = withSkinWaiting(LoginWrapper, 'Login');
 const Registration = lazyPage(
   () => import('../pages/accountPages').then((m) => m.RegistrationPage),
@@ -118,6 +122,7 @@ export function Navigator() {
   store.get(companySettings);
   store.get(GetUserData);
   store.get(homepageSettings);
+  if (isBrowser() && !isLogged) readGuestAtStart();
   // And the first screen's lists once the sections are known, when this start leads home.
   void startFirstSections(
     store,
@@ -236,18 +241,65 @@ function RootStack({
     ? routeSetFor(last.isLogged, last.verified)
     : routeSetFor(isLogged, settled ? verified : last.verified);
   useLinks(set.name);
+  const guestStart = useGuestStart(set);
   const options = routeOptions(skin, playerOrientation(casting, fullScreen), fullScreen);
 
   return (
     <Stack.Navigator
       screenOptions={{ contentStyle: { backgroundColor: skin._backgroundColor } }}
       layout={withCastMiniController}
+      UNSTABLE_router={guestStart}
     >
       {set.routes.map((name) => (
         <Stack.Screen key={name} name={name} component={screens[name]} options={options[name]} />
       ))}
     </Stack.Navigator>
   );
+}
+
+// The "Guest" flag as a browser guest's start found it, read beside the start's requests: the
+// stack can then open on the home page at once, instead of drawing the sign-in route only for
+// it to replace itself. Undefined while the read is under way.
+let guestAtStart: { guest: string | null } | undefined;
+let guestRead: Promise<void> | undefined;
+function readGuestAtStart() {
+  guestRead ??= keyValueStore
+    .getItem('Guest')
+    .catch(() => null)
+    .then((guest) => {
+      guestAtStart = { guest };
+    });
+}
+
+/**
+ * A browser start at the bare address that the sign-in route would send on to the home page opens
+ * on the home page instead, as after its redirect: the only entry of the history, so going back
+ * leaves the app. The router's initial state serves only a start that no address chose a screen
+ * for; the route set's own first route serves every later change of the set.
+ */
+function useGuestStart(set: RouteSet) {
+  const guestOn = useSettled(showHomeGuest);
+  const taken = useRef(false);
+  const [router] = useState(() => {
+    const early = guestAtStart;
+    const homeExists = set.routes.includes('HomePage');
+    if (!isBrowser() || set.name !== 'guest' || early === undefined) return undefined;
+    if (!redirects(guestOn, homeExists, { guest: early.guest, pendingLink: hasPendingLink() }))
+      return undefined;
+    return (original: Router<StackNavigationState<RootStackParamList>, any>) => ({
+      getInitialState(options: RouterConfigOptions): StackNavigationState<RootStackParamList> {
+        const state = original.getInitialState(options);
+        taken.current = true;
+        const home = { key: `HomePage-${state.key}`, name: 'HomePage' as const, params: undefined };
+        return { ...state, index: 0, routes: [home] };
+      },
+    });
+  });
+  // The sign-in route clears the store after it has read the flag; a start that skips it does so here.
+  useEffect(() => {
+    if (taken.current) void keyValueStore.clear().catch(() => {});
+  }, []);
+  return router;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -21,12 +21,7 @@ import { makeLoginToken } from './loginToken';
 import { log } from '../../base/log';
 import { isBrowser } from '../../platform/device';
 import { useSettled } from '../../state/settled';
-
-type Opening = { guest: string | null; pendingLink: boolean };
-
-/** Whether a guest is sent on to the home page rather than shown the login page. */
-const redirects = (guestOn: boolean, homeExists: boolean, o: Opening) =>
-  guestOn && homeExists && !o.pendingLink && (o.guest === null || o.guest === 'false');
+import { redirects, type Opening } from './guestRedirect';
 
 export function loginPageAddress(domain: string, loginToken: string, scheme = buildSettings().webScheme) {
   return `${scheme}://${domain}/login?app=1&auth_token=${loginToken}`;

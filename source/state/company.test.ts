@@ -1,4 +1,4 @@
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import {
@@ -23,8 +23,10 @@ import {
   showLiveChat,
   showLiveViews,
   showVideoViews,
+  startCompanyMembers,
   wc_hex_is_light,
 } from './company';
+import { loadState } from './cells';
 
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => 'it' }));
 jest.mock('../platform/device', () => ({ osName: () => 'android' }));
@@ -59,6 +61,29 @@ const settings = {
 };
 
 describe('company settings', () => {
+  it('has every member settled by the time a page first reads it, once the start asked for them', async () => {
+    server.respond = () => ({ body: JSON.stringify(settings) });
+    const warmed = createStore();
+    startCompanyMembers(warmed);
+    await warmed.get(companySettings);
+    await warmed.get(showLikes);
+    // A first read that was not started with the settings is still loading, and would suspend.
+    const cold = createStore();
+    await cold.get(companySettings);
+    expect(cold.get(loadState(showLikes)).state).toBe('loading');
+    for (const value of [
+      showLikes,
+      showComments,
+      showLiveChat,
+      showLiveViews,
+      showVideoViews,
+      baseDomain,
+    ] as Atom<Promise<unknown>>[]) {
+      expect(warmed.get(loadState(value)).state).toBe('hasData');
+    }
+    expect(warmed.get(loadState(showLiveChat))).toEqual({ state: 'hasData', data: true });
+  });
+
   it('asks once per store, without a token, and derives every value from the one reply', async () => {
     await fakeSecureStore.setCredential('Token', 'secret-token');
     server.respond = () => ({ body: JSON.stringify(settings) });

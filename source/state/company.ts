@@ -1,10 +1,10 @@
-import { atom, type Getter } from 'jotai';
+import { atom, type Atom, type Getter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { getCompanySettings, type CompanySettings } from '../api/company';
 import { member } from '../api/readers';
 import { osName } from '../platform/device';
-import { keyed } from './cells';
+import { keyed, loadState } from './cells';
 
 /** Fetched once per process on first read. The root's retry after a failed start refreshes it. */
 export const companySettings = keyed(
@@ -95,6 +95,30 @@ export const showComments = memberOf('showComments', 'video_qea', flagOn);
 export const showLiveViews = memberOf('showLiveViews', 'show_live_views', flagOn);
 export const showVideoViews = memberOf('showVideoViews', 'show_video_views', flagOn);
 export const showLikes = memberOf('showLikes', 'show_like_videos', flagOn);
+
+const members: Atom<Promise<unknown>>[] = [
+  activeCompanyLogo,
+  activeCompanyPrivacyPolicy,
+  activeCompanyTermsOfUse,
+  baseDomain,
+  imageLoginBackground,
+  availableLanguageList,
+  showHomeGuest,
+  showLiveChat,
+  showComments,
+  showLiveViews,
+  showVideoViews,
+  showLikes,
+];
+
+/**
+ * Reads every member of the settings as the start asks for them, so that each has settled by the
+ * time a page reads it. A member is a value of its own: first read by a page, it would suspend
+ * that page for a moment, and React then holds the page's placeholder for at least 300 ms.
+ */
+export function startCompanyMembers(store: { get: Getter }): void {
+  for (const value of members) store.get(loadState(value));
+}
 
 const HEX_PAIR = /^[0-9a-f]{2}$/i;
 

@@ -1,4 +1,5 @@
 import { atom, useAtomValue } from 'jotai';
+import { useState } from 'react';
 
 import type { ContentItem } from '../../api/catalogue';
 import { loadState } from '../../state/cells';
@@ -14,5 +15,12 @@ const noEpisodes = atom<ContentItem[]>([]);
  */
 export function useSeriesEpisodes(serieId: PlayerVideo['serieId']): readonly unknown[] {
   const episodes = useAtomValue(loadState(serieId === undefined ? noEpisodes : seriePageData(serieId)));
-  return episodes.state === 'hasData' ? episodes.data : [];
+  // While a failed page is asked for again (the next-episode lookup does so), the series' last
+  // answer stands: the Episodes tab must not vanish under a finger about to press it.
+  const [last, setLast] = useState<{ serieId: unknown; data: readonly unknown[] }>({ serieId, data: [] });
+  if (episodes.state === 'hasData' && (last.serieId !== serieId || last.data !== episodes.data)) {
+    setLast({ serieId, data: episodes.data });
+  }
+  if (episodes.state === 'hasData') return episodes.data;
+  return last.serieId === serieId ? last.data : [];
 }

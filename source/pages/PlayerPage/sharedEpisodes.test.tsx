@@ -11,7 +11,8 @@ import {
 import { videoFake } from '../../platform/fakes/video';
 import { homepageSections } from '../../state/home';
 import { userStatus } from '../../state/session';
-import type { Seen } from '../../state/testing/backend';
+import { gate, notJson, type Seen } from '../../state/testing/backend';
+import { settle } from '../../testing/backend';
 import { PlayerPage } from './PlayerPage';
 
 jest.mock('../../platform/buildSettings', () => ({
@@ -93,4 +94,29 @@ it('asks for it again, once, after a change of the login refreshed the sections'
   });
   await readByAllThree();
   expect(firstPageAsks()).toBe(2);
+});
+
+it('keeps the Episodes tab of a failed page while the next-episode lookup asks for it again', async () => {
+  const held = gate<unknown>();
+  let asks = 0;
+  const answer = api.backend.answer;
+  api.backend.answer = (r: Seen) => {
+    if (!(/[?&]collection=101(&|$)/.test(r.url) && /[?&]page=1(&|$)/.test(r.url))) return answer(r);
+    asks += 1;
+    return asks === 1 ? notJson : held.promise;
+  };
+  const store = await startedStore();
+  await renderStack(store, PlayerPage);
+  await openPlayer(route(2));
+  await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
+  await until(() => expect(videoFake.live()).toHaveLength(1));
+  // A short video is within its last 30 s at once: the lookup asks for the failed page again.
+  await videoFake.load({ duration: 20 });
+  await videoFake.progress(1);
+  await until(() => expect(asks).toBe(2));
+  await settle();
+  expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy();
+  await act(async () => held.open(notJson));
+  await settle();
+  expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy();
 });

@@ -135,19 +135,47 @@ async function pressFullScreenButton(page: Page) {
   await page.keyboard.press('Enter');
 }
 
+const browserFullScreen = (page: Page) =>
+  page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null);
+
+/**
+ * Presses for full screen until the browser grants it to the player box. The Chromium under test
+ * now and then refuses a request ("not granted") although the press's activation is there, mostly
+ * in a window opened just after another one used full screen. The player then keeps its own
+ * full-screen layout, and its button leaves that layout, so the press is tried again.
+ */
+async function enterBrowserFullScreen(page: Page, press: () => Promise<void>) {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.evaluate(() => {
+      const w = window as { fullScreenAnswer?: string };
+      w.fullScreenAnswer = undefined;
+      const answer = (value: string) => () => (w.fullScreenAnswer ??= value);
+      document.addEventListener('fullscreenchange', answer('granted'), { once: true });
+      document.addEventListener('fullscreenerror', answer('refused'), { once: true });
+    });
+    await press();
+    await expect(page.getByTestId('player-full-screen')).toBeVisible();
+    const answer = () => page.evaluate(() => (window as { fullScreenAnswer?: string }).fullScreenAnswer);
+    await expect.poll(answer).toBeDefined();
+    if ((await answer()) === 'granted') break;
+    // Refused: the layout stays full screen without the browser's, and the button leaves it.
+    expect(await browserFullScreen(page)).toBeNull();
+    expect(attempt, 'the browser kept refusing full screen').toBeLessThan(3);
+    await press();
+    await expect(page.getByTestId('player-header')).toBeVisible();
+  }
+  await expect.poll(() => browserFullScreen(page)).toBe('player-box');
+}
+
 test('full screen shows only the player, also in the browser, and Escape leaves it', async ({ page }) => {
   await page.goto('/');
   await openCard(page, page.getByTestId('card-2001'));
   await expect(page.getByTestId('live-chat')).toBeVisible();
 
-  await pressFullScreenButton(page);
-  await expect(page.getByTestId('player-full-screen')).toBeVisible();
+  await enterBrowserFullScreen(page, () => pressFullScreenButton(page));
   await expect(page.getByTestId('player-header')).toHaveCount(0);
   await expect(page.getByTestId('player-actions')).toHaveCount(0);
   await expect(page.getByTestId('live-chat')).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
-    .toBe('player-box');
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('player-page')).toBeVisible();
@@ -190,13 +218,11 @@ for (const [kind, card] of [
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/');
     await openCard(page, page.getByTestId(card));
-    await page.getByTestId('video-player-tap').click({ timeout: 15_000 });
-    await page.bringToFront();
-    await page.getByTestId('video-player-fullscreen').click();
-    await expect(page.getByTestId('player-full-screen')).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('data-testid') ?? null))
-      .toBe('player-box');
+    await enterBrowserFullScreen(page, async () => {
+      await page.getByTestId('video-player-tap').click({ timeout: 15_000 });
+      await page.bringToFront();
+      await page.getByTestId('video-player-fullscreen').click();
+    });
 
     // The picture: the video element lies inside the window and shows all of it.
     const media = page.getByTestId('player-box').locator('video').first();

@@ -11,7 +11,7 @@
 // guest meets a sign-in prompt on a series); the home page is left to settle
 // (no request for a second) before the tap, as a viewer reads it before choosing.
 // It prints figures and never fails on a goal; `npm run bench` is not part of `npm test`.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { localPorts } from '../buildSettings';
 import type { Platform } from '../local-platform/index';
@@ -136,6 +136,16 @@ async function back(page: Page, recorded: () => Req[]) {
   await settled(page, recorded, 500);
 }
 
+/** A signed-in cold start of the home page, its requests recorded, left to settle. */
+async function homeSettled(page: Page, cdp: CDPSession, platform: Platform, url: string) {
+  await startSignedIn(page, platform);
+  const recorded = recordRequests(cdp);
+  await page.goto(url);
+  await waitFor(page, '__firstPicture');
+  await settled(page, recorded.now);
+  return recorded;
+}
+
 /** A cold start of the home page, then the screen's first open and a later one. */
 async function sample(
   browser: Browser,
@@ -147,11 +157,7 @@ async function sample(
 ) {
   const { page, cdp, close } = await openPage(browser, { latency: l, cpu });
   try {
-    await startSignedIn(page, platform);
-    const recorded = recordRequests(cdp);
-    await page.goto(url);
-    await waitFor(page, '__firstPicture');
-    await settled(page, recorded.now);
+    const recorded = await homeSettled(page, cdp, platform, url);
     const first = await openOnce(page, recorded.now, screen.first, screen.content);
     // hls.js counts in the screen's bytes whenever the screen asks for it, before or after its
     // first content: let the screen settle to see it.
@@ -281,11 +287,7 @@ async function measureLoadedTaps(browser: Browser, platform: Platform, url: stri
       platform.control.setLatency(0);
       const { page, cdp, close } = await openPage(browser);
       try {
-        await startSignedIn(page, platform);
-        const recorded = recordRequests(cdp);
-        await page.goto(url);
-        await waitFor(page, '__firstPicture');
-        await settled(page, recorded.now);
+        const recorded = await homeSettled(page, cdp, platform, url);
         const first = await openOnce(page, recorded.now, screen.first, screen.content);
         await back(page, recorded.now);
         const card = await scrollHomeTo(page, screen.later);

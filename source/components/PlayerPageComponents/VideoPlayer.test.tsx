@@ -586,6 +586,32 @@ describe('casting', () => {
     expect(videoFake.current().seeks).toEqual([42]);
   });
 
+  it.each([
+    ['a video', onDemand],
+    ['a due preroll', { ...onDemand, preroll: PREROLL, last_seen: 0 }],
+  ])(
+    'opened with a device connected, %s goes to the device and stays out of the full screen the company asks for',
+    async (_name, params) => {
+      api.set({ settings: { video_fullscreen: 1 } });
+      const held = gate();
+      const answer = api.backend.answer;
+      api.backend.answer = async (r) => {
+        if (r.url.includes('get_video_source')) await held.promise;
+        return answer(r);
+      };
+      await act(async () => castFake.connect());
+      const store = await open(params);
+      // Not even while the source is on its way: the phone would turn and hide its bars.
+      await settle(100);
+      expect(store.get(videoFullScreen)).toBe(false);
+      held.open();
+      await until(() => expect(castFake.requests.filter((r) => r.op === 'load')).toHaveLength(1));
+      expect(store.get(videoFullScreen)).toBe(false);
+      expect(videoFake.live()).toHaveLength(0);
+      expect(screen.getByTestId('video-player-artwork')).toBeTruthy();
+    },
+  );
+
   it('sends the live stream as its plain source, and a due preroll as a queue', async () => {
     await open({ ...onDemand, preroll: PREROLL, last_seen: 0 });
     await act(async () => castFake.connect());

@@ -137,17 +137,8 @@ export function VideoPlayer() {
   useLayoutEffect(() => {
     latest.current = { remote, castAddress, prerollPlaying };
   });
-  const castingLive = useCastHandOver({
-    params,
-    prerollDue,
-    remote,
-    latest,
-    handOver,
-    runSourceFetch,
-    setLoading,
-  });
-
-  // Opening.
+  // Opening. Before the hand-over's effects: a device connected at opening leaves the full
+  // screen the company asks for.
   useEffect(() => {
     if (prerollDue) {
       const timer = setTimeout(() => setPlayAddress(params.preroll as string), PREROLL_DELAY_MS);
@@ -160,6 +151,16 @@ export function VideoPlayer() {
     // Once, when the player is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const castingLive = useCastHandOver({
+    params,
+    prerollDue,
+    remote,
+    latest,
+    handOver,
+    runSourceFetch,
+    setLoading,
+  });
 
   useFullScreenEndsWithPlayer();
 

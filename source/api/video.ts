@@ -4,6 +4,12 @@ import { enc, firstOrSelf, isSuccess, member, param } from './readers';
 
 export type VideoId = number | string;
 
+/** A route's or record's id, when it names one. */
+export const videoIdOf = (value: unknown): VideoId | undefined =>
+  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+    ? value
+    : undefined;
+
 /** The video's record, or null when the backend gave no first element. */
 export async function getVideoInfo(id: VideoId): Promise<unknown> {
   const reply = await ApiClient.get(ApiRoutes.GetVideo + param('id', id));

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { member } from '../../api/readers';
-import type { VideoId } from '../../api/video';
+import { videoIdOf, type VideoId } from '../../api/video';
 import { AppConfig } from '../../base/AppConfig';
 import { videoFullScreen } from '../../app/routes';
 import { useCastSessionStarted, useRemoteMedia } from '../../platform/cast';
@@ -59,12 +59,6 @@ const AD_SHOWING = new Set(['CONTENT_PAUSE_REQUESTED', 'STARTED']);
 const ADS_OVER = new Set(['CONTENT_RESUME_REQUESTED', 'ALL_ADS_COMPLETED', 'ERROR']);
 /** The preroll shows after this pause, and its end rebuilds the player after the reload time. */
 export const PREROLL_DELAY_MS = 2000;
-
-/** The route's series id, when it names one. */
-const serieOf = (value: unknown): VideoId | undefined =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-    ? value
-    : undefined;
 
 function tracksFromPlayer(e: VideoLoadEvent): SubtitleTrack[] {
   return e.textTracks.map((t) => ({ ...t, language: t.language ?? t.title ?? '' }));
@@ -379,7 +373,7 @@ export function VideoPlayer() {
       )}
       <UpNext
         id={id}
-        serieId={serieOf(params.serieId)}
+        serieId={videoIdOf(params.serieId)}
         tags={params.tags}
         duration={duration}
         ended={ended}

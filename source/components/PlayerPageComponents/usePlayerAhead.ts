@@ -1,15 +1,10 @@
 import { useStore } from 'jotai';
 import { useLayoutEffect } from 'react';
 
-import type { VideoId } from '../../api/video';
+import { videoIdOf } from '../../api/video';
 import { preloadPlayer } from '../../platform/video.preload';
 import { startVideoSource } from '../../state/player';
 import { sourceAtOpening } from './playerRules';
-
-const idOf = (value: unknown): VideoId | undefined =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-    ? value
-    : undefined;
 
 /**
  * As the player route opens, within the press that opened it, asks for what its page would
@@ -18,7 +13,7 @@ const idOf = (value: unknown): VideoId | undefined =>
  */
 export function usePlayerAhead(routeKey: string, params: Record<string, unknown>): void {
   const store = useStore();
-  const id = idOf(params.id);
+  const id = videoIdOf(params.id);
   const ahead = id !== undefined && sourceAtOpening(params);
   useLayoutEffect(() => preloadPlayer(), []);
   useLayoutEffect(() => {

@@ -1,3 +1,4 @@
+import { videoIdOf } from '../../api/video';
 import type { PlayerPageParams } from '../../app/routes';
 import { isOnAir, isScheduledLive } from '../../components/GlobalComponents/markRules';
 
@@ -19,11 +20,6 @@ export interface PlayerVideo {
 const text = (value: unknown) =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
-const idOf = (value: unknown) =>
-  (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
-    ? value
-    : undefined;
-
 function tagTitles(tags: unknown): string[] | null {
   if (!Array.isArray(tags)) return null;
   return tags
@@ -36,7 +32,7 @@ function tagTitles(tags: unknown): string[] | null {
 export function readPlayerVideo(params: PlayerPageParams | undefined): PlayerVideo {
   const p = params ?? {};
   return {
-    id: idOf(p.id),
+    id: videoIdOf(p.id),
     title: text(p.title),
     description: text(p.description),
     access: p.access,
@@ -46,7 +42,7 @@ export function readPlayerVideo(params: PlayerPageParams | undefined): PlayerVid
     typeContent: p.typeContent,
     saved: p.saved,
     tags: tagTitles(p.tags),
-    serieId: idOf(p.serieId),
+    serieId: videoIdOf(p.serieId),
   };
 }
 

@@ -70,11 +70,16 @@ export function equalsTrue(value: unknown): boolean {
   return value === true || value === 1;
 }
 
+/** Every member made below, for the start to ask for them all. */
+const members: Atom<Promise<unknown>>[] = [];
+
 function memberOf<T>(key: string, name: keyof CompanySettings & string, read: (v: unknown) => T) {
-  return keyed(
+  const value = keyed(
     key,
     atom(async (get) => read((await settingsOrFail(get, name))[name])),
   );
+  members.push(value);
+  return value;
 }
 
 const asIs = <T>(value: unknown) => value as T | undefined;
@@ -95,21 +100,6 @@ export const showComments = memberOf('showComments', 'video_qea', flagOn);
 export const showLiveViews = memberOf('showLiveViews', 'show_live_views', flagOn);
 export const showVideoViews = memberOf('showVideoViews', 'show_video_views', flagOn);
 export const showLikes = memberOf('showLikes', 'show_like_videos', flagOn);
-
-const members: Atom<Promise<unknown>>[] = [
-  activeCompanyLogo,
-  activeCompanyPrivacyPolicy,
-  activeCompanyTermsOfUse,
-  baseDomain,
-  imageLoginBackground,
-  availableLanguageList,
-  showHomeGuest,
-  showLiveChat,
-  showComments,
-  showLiveViews,
-  showVideoViews,
-  showLikes,
-];
 
 /**
  * Reads every member of the settings as the start asks for them, so that each has settled by the

@@ -1,5 +1,6 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 
+import { loadOnce } from '../platform/loadOnce';
 import { SkinWaiting } from './SkinWaiting';
 
 /** Runs `effect` once the page beside it inside the waiting screen's boundary has been drawn. */
@@ -23,23 +24,20 @@ export function lazyPage<P extends object>(
   name: string,
   { afterShown }: { afterShown?: () => void } = {},
 ) {
-  let loading: Promise<ComponentType<P>> | null = null;
   // The code once it has arrived: a page opened after that draws it at once. Through the lazy
   // wrapper it would still suspend for a moment, and React then holds the waiting screen for
   // at least 300 ms.
   let ready: ComponentType<P> | null = null;
-  const fetchOnce = () => {
-    loading ??= load().then(
-      (component) => (ready = component),
-      (error: unknown) => {
-        loading = null;
+  const fetchOnce = loadOnce(() => load().then((component) => (ready = component)));
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await fetchOnce() };
+      } catch (error) {
         Page = make();
         throw error;
-      },
-    );
-    return loading;
-  };
-  const make = () => lazy(async () => ({ default: await fetchOnce() }));
+      }
+    });
   let Page = make();
   function LazyPage(props: P) {
     // Chosen once per mount: a page drawn through the wrapper keeps it, as a switch would remount it.

@@ -37,6 +37,14 @@ const phone = () =>
   });
 
 const home = ['/app/source/pages/HomePage/HomePage.tsx', '/app/node_modules/react-native-web/index.js'];
+// The routes' own chunks, free of the sheet libraries.
+const routes = {
+  SearchPage: { sources: ['/app/source/pages/SearchPage/SearchPage.tsx'] },
+  'SeriePage-0123456789abcdef0123456789abcdef': {
+    sources: ['/app/source/pages/SeriePage/SeriePage.tsx'],
+  },
+  PlayerPage: { sources: ['/app/source/pages/PlayerPage/PlayerPage.tsx'] },
+};
 
 describe('bundle contents check', () => {
   it('passes a split export: the home tabs at start, the player and other routes later', () => {
@@ -48,11 +56,7 @@ describe('bundle contents check', () => {
           '/app/node_modules/react-native-gesture-handler/lib/module/components/GestureHandlerRootView.web.js',
         ],
       },
-      SearchPage: { sources: ['/app/source/pages/SearchPage/SearchPage.tsx'] },
-      'SeriePage-0123456789abcdef0123456789abcdef': {
-        sources: ['/app/source/pages/SeriePage/SeriePage.tsx'],
-      },
-      PlayerPage: { sources: ['/app/source/pages/PlayerPage/PlayerPage.tsx'] },
+      ...routes,
       hls: { sources: ['/app/node_modules/hls.js/dist/hls.mjs'] },
       sheetParts: { sources: ['/app/node_modules/@gorhom/bottom-sheet/src/index.ts'] },
     });
@@ -124,6 +128,15 @@ describe('bundle contents check', () => {
       /SeriePage chunk contains node_modules\/@gorhom\/bottom-sheet/,
     ],
     [
+      "a route's chunk merged into another",
+      {
+        index: { atStart: true, sources: home },
+        SearchPage: routes.SearchPage,
+        PlayerPage: { sources: [...routes.PlayerPage.sources, '/app/source/pages/SeriePage/SeriePage.tsx'] },
+      },
+      /the web export has no SeriePage chunk/,
+    ],
+    [
       "the animation library in the player route's chunk",
       {
         index: { atStart: true, sources: home },
@@ -148,7 +161,7 @@ describe('bundle contents check', () => {
   });
 
   it('fails on a web export that ships a full icon font, and passes its subsets', () => {
-    const web = exportOf({ index: { atStart: true, sources: home } });
+    const web = exportOf({ index: { atStart: true, sources: home }, ...routes });
     const subsets = join(web, 'assets', 'source', 'icons', 'subset');
     mkdirSync(subsets, { recursive: true });
     writeFileSync(join(subsets, 'TavreloIonicons.0123.ttf'), '');

@@ -139,10 +139,15 @@ function checkBundles({ web, android, ios }) {
     if (source.includes(gestures) && !gestureRoot.test(source))
       problems.push(`the web start chunks contain ${source.slice(source.indexOf(gestures))}`);
   }
-  for (const [route, sources] of namedChunkSources(web, sheetRoutes)) {
-    for (const lib of sheetLibraries) {
-      if (holds(sources, lib)) problems.push(`the ${route} chunk contains ${lib}`);
-    }
+  const routeChunks = namedChunkSources(web, sheetRoutes);
+  for (const route of sheetRoutes) {
+    const sources = routeChunks.get(route);
+    // A route merged into another chunk (or renamed) would leave nothing to check.
+    if (!sources) problems.push(`the web export has no ${route} chunk`);
+    else
+      for (const lib of sheetLibraries) {
+        if (holds(sources, lib)) problems.push(`the ${route} chunk contains ${lib}`);
+      }
   }
   for (const [name, dir] of [
     ['android', android],

@@ -9,16 +9,3 @@ import { InteractionManager } from 'react-native';
 export function runQueuedTasksPromptly() {
   InteractionManager.setDeadline(16);
 }
-
-/**
- * Runs `task` at the browser's next idle moment (after a second at most: a busy page has
- * none); the result cancels it.
- */
-export function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 200);
-    return () => clearTimeout(timer);
-  }
-  const handle = requestIdleCallback(task, { timeout: 1000 });
-  return () => cancelIdleCallback(handle);
-}

@@ -1,6 +1,6 @@
 import { use, useEffect, useRef, useSyncExternalStore } from 'react';
 
-import { whenIdle } from '../../platform/interactions';
+import { whenIdle } from '../../platform/idle';
 import { loadOnce } from '../../platform/loadOnce';
 import type { SheetParts } from './useSheetParts';
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { prefetchRoute, type RootStackParamList } from '../../app/routes';
 import { pictureOf, textOf } from '../../api/readers';
-import { whenIdle } from '../../platform/interactions';
+import { whenIdle } from '../../platform/idle';
 import { activeCompanySkin, wc_hex_is_light } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';

@@ -111,6 +111,32 @@ test('a sheet chunk that cannot be fetched is said to have failed, and the next 
   await expect(page.getByTestId('serie-description-sheet-screen')).toContainText('lighthouse keeper');
 });
 
+test('a sheet chunk that fails after its page was left says nothing on the page shown then', async ({
+  page,
+}) => {
+  let fail!: () => void;
+  const failing = new Promise<void>((resolve) => (fail = resolve));
+  await page.route(SHEET_CHUNK, async (route) => {
+    await failing;
+    await route.abort('connectionreset');
+  });
+  await openHome(page);
+  await page.getByTestId('search-button').click();
+  const asked = page.waitForRequest(SHEET_CHUNK);
+  await page.getByTestId('search-category-button').click();
+  await asked;
+  await page.getByTestId('search-close').click();
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+
+  const failed = page.waitForEvent('requestfailed', (request) => SHEET_CHUNK.test(request.url()));
+  fail();
+  await failed;
+  // The failure's handlers have run and anything they showed is drawn by the next frame.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  await expect(page.getByRole('dialog', { name: Strings_en_GB.ConnectionFailed })).toHaveCount(0);
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+});
+
 test('a double tap on the search page hides the keyboard, with the sheet chunk still away', async ({
   page,
 }) => {

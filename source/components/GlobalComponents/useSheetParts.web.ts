@@ -53,7 +53,7 @@ export function preloadSheetParts(afterMs = 0): void {
 /**
  * The sheet libraries for a sheet the user is opening (`wanted`): null until they have come;
  * asks for them while wanted, and runs `onFailed` when they cannot be fetched (the next
- * opening asks again).
+ * opening asks again). A failure that comes after the sheet was let go or left is not told.
  */
 export function useSheetPartsWhen(wanted: boolean, onFailed: () => void): SheetParts | null {
   const parts = useLoadedSheetParts();
@@ -62,7 +62,14 @@ export function useSheetPartsWhen(wanted: boolean, onFailed: () => void): SheetP
     failed.current = onFailed;
   });
   useEffect(() => {
-    if (parts === null && wanted) loadSheetParts().catch(() => failed.current());
+    if (parts !== null || !wanted) return;
+    let current = true;
+    loadSheetParts().catch(() => {
+      if (current) failed.current();
+    });
+    return () => {
+      current = false;
+    };
   }, [parts, wanted]);
   return parts;
 }

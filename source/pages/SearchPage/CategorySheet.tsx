@@ -11,11 +11,7 @@ import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
-import {
-  loadSheetParts,
-  useLoadedSheetParts,
-  useSheetParts,
-} from '../../components/GlobalComponents/useSheetParts';
+import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
 import { showAlert } from '../../platform/alert';
 import { useSettled } from '../../state/settled';
 
@@ -66,7 +62,6 @@ export type CategorySheetHandle = Pick<BottomSheet, 'close' | 'snapToIndex'>;
  * opening asked for before they came opens it once they are there.
  */
 export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySheet(_props, ref) {
-  const parts = useLoadedSheetParts();
   const t = useAtomValue(strings);
   const sheet = useRef<BottomSheet>(null);
   // The library drops a move asked for before the sheet has its size, and its content's layout
@@ -74,31 +69,42 @@ export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySh
   // afresh at the stop asked for.
   const isOpen = useRef(false);
   const [start, setStart] = useState({ stop: -1, key: 0 });
+  const asked = useRef(start.stop);
   const restart = useCallback((stop: number) => {
     isOpen.current = false;
+    asked.current = stop;
     setStart((now) => ({ stop, key: now.key + 1 }));
   }, []);
+  // Asked for until the libraries come; a failure closes the sheet again, and says so.
+  const parts = useSheetPartsWhen(start.stop >= 0, () => {
+    restart(-1);
+    showAlert(t.ConnectionFailed ?? '');
+  });
   useImperativeHandle(
     ref,
     () => ({
       snapToIndex: (index: number) => {
         if (sheet.current && isOpen.current) return sheet.current.snapToIndex(index);
         restart(index);
-        loadSheetParts().catch(() => {
-          restart(-1);
-          showAlert(t.ConnectionFailed ?? '');
-        });
       },
-      close: () => (sheet.current && isOpen.current ? sheet.current.close() : restart(-1)),
+      // Already closed (the page closes it whenever the keyboard shows), it is left as it is.
+      close: () => {
+        if (sheet.current && isOpen.current) sheet.current.close();
+        else if (asked.current >= 0) restart(-1);
+      },
     }),
-    [restart, t.ConnectionFailed],
+    [restart],
   );
   return parts === null ? null : (
     <LoadedCategorySheet
       key={start.key}
       ref={sheet}
       initialStop={start.stop}
-      onStop={(stop) => (isOpen.current = stop >= 0)}
+      onStop={(stop) => {
+        // Closed by the user: nothing is asked for any more.
+        if (stop < 0 && isOpen.current) asked.current = -1;
+        isOpen.current = stop >= 0;
+      }}
     />
   );
 });

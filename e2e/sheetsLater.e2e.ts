@@ -3,6 +3,7 @@
 // comes. The chunk is held back here until the sheet is asked for.
 import type { Locator, Page } from '@playwright/test';
 
+import { SHEET_TIME_LIMIT_MS } from '../source/components/GlobalComponents/useSheetParts.web';
 import { Strings_en_GB } from '../source/strings/Strings_en_GB';
 import { openHome, pressCardOnHome, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
@@ -109,6 +110,27 @@ test('a sheet chunk that cannot be fetched is said to have failed, and the next 
   refusing = false;
   await page.getByTestId('serie-description').click();
   await expect(page.getByTestId('serie-description-sheet-screen')).toContainText('lighthouse keeper');
+});
+
+test('a sheet chunk that does not come is said to have failed once the time limit is up', async ({
+  page,
+  platform,
+}) => {
+  await holdSheetChunk(page);
+  await startSignedIn(page, platform);
+  await openHome(page);
+  await byCard(101)(page);
+  await expect(page.getByTestId('serie-title')).toBeVisible();
+
+  await page.clock.install();
+  await page.getByTestId('serie-description').click();
+  const alert = page.getByRole('dialog', { name: Strings_en_GB.ConnectionFailed });
+  await expect(page.getByTestId('serie-description-sheet-screen')).toHaveCount(0);
+  await expect(alert).toHaveCount(0);
+  await page.clock.runFor(SHEET_TIME_LIMIT_MS);
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('serie-description-sheet-screen')).toHaveCount(0);
 });
 
 test('a sheet chunk that fails after its page was left says nothing on the page shown then', async ({

@@ -1,10 +1,14 @@
 import { use, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { withinTimeLimit } from '../../base/timeLimit';
 import { whenIdle } from '../../platform/idle';
 import { loadOnce } from '../../platform/loadOnce';
 import type { SheetParts } from './useSheetParts';
 
 export type { SheetParts };
+
+/** How long a sheet being opened waits for its libraries before it says they failed. */
+export const SHEET_TIME_LIMIT_MS = 15_000;
 
 let loaded: SheetParts | null = null;
 const waiting = new Set<() => void>();
@@ -53,7 +57,8 @@ export function preloadSheetParts(afterMs = 0): void {
 /**
  * The sheet libraries for a sheet the user is opening (`wanted`): null until they have come;
  * asks for them while wanted, and runs `onFailed` when they cannot be fetched (the next
- * opening asks again). A failure that comes after the sheet was let go or left is not told.
+ * opening asks again), or have not come within the time limit. A failure that comes after the
+ * sheet was let go or left is not told.
  */
 export function useSheetPartsWhen(wanted: boolean, onFailed: () => void): SheetParts | null {
   const parts = useLoadedSheetParts();
@@ -64,9 +69,15 @@ export function useSheetPartsWhen(wanted: boolean, onFailed: () => void): SheetP
   useEffect(() => {
     if (parts !== null || !wanted) return;
     let current = true;
-    loadSheetParts().catch(() => {
-      if (current) failed.current();
-    });
+    // A stalled connection is a failure too: the user is told rather than left tapping.
+    withinTimeLimit(loadSheetParts(), SHEET_TIME_LIMIT_MS, null).then(
+      (arrived) => {
+        if (arrived === null && current) failed.current();
+      },
+      () => {
+        if (current) failed.current();
+      },
+    );
     return () => {
       current = false;
     };

@@ -75,6 +75,8 @@ module.exports = defineConfig([
                 './source/app',
               ],
             },
+            // Platform files log through base: base reads only the build's company, a leaf.
+            { target: './source/base', from: './source/platform', except: ['./company.ts'] },
             {
               target: './source/platform',
               from: [

@@ -65,7 +65,11 @@ const meta = (extra: Record<string, unknown> = {}) => [
 async function open(serie: number | string, prepare?: Parameters<typeof startedStore>[0]) {
   const store = await startedStore(prepare);
   await renderSerie(store, serie);
-  await until(() => expect(screen.queryByTestId('waiting')).toBeNull());
+  // Past the screen's placeholder and the page's own waiting view.
+  await until(() => {
+    expect(screen.queryByTestId('waiting')).toBeNull();
+    expect(screen.queryByTestId('waiting-screen')).toBeNull();
+  });
   return store;
 }
 

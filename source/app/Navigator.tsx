@@ -9,13 +9,7 @@ import { splash } from '../platform/splash';
 import { systemBars } from '../platform/systemBars';
 import { isAndroid, isBrowser } from '../platform/device';
 import { keyValueStore } from '../platform/keyValueStore';
-import {
-  activeCompanySkin,
-  companySettings,
-  showHomeGuest,
-  startCompanyMembers,
-  wc_hex_is_light,
-} from '../state/company';
+import { activeCompanySkin, companySettings, showHomeGuest, wc_hex_is_light } from '../state/company';
 import { homepageSections, homepageSettings, startFirstSections } from '../state/home';
 import { getSearchCategories } from '../state/search';
 import { strings, useChangeLanguage } from '../state/language';
@@ -126,7 +120,6 @@ export function Navigator() {
   // Start everything the first screen needs together rather than one after the other: the
   // home page settings depend only on the stored token, not on the settings or the user data.
   store.get(companySettings);
-  startCompanyMembers(store);
   store.get(GetUserData);
   store.get(homepageSettings);
   if (isBrowser() && !isLogged) readGuestAtStart();

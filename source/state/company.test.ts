@@ -23,7 +23,6 @@ import {
   showLiveChat,
   showLiveViews,
   showVideoViews,
-  startCompanyMembers,
   wc_hex_is_light,
 } from './company';
 import { loadState } from './cells';
@@ -61,27 +60,24 @@ const settings = {
 };
 
 describe('company settings', () => {
-  it('has every member settled by the time a page first reads it, once the start asked for them', async () => {
+  it('has every value of the settings settled at its first read once they have arrived, and loading before', async () => {
     server.respond = () => ({ body: JSON.stringify(settings) });
-    const warmed = createStore();
-    startCompanyMembers(warmed);
-    await warmed.get(companySettings);
-    await warmed.get(showLikes);
-    // A first read that was not started with the settings is still loading, and would suspend.
-    const cold = createStore();
-    await cold.get(companySettings);
-    expect(cold.get(loadState(showLikes)).state).toBe('loading');
+    const store = createStore();
+    expect(store.get(loadState(showLikes)).state).toBe('loading');
+    await store.get(companySettings);
+    // Read for the first time now: a value still loading here would suspend the page reading it.
     for (const value of [
+      activeCompanySkin,
       showLikes,
       showComments,
       showLiveChat,
       showLiveViews,
       showVideoViews,
       baseDomain,
-    ] as Atom<Promise<unknown>>[]) {
-      expect(warmed.get(loadState(value)).state).toBe('hasData');
+    ] as Atom<unknown>[]) {
+      expect(store.get(loadState(value)).state).toBe('hasData');
     }
-    expect(warmed.get(loadState(showLiveChat))).toEqual({ state: 'hasData', data: true });
+    expect(store.get(loadState(showLiveChat))).toEqual({ state: 'hasData', data: true });
   });
 
   it('asks once per store, without a token, and derives every value from the one reply', async () => {

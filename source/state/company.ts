@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter } from 'jotai';
+import { atom, type Getter } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 
 import { getCompanySettings, type CompanySettings } from '../api/company';
@@ -18,10 +18,36 @@ class CompanySettingsUnavailable extends Error {
   }
 }
 
+const isSettings = (value: unknown): value is CompanySettings => value !== null && typeof value === 'object';
+
 async function settingsOrFail(get: Getter, what: string): Promise<CompanySettings> {
   const settings = await get(companySettings);
-  if (settings === null || typeof settings !== 'object') throw new CompanySettingsUnavailable(what);
+  if (!isSettings(settings)) throw new CompanySettingsUnavailable(what);
   return settings;
+}
+
+const settingsState = loadState(companySettings);
+
+/**
+ * A value derived from the settings, there at its first read once they have arrived. Were it
+ * async throughout, its first reader would suspend for a moment even then, and React holds
+ * that page's placeholder for at least 300 ms. A failure still comes as a rejected promise.
+ */
+function fromSettings<T>(key: string, what: string, derive: (settings: CompanySettings) => T) {
+  return keyed(
+    key,
+    atom((get): T | Promise<T> => {
+      const settings = get(settingsState);
+      if (settings.state !== 'hasData' || !isSettings(settings.data)) {
+        return settingsOrFail(get, what).then(derive);
+      }
+      try {
+        return derive(settings.data);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }),
+  );
 }
 
 export interface CompanySkin {
@@ -55,10 +81,7 @@ export function deriveSkin(skin: unknown): CompanySkin {
   };
 }
 
-export const activeCompanySkin = keyed(
-  'companySkin',
-  atom(async (get) => deriveSkin((await settingsOrFail(get, 'skin')).skin)),
-);
+export const activeCompanySkin = fromSettings('companySkin', 'skin', (settings) => deriveSkin(settings.skin));
 
 /** A flag is on when true or a non-zero number. */
 export function flagOn(value: unknown): boolean {
@@ -70,16 +93,8 @@ export function equalsTrue(value: unknown): boolean {
   return value === true || value === 1;
 }
 
-/** Every member made below, for the start to ask for them all. */
-const members: Atom<Promise<unknown>>[] = [];
-
 function memberOf<T>(key: string, name: keyof CompanySettings & string, read: (v: unknown) => T) {
-  const value = keyed(
-    key,
-    atom(async (get) => read((await settingsOrFail(get, name))[name])),
-  );
-  members.push(value);
-  return value;
+  return fromSettings(key, name, (settings) => read(settings[name]));
 }
 
 const asIs = <T>(value: unknown) => value as T | undefined;
@@ -100,15 +115,6 @@ export const showComments = memberOf('showComments', 'video_qea', flagOn);
 export const showLiveViews = memberOf('showLiveViews', 'show_live_views', flagOn);
 export const showVideoViews = memberOf('showVideoViews', 'show_video_views', flagOn);
 export const showLikes = memberOf('showLikes', 'show_like_videos', flagOn);
-
-/**
- * Reads every member of the settings as the start asks for them, so that each has settled by the
- * time a page reads it. A member is a value of its own: first read by a page, it would suspend
- * that page for a moment, and React then holds the page's placeholder for at least 300 ms.
- */
-export function startCompanyMembers(store: { get: Getter }): void {
-  for (const value of members) store.get(loadState(value));
-}
 
 const HEX_PAIR = /^[0-9a-f]{2}$/i;
 

@@ -19,8 +19,8 @@ import { canWatch, readPlayerVideo } from './videoParams';
 export function PlayerPage() {
   // Asked for as the route opened; again here, after a load that failed.
   useEffect(() => preloadPlayer(), []);
-  // The company's flags are asked for with the settings at start; were one not settled yet, the
-  // stack's ground shows meanwhile.
+  // The company's flags are there once the settings have arrived; were they not yet, the stack's
+  // ground shows meanwhile.
   return (
     <Suspense fallback={<View style={styles.fill} testID="player-page-waiting" />}>
       <PlayerPageContent />

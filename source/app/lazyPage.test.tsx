@@ -10,8 +10,6 @@ import {
   startedStore,
   until,
 } from '../components/HomePageComponents/testing/homeFixture';
-import { loadState } from '../state/cells';
-import { activeCompanySkin } from '../state/company';
 import { lazyPage } from './lazyPage';
 
 const server = captureServerForFile();
@@ -62,11 +60,8 @@ describe('a lazily loaded page', () => {
     const Page = lazyPage(load, 'Page');
     Page.prefetch();
     await act(async () => loads[0].arrive());
+    // Started with the settings in, so that the waiting screen itself has nothing to wait for.
     const store = await startedStore();
-    // The skin read, so that the waiting screen itself has nothing to wait for.
-    store.get(loadState(activeCompanySkin));
-    await store.get(activeCompanySkin);
-    await act(async () => undefined);
     // A render that awaits nothing: a page that suspended would show the waiting screen here.
     render(
       <Provider store={store}>

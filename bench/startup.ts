@@ -340,6 +340,8 @@ interface ScrollRun {
   visibleAfter: number;
   placeholdersAfter: number;
   visibleLater: number;
+  /** From the list's last move to the first frame whose rows in view show cards and no placeholder; null: not within the limit. */
+  drawnMs: number | null;
 }
 
 // In the page: every animation frame's time and the list's offset at that frame.
@@ -350,6 +352,27 @@ const recordFrames = `(() => {
   const tick = (t) => {
     window.__frames.push([t, list ? list.scrollTop : 0]);
     if (!window.__stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** How long the rows in view may take to show their cards once the list stops. */
+const DRAWN_LIMIT_MS = 20_000;
+
+// In the page, from the wheel's last turn: each frame's time, and whether the rows in view then
+// show cards and no placeholder.
+const watchDrawn = `(() => {
+  window.__drawn = [];
+  window.__stopDrawn = false;
+  const inside = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  };
+  const tick = (t) => {
+    const cards = [...document.querySelectorAll('[data-testid="card-picture"], [data-testid="card-no-picture"]')];
+    const shimmers = [...document.querySelectorAll('[data-testid="shimmer"]')];
+    window.__drawn.push([t, !shimmers.some(inside) && cards.some(inside)]);
+    if (!window.__stopDrawn) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })()`;
@@ -404,6 +427,7 @@ async function scrollOnce(
       await page.mouse.wheel(0, gesture.step);
       await page.waitForTimeout(gesture.pause);
     }
+    await page.evaluate(watchDrawn);
     await listStill(page);
     if (profile) {
       const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
@@ -425,6 +449,21 @@ async function scrollOnce(
     const moved = frames.map(([, top], i) => i > 0 && top !== frames[i - 1][1]);
     const first = moved.indexOf(true);
     const last = moved.lastIndexOf(true);
+    const stopped = last >= 0 ? frames[last][0] : 0;
+    // The rows in view once drawn (or the limit), then the first such frame after the last move.
+    await page
+      .waitForFunction(
+        (since) =>
+          (window as unknown as { __drawn: [number, boolean][] }).__drawn.some(([t, ok]) => ok && t >= since),
+        stopped,
+        { polling: 100, timeout: DRAWN_LIMIT_MS },
+      )
+      .catch(() => undefined);
+    const drawnFrames = (await page.evaluate(`(() => {
+      window.__stopDrawn = true;
+      return window.__drawn;
+    })()`)) as [number, boolean][];
+    const drawnAt = drawnFrames.find(([t, ok]) => ok && t >= stopped);
     // Frame i's gap ends at frame i; it counts when the list moved at some frame in [first, last].
     const gaps = first < 0 ? [] : frames.slice(first, last + 1).map(([t], i) => t - frames[first + i - 1][0]);
     return {
@@ -438,6 +477,7 @@ async function scrollOnce(
       visibleAfter: after.visible,
       placeholdersAfter: after.placeholders,
       visibleLater: later.visible,
+      drawnMs: drawnAt ? drawnAt[0] - stopped : null,
     };
   } finally {
     await close();
@@ -496,6 +536,12 @@ async function measureScale(browser: Browser, platform: Platform, url: string) {
     console.log(
       `    median ${percent(value, 2)} of the frames while the list moves over 50 ms, over ${counted.length} scrolls` +
         `${drawn.length < list.length ? ` (${list.length - drawn.length} that outran the list left out)` : ''}${goal}`,
+    );
+    // What the viewer waits for where the list stopped: a run never drawn counts as the limit.
+    const waits = list.map((r) => r.drawnMs ?? DRAWN_LIMIT_MS);
+    console.log(
+      `    the rows in view show their cards, no placeholder left, ${ms(median(waits))} after the list stopped ` +
+        `(median of ${list.length}; each: ${list.map((r) => (r.drawnMs === null ? 'not within 20 s' : ms(r.drawnMs))).join(', ')})`,
     );
   }
 }

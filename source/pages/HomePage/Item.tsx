@@ -1,5 +1,5 @@
-import { atom, useAtomValue } from 'jotai';
-import { memo, Suspense, useDeferredValue, type ReactNode } from 'react';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { memo, Suspense, useDeferredValue, useEffect, type ReactNode } from 'react';
 
 import { ErrorBoundary } from '../../components/GlobalComponents/ErrorBoundary';
 import { HeaderSection } from '../../components/HomePageComponents/headerSection';
@@ -74,11 +74,18 @@ function WaitingSection({
   placeholder: ReactNode;
   children: ReactNode;
 }) {
+  const store = useStore();
   useAtomValue(Number(index) < FIRST_SECTIONS ? loadState(sectionData(index)) : listenToNothing);
   // Rows below the top of the screen mount with their placeholder and draw their cards in a
   // render of their own that yields to the browser: drawn in one task with the first screen, they
   // held up its first picture; drawn in a scroll's task, they held up its frames.
   const drawn = useDeferredValue(true, Number(index) < DRAWN_AT_ONCE);
+  // The items are asked for as the placeholder mounts, through their load state, so that the
+  // render that draws the row finds them there. Asked for by that render, they left only once
+  // it reached the row, and after a fast scroll the rows in view waited seconds for them.
+  useEffect(() => {
+    store.get(loadState(sectionData(index)));
+  }, [store, index]);
   if (!drawn) return placeholder;
   // A boundary of its own, new in that render: a row still waiting for its items shows its
   // placeholder there instead of holding back the rows drawn beside it.

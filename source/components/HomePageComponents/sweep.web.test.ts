@@ -36,9 +36,37 @@ describe('the shimmer band in the browser', () => {
       expect(b.style.transform).toBe(held);
     }
 
+    // Still for a second after the last scroll, then on again.
     const held = b.style.transform;
-    jest.advanceTimersByTime(300);
+    jest.advanceTimersByTime(900);
+    expect(b.style.transform).toBe(held);
+    jest.advanceTimersByTime(200);
     expect(b.style.transform).not.toBe(held);
+  });
+
+  it('moves again only once the page has had an idle moment since its last move', () => {
+    const waiting: (() => void)[] = [];
+    const idle = globalThis as { requestIdleCallback?: (run: () => void) => number };
+    idle.requestIdleCallback = (run) => waiting.push(run);
+    try {
+      const b = band();
+      sweep.addBand(b);
+      jest.advanceTimersByTime(50);
+      const first = b.style.transform;
+      expect(first).toMatch(/^translateX/);
+      // A page busy with other work has no idle moment: the band holds still, and asks once.
+      jest.advanceTimersByTime(300);
+      expect(b.style.transform).toBe(first);
+      expect(waiting).toHaveLength(1);
+      waiting.shift()!();
+      jest.advanceTimersByTime(50);
+      const second = b.style.transform;
+      expect(second).not.toBe(first);
+      jest.advanceTimersByTime(300);
+      expect(b.style.transform).toBe(second);
+    } finally {
+      delete idle.requestIdleCallback;
+    }
   });
 
   it('stops its loop once the last band is dropped', () => {

@@ -11,18 +11,37 @@ const SWEEP_MS = 1100;
 //
 // While the page scrolls the bands hold still: moving them repaints the page on every frame,
 // and those frames are the scroll's (at a quarter of the CPU, 27 % of the scroll's frames went
-// over 50 ms with the bands moving, 16 % with them still). They move on once scrolling stops.
+// over 50 ms with the bands moving, 16 % with them still). They move on a second after
+// scrolling stops, and only at the page's idle moments: their repaints took the main thread
+// from the rows being drawn behind them. At a quarter of the CPU, after a fast scroll, the rows
+// in view kept their placeholders a median 1.6 s with the bands moving again 200 ms after the
+// scroll, 0.7 s with them waiting for idle moments as well, and were drawn as the list stopped
+// with the second's hold besides. A browser without idle callbacks moves them on every frame.
 const bands = new Set<HTMLElement>();
-const SCROLL_HOLD_MS = 200;
+const SCROLL_HOLD_MS = 1000;
 let frame = 0;
 let lastScroll = -Infinity;
+/** Whether the page has had an idle moment since the bands last moved. */
+let idleSince = true;
+let idleAsked = false;
+
+function askIdle() {
+  idleSince = false;
+  if (idleAsked) return;
+  idleAsked = true;
+  requestIdleCallback(() => {
+    idleAsked = false;
+    idleSince = true;
+  });
+}
 
 function tick() {
   // The clock of the scroll times, rather than the frame's own time stamp.
   const time = performance.now();
-  if (time - lastScroll >= SCROLL_HOLD_MS) {
+  if (time - lastScroll >= SCROLL_HOLD_MS && idleSince) {
     const x = ((time % SWEEP_MS) / SWEEP_MS) * 200 - 100;
     for (const band of bands) band.style.transform = `translateX(${x.toFixed(1)}%)`;
+    if (typeof requestIdleCallback === 'function') askIdle();
   }
   frame = bands.size > 0 ? requestAnimationFrame(tick) : 0;
 }

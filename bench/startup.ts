@@ -7,8 +7,9 @@
 //   - latency on every request the browser makes (Chromium's network emulation: the page,
 //     the scripts, the fonts, the API and the pictures; and the CORS preflights, held as long);
 //   - 4x CPU slowdown, beside a blank Expo web app of the same SDK built here;
-//   - a home page of 40 carousels of 27 items: mounted cards, JS heap, and the frames while the
-//     list moves under two gestures (a slow wheel, 200 px steps).
+//   - a home page of 40 carousels of 27 items: mounted cards, JS heap, the frames while the list
+//     moves under two gestures (a slow wheel, 200 px steps), and how long the rows in view keep
+//     their placeholders once it stops.
 // It prints figures and never fails on a goal; `npm run bench` is not part of `npm test`.
 // BENCH_PROFILE=file.cpuprofile also writes a CPU profile of the 200 px scroll (open it in
 // DevTools); BENCH_PROFILE_START=file.cpuprofile one of a cold start at 4x CPU, up to the title.

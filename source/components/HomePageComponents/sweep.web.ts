@@ -23,17 +23,6 @@ let frame = 0;
 let lastScroll = -Infinity;
 /** Whether the page has had an idle moment since the bands last moved. */
 let idleSince = true;
-let idleAsked = false;
-
-function askIdle() {
-  idleSince = false;
-  if (idleAsked) return;
-  idleAsked = true;
-  requestIdleCallback(() => {
-    idleAsked = false;
-    idleSince = true;
-  });
-}
 
 function tick() {
   // The clock of the scroll times, rather than the frame's own time stamp.
@@ -41,7 +30,12 @@ function tick() {
   if (time - lastScroll >= SCROLL_HOLD_MS && idleSince) {
     const x = ((time % SWEEP_MS) / SWEEP_MS) * 200 - 100;
     for (const band of bands) band.style.transform = `translateX(${x.toFixed(1)}%)`;
-    if (typeof requestIdleCallback === 'function') askIdle();
+    if (typeof requestIdleCallback === 'function') {
+      idleSince = false;
+      requestIdleCallback(() => {
+        idleSince = true;
+      });
+    }
   }
   frame = bands.size > 0 ? requestAnimationFrame(tick) : 0;
 }

@@ -299,8 +299,8 @@ async function measureCpu(browser: Browser, platform: Platform, url: string, bla
   }
 }
 
-// In the page: the home cards mounted, and those inside the viewport.
-const countCards = `(() => {
+// In the page: the home cards mounted, those inside the viewport, and the placeholders there.
+const cardsFn = `() => {
   const all = [...document.querySelectorAll('[data-testid^="card-"]')].filter((el) =>
     /^card-(?!picture$|no-picture$|lock$|number$|duration$|title$)/.test(el.dataset.testid || ''),
   );
@@ -310,7 +310,8 @@ const countCards = `(() => {
   };
   const placeholders = [...document.querySelectorAll('[data-testid="shimmer"]')].filter(inside);
   return { mounted: all.length, visible: all.filter(inside).length, placeholders: placeholders.length };
-})()`;
+}`;
+const countCards = `(${cardsFn})()`;
 
 interface Gesture {
   name: string;
@@ -365,14 +366,10 @@ const DRAWN_LIMIT_MS = 20_000;
 const watchDrawn = `(() => {
   window.__drawn = [];
   window.__stopDrawn = false;
-  const inside = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-  };
+  const cards = ${cardsFn};
   const tick = (t) => {
-    const cards = [...document.querySelectorAll('[data-testid="card-picture"], [data-testid="card-no-picture"]')];
-    const shimmers = [...document.querySelectorAll('[data-testid="shimmer"]')];
-    window.__drawn.push([t, !shimmers.some(inside) && cards.some(inside)]);
+    const { visible, placeholders } = cards();
+    window.__drawn.push([t, placeholders === 0 && visible > 0]);
     if (!window.__stopDrawn) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);

@@ -55,12 +55,12 @@ export function PlayerLayout({
   video,
   skin,
   t,
-  episodes,
+  episodesTab,
 }: {
   video: PlayerVideo;
   skin: CompanySkin;
   t: ActiveStrings;
-  episodes: readonly unknown[];
+  episodesTab: boolean;
 }) {
   const full = useAtomValue(videoFullScreen);
   const settings = useSettled(companySettings);
@@ -76,7 +76,7 @@ export function PlayerLayout({
 
   useFullScreenFacilities(full, box);
 
-  const tabs = playerTabs(episodes, member(settings, 'show_related_video'));
+  const tabs = playerTabs(episodesTab, member(settings, 'show_related_video'));
   const selected = tabs.includes(tab) ? tab : 'Details';
   const hasDescription = video.description !== '';
 

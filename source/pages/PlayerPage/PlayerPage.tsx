@@ -12,7 +12,7 @@ import { useSettled } from '../../state/settled';
 import { NoAccess } from './NoAccess';
 import { PlayerLayout } from './PlayerLayout';
 import { useLiveChannels } from './useLiveChannels';
-import { useSeriesEpisodes } from './useSeriesEpisodes';
+import { useEpisodesTab } from './useEpisodesTab';
 import { canWatch, readPlayerVideo } from './videoParams';
 
 /** One video with everything around it, behind the access gate. */
@@ -35,10 +35,11 @@ function PlayerPageContent() {
   const t = useAtomValue(strings);
   const { isLogged } = useAtomValue(userStatus);
   const chatOn = useSettled(showLiveChat);
-  const episodes = useSeriesEpisodes(video.serieId);
+  const episodesTab = useEpisodesTab(video.serieId);
   useLiveChannels(video, chatOn);
 
-  if (canWatch(video.access)) return <PlayerLayout video={video} skin={skin} t={t} episodes={episodes} />;
+  if (canWatch(video.access))
+    return <PlayerLayout video={video} skin={skin} t={t} episodesTab={episodesTab} />;
   return <NoAccess access={video.access} isLogged={isLogged} skin={skin} t={t} />;
 }
 

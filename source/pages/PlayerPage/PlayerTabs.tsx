@@ -4,19 +4,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { VideoList } from '../../components/SeriePageComponents/VideoList';
 import type { CompanySkin } from '../../state/company';
 import type { ActiveStrings } from '../../state/language';
-import { isFailedList } from '../../state/series';
 import { GREY } from './playerPageStyles';
 import { relatedVideosOn, type PlayerVideo } from './videoParams';
 
 export type Tab = 'Details' | 'Episodes' | 'RelatedContent';
 
 /**
- * The tabs the page offers: the details always; the episodes for a series of two or more, or
- * whose list failed (no proof of a single one); the related content where the company shows it.
+ * The tabs the page offers: the details always; the episodes where the series' list calls for
+ * them; the related content where the company shows it.
  */
-export function playerTabs(episodes: readonly unknown[], showRelated: unknown): Tab[] {
+export function playerTabs(episodesTab: boolean, showRelated: unknown): Tab[] {
   const tabs: Tab[] = ['Details'];
-  if (episodes.length >= 2 || isFailedList(episodes)) tabs.push('Episodes');
+  if (episodesTab) tabs.push('Episodes');
   if (relatedVideosOn(showRelated)) tabs.push('RelatedContent');
   return tabs;
 }

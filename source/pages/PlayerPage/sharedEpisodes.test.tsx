@@ -120,3 +120,27 @@ it('keeps the Episodes tab of a failed page while the next-episode lookup asks f
   await settle();
   expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy();
 });
+
+it("holds nothing of the last login's answer while the new login's page loads", async () => {
+  const held = gate<unknown>();
+  let asks = 0;
+  const answer = api.backend.answer;
+  api.backend.answer = (r: Seen) => {
+    if (!(/[?&]collection=101(&|$)/.test(r.url) && /[?&]page=1(&|$)/.test(r.url))) return answer(r);
+    asks += 1;
+    return asks === 1 ? answer(r) : held.promise;
+  };
+  const store = await startedStore();
+  await renderStack(store, PlayerPage);
+  await openPlayer(route(2));
+  await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
+  await act(async () => {
+    store.set(userStatus, { isLogged: true });
+    store.set(homepageSections);
+  });
+  await until(() => expect(asks).toBe(2));
+  await settle();
+  expect(screen.queryByTestId('player-tab-Episodes')).toBeNull();
+  await act(async () => held.open({ status: 200, contents: series.slice(0, 2) }));
+  await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
+});

@@ -81,10 +81,15 @@ for (const c of cases) {
     // Drawn, the page asks for the chunk by itself, before any sheet opens.
     await expect.poll(() => chunk.asked).toBe(1);
 
-    // Asked for before the chunk has come: the sheet opens when it comes.
+    // Asked for before the chunk has come: a spinner stands in the sheet's place meanwhile, and
+    // the sheet opens when the chunk comes.
     await c.opener(page).click();
+    await expect(
+      page.getByTestId('sheet-waiting').getByRole('progressbar', { name: Strings_en_GB.Loading }),
+    ).toBeVisible();
     chunk.release();
     for (const shown of c.opened(page)) await expect(shown).toBeVisible();
+    await expect(page.getByTestId('sheet-waiting')).toHaveCount(0);
     expect(chunk.served).toBeGreaterThanOrEqual(1);
   });
 }
@@ -131,6 +136,8 @@ test('a sheet chunk that does not come is said to have failed once the time limi
   await expect(alert).toBeVisible();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('serie-description-sheet-screen')).toHaveCount(0);
+  // Nothing is left waiting for it.
+  await expect(page.getByTestId('sheet-waiting')).toHaveCount(0);
 });
 
 test('a sheet chunk that fails after its page was left says nothing on the page shown then', async ({

@@ -9,6 +9,7 @@ import { useScreenSize } from '../../platform/screen';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { SheetGround } from '../GlobalComponents/SheetGround';
+import { SheetWaiting } from '../GlobalComponents/SheetWaiting';
 import { useSheetParts, useSheetPartsWhen, type SheetParts } from '../GlobalComponents/useSheetParts';
 import { useSettled } from '../../state/settled';
 
@@ -87,6 +88,7 @@ export function PanelSheet({
   if (parts === null) {
     return (
       <View style={styles.alone}>
+        {wanted && <SheetWaiting inline />}
         <PanelHandle handle={handle} open={false} onPress={() => setWanted(true)} testID={testID} />
       </View>
     );

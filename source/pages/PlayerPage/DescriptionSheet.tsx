@@ -5,6 +5,7 @@ import { forwardRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
+import { SheetWaiting } from '../../components/GlobalComponents/SheetWaiting';
 import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
 import { showAlert } from '../../platform/alert';
 import type { CompanySkin } from '../../state/company';
@@ -27,7 +28,7 @@ export const DescriptionSheet = forwardRef<
     showAlert(t.ConnectionFailed ?? '');
     onStop(-1);
   });
-  if (parts === null) return null;
+  if (parts === null) return index >= 0 ? <SheetWaiting /> : null;
   const { BottomSheet, BottomSheetView } = parts;
   return (
     <BottomSheet

@@ -11,6 +11,7 @@ import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
+import { SheetWaiting } from '../../components/GlobalComponents/SheetWaiting';
 import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
 import { showAlert } from '../../platform/alert';
 import { useSettled } from '../../state/settled';
@@ -95,7 +96,8 @@ export const CategorySheet = forwardRef<CategorySheetHandle>(function CategorySh
     }),
     [restart],
   );
-  return parts === null ? null : (
+  if (parts === null) return start.stop >= 0 ? <SheetWaiting /> : null;
+  return (
     <LoadedCategorySheet
       key={start.key}
       ref={sheet}

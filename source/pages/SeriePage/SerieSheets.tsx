@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetGround, SheetHandle } from '../../components/GlobalComponents/SheetGround';
+import { SheetWaiting } from '../../components/GlobalComponents/SheetWaiting';
 import { useSheetParts, useSheetPartsWhen } from '../../components/GlobalComponents/useSheetParts';
 import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
@@ -54,7 +55,7 @@ function DetailSheet({
     showAlert(t.ConnectionFailed ?? '');
     onClose();
   });
-  if (parts === null) return null;
+  if (parts === null) return <SheetWaiting />;
   const { BottomSheet, BottomSheetScrollView } = parts;
   return (
     <BottomSheet

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { activeCompanySkin } from '../../state/company';
+import { useSettled } from '../../state/settled';
+import { Spinner } from './Spinner';
+
+/** A chunk that is nearly there opens its sheet without a spinner flashing first. */
+export const SHEET_WAITING_DELAY_MS = 300;
+
+/**
+ * What stands where a sheet was asked for while its libraries are on their way (in the browser,
+ * whose sheets come in a chunk of their own): a spinner at the foot of its container, or in the
+ * flow above a handle (`inline`).
+ */
+export function SheetWaiting({ inline = false }: { inline?: boolean }) {
+  const skin = useSettled(activeCompanySkin);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SHEET_WAITING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <View style={[styles.waiting, !inline && styles.atFoot]} pointerEvents="none" testID="sheet-waiting">
+      <Spinner color={skin.primaryColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { height: 96, alignItems: 'center', justifyContent: 'center' },
+  atFoot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

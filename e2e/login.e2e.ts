@@ -95,3 +95,22 @@ test('a guest start opens on the home page without drawing sign-in; a stored cho
   await expect.poll(guestFlag).toBeNull();
   expect(await sawLogin()).toBe(false);
 });
+
+test('a guest who opens the sign-in address lands on one home page, sent on or by the way back', async ({
+  page,
+}) => {
+  // Opened by address, the sign-in route has the home page below it.
+  const homes = page.getByTestId('tab-Home');
+  await page.goto('/signin');
+  await expect(homes).toHaveCount(1);
+  await expect(homes).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
+
+  // A guest who chose to sign in is shown the login page, and its way back leads to that home.
+  await page.evaluate(() => window.localStorage.setItem('tavrelo.kv.Guest', 'true'));
+  await page.goto('/signin');
+  await page.getByTestId('login-back').click();
+  await expect(homes).toHaveCount(1);
+  await expect(homes).toBeVisible();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
+});

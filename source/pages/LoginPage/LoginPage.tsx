@@ -99,10 +99,7 @@ export function LoginPage() {
   useEffect(() => {
     if (phase !== 'redirected' || navigated.current) return;
     navigated.current = true;
-    // In the browser the home page takes the login route's place in the history, so that
-    // going back from it leaves the app instead of landing on a blank sign-in route.
-    if (isBrowser()) navigation.replace('HomePage');
-    else navigation.navigate('HomePage');
+    leaveForHome(navigation);
   }, [navigation, phase]);
 
   if (phase === 'redirected') return null;
@@ -125,12 +122,7 @@ export function LoginPage() {
           accessibilityRole="button"
           accessibilityLabel={t.Back}
           testID="login-back"
-          onPress={() => {
-            // Opened by address, sign-in is the first screen: in the browser the home page takes
-            // its place in the history, as after the guest redirect.
-            if (isBrowser() && navigation.getState()?.index === 0) navigation.replace('HomePage');
-            else navigation.navigate('HomePage');
-          }}
+          onPress={() => leaveForHome(navigation)}
           style={styles.back}
         >
           <Ionicons name="arrow-back" size={25} color="white" />
@@ -146,6 +138,20 @@ export function LoginPage() {
       <AccountLinks />
     </SafeAreaView>
   );
+}
+
+/**
+ * From sign-in to the home page. In the browser, a home page below sign-in (an address opens
+ * sign-in over one) is gone back to; without one, the home page takes sign-in's place in the
+ * history, so that going back from it leaves the app instead of landing on a blank sign-in
+ * route. On a phone the home page opens over sign-in, as it always has.
+ */
+function leaveForHome(navigation: NativeStackNavigationProp<RootStackParamList>) {
+  if (!isBrowser()) return navigation.navigate('HomePage');
+  const state = navigation.getState();
+  if (state.routes.slice(0, state.index).some((route) => route.name === 'HomePage'))
+    navigation.popTo('HomePage');
+  else navigation.replace('HomePage');
 }
 
 const styles = StyleSheet.create({

@@ -23,7 +23,10 @@ export function SheetWaiting({ inline = false }: { inline?: boolean }) {
   if (!shown) return null;
   return (
     <View style={[styles.waiting, !inline && styles.atFoot]} pointerEvents="none" testID="sheet-waiting">
-      <Spinner color={skin.primaryColor} />
+      {/* On a disc of the page's ground: it stands over the page's content. */}
+      <View style={[styles.disc, { backgroundColor: skin._backgroundColor }]}>
+        <Spinner color={skin.primaryColor} />
+      </View>
     </View>
   );
 }
@@ -31,4 +34,13 @@ export function SheetWaiting({ inline = false }: { inline?: boolean }) {
 const styles = StyleSheet.create({
   waiting: { height: 96, alignItems: 'center', justifyContent: 'center' },
   atFoot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.25)',
+  },
 });

@@ -13,6 +13,7 @@ import { userStatus } from '../state/session';
 import { GetUserData } from '../state/user';
 import { Strings_it_IT } from '../strings/Strings_it_IT';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
+import { navigationRef } from './linking';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import * as routesModule from './routes';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
@@ -388,6 +389,18 @@ describe('login screen', () => {
     await waitFor(async () => expect(await keyValueStore.getItem('Guest')).toBeNull());
     await fireEventAsync.press(screen.getByTestId('login-back'));
     await screen.findByTestId('tab-Home');
+  });
+
+  it('takes a guest who leaves a sign-in opened over the home page back to it, stacking no second one', async () => {
+    await start();
+    await screen.findByTestId('tab-Home');
+    await keyValueStore.setItem('Guest', 'true');
+    await act(async () => navigationRef.navigate('SignIn'));
+    await fireEventAsync.press(await screen.findByTestId('login-back'));
+    const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+    // The guest's start keeps its own sign-in below the home page; the one opened is gone.
+    await waitFor(() => expect(stack()).toEqual(['SignIn', 'HomePage']));
+    expect(screen.getAllByTestId('tab-Home')).toHaveLength(1);
   });
 
   it('sends a guest to the home page at once, still listening on the login channel', async () => {

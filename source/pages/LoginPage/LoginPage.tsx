@@ -141,17 +141,18 @@ export function LoginPage() {
 }
 
 /**
- * From sign-in to the home page. In the browser, a home page below sign-in (an address opens
- * sign-in over one) is gone back to; without one, the home page takes sign-in's place in the
- * history, so that going back from it leaves the app instead of landing on a blank sign-in
- * route. On a phone the home page opens over sign-in, as it always has.
+ * From sign-in to the home page. A home page below sign-in (the one it was opened over, or the
+ * one an address opens it over in the browser) is gone back to, so that no second one stacks
+ * up. Without one, in the browser the home page takes sign-in's place in the history, so that
+ * going back from it leaves the app instead of landing on a blank sign-in route; on a phone it
+ * opens over sign-in, as at a guest's start.
  */
 function leaveForHome(navigation: NativeStackNavigationProp<RootStackParamList>) {
-  if (!isBrowser()) return navigation.navigate('HomePage');
   const state = navigation.getState();
   if (state.routes.slice(0, state.index).some((route) => route.name === 'HomePage'))
     navigation.popTo('HomePage');
-  else navigation.replace('HomePage');
+  else if (isBrowser()) navigation.replace('HomePage');
+  else navigation.navigate('HomePage');
 }
 
 const styles = StyleSheet.create({

@@ -99,7 +99,9 @@ export function LoginPage() {
   useEffect(() => {
     if (phase !== 'redirected' || navigated.current) return;
     navigated.current = true;
-    leaveForHome(navigation);
+    // On a phone sign-in stays below the home page, listening for a login, and draws nothing.
+    if (isBrowser()) leaveForHome(navigation);
+    else navigation.navigate('HomePage');
   }, [navigation, phase]);
 
   if (phase === 'redirected') return null;
@@ -141,11 +143,11 @@ export function LoginPage() {
 }
 
 /**
- * From sign-in to the home page. A home page below sign-in (the one it was opened over, or the
- * one an address opens it over in the browser) is gone back to, so that no second one stacks
- * up. Without one, in the browser the home page takes sign-in's place in the history, so that
- * going back from it leaves the app instead of landing on a blank sign-in route; on a phone it
- * opens over sign-in, as at a guest's start.
+ * From sign-in to the home page: the way back, and the browser's guest redirect. A home page
+ * below sign-in (the one it was opened over, or the one an address opens it over in the
+ * browser) is gone back to, so that no second one stacks up. Without one, in the browser the
+ * home page takes sign-in's place in the history, so that going back from it leaves the app
+ * instead of landing on a blank sign-in route; on a phone it opens over sign-in.
  */
 function leaveForHome(navigation: NativeStackNavigationProp<RootStackParamList>) {
   const state = navigation.getState();

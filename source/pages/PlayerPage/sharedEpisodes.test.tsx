@@ -47,9 +47,24 @@ const route = (n: number) => ({
   serieId: SERIE,
 });
 
-const firstPageAsks = () =>
-  api.backend.seen.filter((r) => /[?&]collection=101(&|$)/.test(r.url) && /[?&]page=1(&|$)/.test(r.url))
-    .length;
+const isFirstPage = (url: string) => /[?&]collection=101(&|$)/.test(url) && /[?&]page=1(&|$)/.test(url);
+const firstPageAsks = () => api.backend.seen.filter((r) => isFirstPage(r.url)).length;
+
+/**
+ * Answers the series' first page once with `first` (given the backend's own answer), then holds
+ * every later ask until `held` opens.
+ */
+function holdFirstPageAfter(first: (answer: () => unknown) => unknown) {
+  const held = gate<unknown>();
+  const state = { asks: 0, held };
+  const answer = api.backend.answer;
+  api.backend.answer = (r: Seen) => {
+    if (!isFirstPage(r.url)) return answer(r);
+    state.asks += 1;
+    return state.asks === 1 ? first(() => answer(r)) : held.promise;
+  };
+  return state;
+}
 
 beforeEach(() => {
   videoFake.reset();
@@ -97,14 +112,7 @@ it('asks for it again, once, after a change of the login refreshed the sections'
 });
 
 it('keeps the Episodes tab of a failed page while the next-episode lookup asks for it again', async () => {
-  const held = gate<unknown>();
-  let asks = 0;
-  const answer = api.backend.answer;
-  api.backend.answer = (r: Seen) => {
-    if (!(/[?&]collection=101(&|$)/.test(r.url) && /[?&]page=1(&|$)/.test(r.url))) return answer(r);
-    asks += 1;
-    return asks === 1 ? notJson : held.promise;
-  };
+  const page = holdFirstPageAfter(() => notJson);
   const store = await startedStore();
   await renderStack(store, PlayerPage);
   await openPlayer(route(2));
@@ -113,23 +121,16 @@ it('keeps the Episodes tab of a failed page while the next-episode lookup asks f
   // A short video is within its last 30 s at once: the lookup asks for the failed page again.
   await videoFake.load({ duration: 20 });
   await videoFake.progress(1);
-  await until(() => expect(asks).toBe(2));
+  await until(() => expect(page.asks).toBe(2));
   await settle();
   expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy();
-  await act(async () => held.open(notJson));
+  await act(async () => page.held.open(notJson));
   await settle();
   expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy();
 });
 
 it("holds nothing of the last login's answer while the new login's page loads", async () => {
-  const held = gate<unknown>();
-  let asks = 0;
-  const answer = api.backend.answer;
-  api.backend.answer = (r: Seen) => {
-    if (!(/[?&]collection=101(&|$)/.test(r.url) && /[?&]page=1(&|$)/.test(r.url))) return answer(r);
-    asks += 1;
-    return asks === 1 ? answer(r) : held.promise;
-  };
+  const page = holdFirstPageAfter((answer) => answer());
   const store = await startedStore();
   await renderStack(store, PlayerPage);
   await openPlayer(route(2));
@@ -138,9 +139,9 @@ it("holds nothing of the last login's answer while the new login's page loads", 
     store.set(userStatus, { isLogged: true });
     store.set(homepageSections);
   });
-  await until(() => expect(asks).toBe(2));
+  await until(() => expect(page.asks).toBe(2));
   await settle();
   expect(screen.queryByTestId('player-tab-Episodes')).toBeNull();
-  await act(async () => held.open({ status: 200, contents: series.slice(0, 2) }));
+  await act(async () => page.held.open({ status: 200, contents: series.slice(0, 2) }));
   await until(() => expect(screen.getByTestId('player-tab-Episodes')).toBeTruthy());
 });

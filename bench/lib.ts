@@ -131,6 +131,29 @@ export interface Req {
   bytes: number;
   /** The reply's text, for API replies: which of them named a picture or a title. */
   body?: string;
+  /** A post's form fields as "name=value", without the boundary, which differs per post. */
+  fields: string;
+}
+
+function formFields(postData: string | undefined): string {
+  return [...(postData ?? '').matchAll(/name="([^"]*)"\r\n\r\n([^\r]*)/g)]
+    .map((m) => `${m[1]}=${m[2]}`)
+    .join('&');
+}
+
+/**
+ * The requests made more than once, by label. Posts to one address with different fields
+ * (the link previews) are different requests; pre-checks are left out.
+ */
+export function askedTwice(requests: Req[]): string[] {
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const r of requests.filter((x) => kindOf(x) !== 'preflight')) {
+    const key = `${r.method} ${r.url} ${r.fields}`;
+    if (seen.has(key)) twice.add(label(r));
+    seen.add(key);
+  }
+  return [...twice];
 }
 
 /**
@@ -153,6 +176,7 @@ export function recordRequests(cdp: CDPSession) {
       start: e.wallTime * 1000,
       end: null,
       bytes: 0,
+      fields: formFields(e.request.postData),
     });
   });
   const bodies: Promise<void>[] = [];

@@ -13,6 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Platform } from '../local-platform/index';
 import {
+  askedTwice,
   chainTo,
   isHls,
   kindOf,
@@ -144,19 +145,13 @@ async function pressesAt(platform: Platform, press: () => Promise<Press>) {
 }
 
 function printPress(heading: string, p: Press) {
-  const seen = new Set<string>();
-  const twice = new Set<string>();
-  for (const r of p.between.filter((x) => kindOf(x) !== 'preflight')) {
-    const key = `${r.method} ${r.url}`;
-    if (seen.has(key)) twice.add(label(r));
-    seen.add(key);
-  }
+  const twice = askedTwice(p.between);
   const preflights = p.between.filter((r) => kindOf(r) === 'preflight').length;
   console.log(`\n${heading}`);
   console.log(`  tap to first frame: ${ms(p.ms)}`);
   console.log(`  requests between the tap and the frame, in order: ${p.between.map(label).join(', ')}`);
   console.log(
-    `  of them preflights: ${preflights}; same request made twice: ${twice.size ? [...twice].join(', ') : 'none'}`,
+    `  of them preflights: ${preflights}; same request made twice: ${twice.length ? twice.join(', ') : 'none'}`,
   );
   console.log(`  the app's own chain to the first segment, ${p.chain.text}`);
   const hls = p.chain.steps.some(isHls);

@@ -23,10 +23,10 @@ import { localPorts } from '../buildSettings';
 import type { Platform } from '../local-platform/index';
 import { serveStatic } from '../scripts/lib/serve';
 import {
+  askedTwice,
   chainTo,
   kb,
   kindOf,
-  label,
   median,
   ms,
   names,
@@ -146,20 +146,14 @@ function printRun(heading: string, r: Run) {
   const before = r.requests.filter((q) => q.start <= r.titleWall);
   const counts = new Map<string, number>();
   for (const q of before) counts.set(kindOf(q), (counts.get(kindOf(q)) ?? 0) + 1);
-  const twice = new Set<string>();
-  const seen = new Set<string>();
-  for (const q of r.requests.filter((x) => kindOf(x) !== 'preflight')) {
-    const key = `${q.method} ${q.url}`;
-    if (seen.has(key)) twice.add(label(q));
-    seen.add(key);
-  }
+  const twice = askedTwice(r.requests);
   console.log(`\n${heading} (median of ${runs} cold starts)`);
   console.log(`  first visible title (${r.titleKind} "${r.titleText}"): ${ms(r.title)}`);
   console.log(`  first visible picture painted: ${ms(r.picture)}`);
   console.log(
     `  resources started before the title: ${before.length} (${[...counts].map(([k, n]) => `${k} ${n}`).join(', ')})`,
   );
-  console.log(`  same address asked twice: ${twice.size === 0 ? 'none' : [...twice].join(', ')}`);
+  console.log(`  same address asked twice: ${twice.length === 0 ? 'none' : twice.join(', ')}`);
 }
 
 /** Scripts, fonts and styles the browser fetched before the title, as they came over the wire. */

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { useSettled } from '../../state/settled';
 import { Spinner } from './Spinner';
+import { useAfter } from './useAfter';
 
 /** A chunk that is nearly there opens its sheet without a spinner flashing first. */
 export const SHEET_WAITING_DELAY_MS = 300;
@@ -15,11 +15,7 @@ export const SHEET_WAITING_DELAY_MS = 300;
  */
 export function SheetWaiting({ inline = false }: { inline?: boolean }) {
   const skin = useSettled(activeCompanySkin);
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), SHEET_WAITING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  const shown = useAfter(SHEET_WAITING_DELAY_MS);
   if (!shown) return null;
   return (
     <View style={[styles.waiting, !inline && styles.atFoot]} pointerEvents="none" testID="sheet-waiting">

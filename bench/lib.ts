@@ -8,6 +8,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 
 import { localPorts } from '../buildSettings';
 import { chromiumPath } from '../e2e/support/chromium';
+import { formFields } from '../e2e/support/formFields';
 import { startPlatform, type Platform } from '../local-platform/index';
 import { exportApp, webExportDir } from '../scripts/lib/exportApp';
 import { firstTaken } from '../scripts/lib/ports';
@@ -133,12 +134,6 @@ export interface Req {
   body?: string;
   /** A post's form fields as "name=value", without the boundary, which differs per post. */
   fields: string;
-}
-
-function formFields(postData: string | undefined): string {
-  return [...(postData ?? '').matchAll(/name="([^"]*)"\r\n\r\n([^\r]*)/g)]
-    .map((m) => `${m[1]}=${m[2]}`)
-    .join('&');
 }
 
 /**

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { openHome, playerVideo, scrollHomeTo, startSignedIn } from './support/app';
 import { expect, platformInfo, test, type PlatformControl } from './support/fixtures';
+import { formFields } from './support/formFields';
 
 // Every request of the app goes out once for each need: a screen that asks for an address
 // again while the first reply serves it costs the viewer a round trip and the platform a
@@ -42,7 +43,7 @@ async function recordRequests(page: Page): Promise<RequestLog> {
   };
   page.on('request', (request: Request) => {
     if (!isBackend(request.url())) return;
-    log.asked.push({ method: request.method(), url: request.url(), fields: formFields(request) });
+    log.asked.push({ method: request.method(), url: request.url(), fields: formFields(request.postData()) });
   });
   // The page's own events leave the pre-checks out; the browser's network log has them.
   const cdp = await page.context().newCDPSession(page);
@@ -55,12 +56,6 @@ async function recordRequests(page: Page): Promise<RequestLog> {
     log.preChecks.push({ url: request.url, headers: String(headers?.[1] ?? '').toLowerCase() });
   });
   return log;
-}
-
-/** A multipart body's fields as "name=value", without its boundary. */
-function formFields(request: Request): string {
-  const body = request.postData() ?? '';
-  return [...body.matchAll(/name="([^"]*)"\r\n\r\n([^\r]*)/g)].map((m) => `${m[1]}=${m[2]}`).join('&');
 }
 
 /** The addresses asked for more than once, with their counts. */

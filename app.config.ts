@@ -183,7 +183,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Universal links need https and the site's apple-app-site-association file.
       ...(production ? { associatedDomains: settings.linkDomains.map((d) => `applinks:${d}`) } : {}),
     },
-    web: { bundler: 'metro', output: 'single', name: company.name },
+    // The browser tab shows the store icon; without it, the browser asks for a favicon.ico that is not there.
+    web: { bundler: 'metro', output: 'single', name: company.name, favicon: assets.icon },
     plugins: [
       'expo-font',
       'expo-localization',

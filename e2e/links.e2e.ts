@@ -26,6 +26,18 @@ test('a guest start goes to the home page without asking for the login page', as
   await expect.poll(() => asked.length).toBe(1);
 });
 
+test("the browser tab shows the company's icon", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-sections')).toBeVisible();
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const icon = await page.request.get(new URL(href!, page.url()).href);
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  // An icon file, not the app's page served for an unknown address.
+  expect([...(await icon.body()).subarray(0, 4)]).toEqual([0, 0, 1, 0]);
+});
+
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 test('every screen has an address and a title; back and forward walk the screens, reload stays', async ({

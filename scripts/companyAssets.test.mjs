@@ -133,6 +133,8 @@ describe('choosing the company', () => {
     ];
     assert.equal(pictures.length, 4);
     for (const p of pictures) assert.ok(existsSync(join(root, p)), p);
+    // The browser build's tab icon is the store icon; the web export draws favicon.ico from it.
+    assert.equal(config.web.favicon, config.icon);
   });
 
   it('a production build of company 833, whose profile names no link domains, needs them set', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signInOnWebPage, signInThroughProfile, startSignedIn } from './support/app';
+import { openHome, signInOnWebPage, signInThroughProfile, startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Every request the page makes for the company's login page. */
@@ -27,8 +27,7 @@ test('a guest start goes to the home page without asking for the login page', as
 });
 
 test("the browser tab shows the company's icon", async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByTestId('home-sections')).toBeVisible();
+  await openHome(page);
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
   expect(href).toBeTruthy();
   const icon = await page.request.get(new URL(href!, page.url()).href);

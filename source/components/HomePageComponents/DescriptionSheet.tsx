@@ -1,7 +1,9 @@
+import { useAtomValue } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DialogModal } from '../GlobalComponents/DialogModal';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 import { useSettled } from '../../state/settled';
 
 /**
@@ -18,11 +20,18 @@ export function DescriptionSheet({
   onClose: () => void;
 }) {
   const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
   return (
     // The back button does not close it; a press on the empty upper half does.
     <DialogModal visible transparent animationType="slide" onRequestClose={() => {}} label={title}>
       <View style={styles.fill}>
-        <Pressable style={styles.fill} onPress={onClose} testID="description-sheet-close" />
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t.Close}
+          testID="description-sheet-close"
+        />
         <View style={[styles.fill, { backgroundColor: skin._backgroundColor }]} testID="description-sheet">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={[styles.text, { color: skin.fontColor }]}>{text}</Text>

@@ -88,9 +88,12 @@ describe('header banner', () => {
   it('opens the whole description in a sheet, closed by its empty upper half', async () => {
     await renderBanner({ title: 'T', description: 'A long story' });
     expect(screen.getByText('A long story').props.numberOfLines).toBe(2);
-    await fire.press(screen.getByTestId('header-section-description'));
+    // A screen reader finds both as buttons: the description by its text, the upper half as "Close".
+    const opener = screen.getByRole('button', { name: 'A long story' });
+    expect(opener).toHaveProp('accessibilityHint', 'Show the whole description');
+    await fire.press(opener);
     expect(screen.getByTestId('description-sheet')).toHaveTextContent('A long story');
-    await fire.press(screen.getByTestId('description-sheet-close'));
+    await fire.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('description-sheet')).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf as text } from '../../api/readers';
 import { buildSettings } from '../../platform/buildSettings';
 import { activeCompanySkin, baseDomain } from '../../state/company';
+import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
 import { CustomButton } from '../GlobalComponents/CustomButton';
 import { callToActionLabel, callToActionTarget, hasButton, parseCallToAction } from './callToAction';
@@ -20,6 +22,7 @@ import { useSettled } from '../../state/settled';
 export function HeaderSection({ item }: { item: HomeSectionLike }) {
   const skin = useSettled(activeCompanySkin);
   const domain = useSettled(baseDomain);
+  const t = useAtomValue(strings);
   const label = labelColour(skin);
   const navigate = useRootNavigate();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -47,7 +50,13 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
       <LinearGradient colors={['transparent', skin._backgroundColor]} style={StyleSheet.absoluteFill} />
       <View style={styles.bottom}>
         <Text style={[styles.title, { color: skin.fontColor }]}>{text(val.title)}</Text>
-        <Pressable onPress={() => setSheetOpen(true)} testID="header-section-description">
+        <Pressable
+          accessibilityRole="button"
+          // Named by the text it shows; the hint says what a press does.
+          accessibilityHint={t.ShowDescription}
+          onPress={() => setSheetOpen(true)}
+          testID="header-section-description"
+        >
           <Text numberOfLines={2} style={[styles.description, { color: skin.fontColor }]}>
             {text(val.description)}
           </Text>

@@ -57,7 +57,8 @@ export const useVideoControls = keyed('useVideoControls', atom(false));
 export const useLiveChat = keyed('liveChat', atomWithReset<LiveChatMessage[]>([]));
 export const useShowSubtitles = keyed('useShowSubtitles', atom(false));
 
-// Per video, kept for the run so that a video opened again resumes as it was left.
+// Per video, kept for the run so that a video opened again resumes as it was left. Where the
+// viewer stood and what they chose belong to them: a change of the login status starts both over.
 
 // A like belongs to the user: after a change of the login status both read as not known.
 export const isVideoLiked = atomFamily(
@@ -78,11 +79,13 @@ export const subtitleNames = atomFamily(
   sameId,
 );
 export const useActiveSubtitles = atomFamily(
-  (_id: VideoId) => keyed('useActiveSubtitles', atom<ActiveSubtitles>(noSubtitles)),
+  (_id: VideoId) => perUser<ActiveSubtitles>('useActiveSubtitles', noSubtitles),
   sameId,
 );
+/** Whether the viewer was offered the video's tracks in their preferred language yet. */
+export const subtitlesOffered = atomFamily((_id: VideoId) => perUser('subtitlesOffered', false), sameId);
 /** Playback position in seconds. */
-export const playerTime = atomFamily((_id: VideoId) => keyed('playerTime', atom(0)), sameId);
+export const playerTime = atomFamily((_id: VideoId) => perUser('playerTime', 0), sameId);
 
 /** The video's backend record, or null; fetched again after the home sections refresh. */
 export const getVideoInformations = atomFamily(

@@ -6,6 +6,7 @@ import type { VideoId } from '../api/video';
 import { perUser } from './perUser';
 import {
   noSubtitles,
+  subtitlesOffered,
   // Their names read like hooks', but they are the store cells of those names.
   useActiveSubtitles as activeSubtitles,
   useSubtitles as subtitleTracks,
@@ -50,12 +51,14 @@ export function preferredTrack(tracks: readonly SubtitleTrack[], names: readonly
 }
 
 /**
- * The first choice on a video whose tracks have just been reported for the first time in this
- * run: the preferred language when the video has it and nothing was chosen on it; otherwise the
- * choice stays as it is (no subtitles by default). A video opened again keeps its own choice.
+ * The first choice on a video whose tracks are reported to this viewer for the first time in
+ * this run: the preferred language when the video has it and nothing was chosen on it;
+ * otherwise the choice stays as it is (no subtitles by default). A video opened again keeps its
+ * own choice; after a change of the login status the next viewer's preference counts.
  */
 export function applySubtitlePreference(store: Store, id: VideoId, tracks: readonly SubtitleTrack[]) {
-  if (store.get(subtitleTracks(id)).length > 0) return;
+  if (store.get(subtitlesOffered(id))) return;
+  store.set(subtitlesOffered(id), true);
   if (store.get(activeSubtitles(id)).selectedTextTrackType !== noSubtitles.selectedTextTrackType) return;
   const index = preferredTrack(tracks, store.get(preferredSubtitles));
   if (index >= 0) {

@@ -322,6 +322,26 @@ describe('subtitles on the next episode', () => {
     expect(store.get(useActiveSubtitles(1003)).selectedTextTrackType).toBe('disabled');
   });
 
+  it("are the viewer's: after a change of the login status the same video takes the next one's", async () => {
+    const store = await openPlaying(routeOf(3), (s) => s.set(preferredSubtitles, ['it']));
+    const tracks = [english, italian];
+    await videoFake.load({ textTracks: tracks });
+    expect(store.get(useActiveSubtitles(1003)).selectedTextTrackValue).toBe(1);
+    await act(async () => store.set(userStatus, { isLogged: !store.get(userStatus).isLogged }));
+    // The next viewer's own choice is none yet, and their preference is English.
+    expect(store.get(useActiveSubtitles(1003)).selectedTextTrackType).toBe('disabled');
+    await act(async () => store.set(preferredSubtitles, ['en']));
+    await act(async () =>
+      videoFake
+        .current()
+        .props.onLoad?.({ duration: 20, naturalSize: { width: 1, height: 1 }, textTracks: tracks }),
+    );
+    expect(store.get(useActiveSubtitles(1003))).toEqual({
+      selectedTextTrackType: 'index',
+      selectedTextTrackValue: 0,
+    });
+  });
+
   it('are forgotten when the login status changes', async () => {
     const store = await startedStore();
     store.set(preferredSubtitles, ['it']);

@@ -6,6 +6,7 @@ import * as device from '../../platform/device';
 import { castFake } from '../../platform/fakes/cast';
 import { videoFake } from '../../platform/fakes/video';
 import { gate } from '../../state/testing/backend';
+import { userStatus } from '../../state/session';
 import {
   castNowPlaying,
   playerTime,
@@ -272,6 +273,20 @@ describe('the local player', () => {
     await videoFake.load();
     expect(videoFake.current().seeks).toEqual([8.5]);
     expect(store.get(playerTime(onDemand.id))).toBe(8.5);
+  });
+
+  it('does not resume where the previous login left a video', async () => {
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    await videoFake.progress(8.5);
+    await act(async () => navigation.goBack());
+    await until(() => screen.getByTestId('home'));
+    await act(async () => store.set(userStatus, { isLogged: !store.get(userStatus).isLogged }));
+    await openPlayer(onDemand);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    await videoFake.load();
+    expect(videoFake.current().seeks).toEqual([]);
+    expect(store.get(playerTime(onDemand.id))).toBe(0);
   });
 
   it('stores the reported text tracks and hands the chosen one to the player', async () => {

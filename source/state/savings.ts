@@ -57,7 +57,8 @@ export const seedSavedState = keyed(
   }),
 );
 
-export type ToggleOutcome = 'saved_added' | 'saved_removed' | 'unchanged' | 'guest';
+/** `failed`: the backend did not confirm the change, so it was not made. */
+export type ToggleOutcome = 'saved_added' | 'saved_removed' | 'unchanged' | 'failed' | 'guest';
 
 /** Toggles a content's saved state on the backend; only a confirming reply changes anything. */
 export const toggleSaved = keyed(
@@ -69,7 +70,7 @@ export const toggleSaved = keyed(
     // A reply for a user who has left since then belongs to nobody here.
     if (!sameLogin(login, currentLogin(get))) return 'unchanged';
     const result = member(reply, 'status');
-    if (result !== 'saved_added' && result !== 'saved_removed') return 'unchanged';
+    if (result !== 'saved_added' && result !== 'saved_removed') return 'failed';
     set(isContentSavedAtomFamily(savedCellKey(idContent, typeContent)), result === 'saved_added');
     set(resetSavedList);
     return result;

@@ -91,6 +91,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['TooManyComments', 'You have sent too many comments, try again shortly'],
   ['CommentNotSent', 'Your comment could not be sent. Please try again.'],
   ['LikeNotSaved', 'Your like could not be saved. Please try again.'],
+  ['SaveNotSaved', 'Your saved list could not be changed. Please try again.'],
   ['NoSubtitles', 'There are no subtitles'],
   ['passwordWrong', 'Password is wrong'],
   ['recoveryMail', 'Enter the recovery email'],

@@ -78,6 +78,7 @@ export const Strings_en_GB = Object.freeze({
   TooManyComments: 'You have sent too many comments, try again shortly',
   CommentNotSent: 'Your comment could not be sent. Please try again.',
   LikeNotSaved: 'Your like could not be saved. Please try again.',
+  SaveNotSaved: 'Your saved list could not be changed. Please try again.',
   NoSubtitles: 'There are no subtitles',
   passwordWrong: 'Password is wrong',
   recoveryMail: 'Enter the recovery email',

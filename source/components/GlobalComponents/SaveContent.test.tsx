@@ -1,6 +1,6 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
-import { View } from 'react-native';
+import { Alert, View } from 'react-native';
 
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { RESET } from '../../state/cells';
@@ -11,6 +11,7 @@ import {
   isContentSavedAtomFamily,
 } from '../../state/savings';
 import { userStatus } from '../../state/session';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { gate, backendForFile } from '../../testing/backend';
 import { renderInApp, settle, startedStore, until } from '../HomePageComponents/testing/homeFixture';
 import { SaveContent } from './SaveContent';
@@ -119,17 +120,22 @@ describe('SaveContent', () => {
     ['another status', () => [{ status: 'error' }]],
     ['a record instead of a list', () => ({ status: 'saved_added' })],
     ['no reply at all', () => null],
-  ])('%s changes neither the state nor the saved list', async (_name, reply) => {
+  ])('%s changes neither the state nor the saved list, and says the change failed', async (_name, reply) => {
     answerBy(backend, { set_saved: reply });
-    const store = await signedInStore();
-    const list = contents(3);
-    store.set(contentsSavedResultAtom, list);
-    await renderInApp(store, <SaveContent idContent={42} typeContent="videos" isSaved={false} />);
-    await fire.press(heart('42videos'));
-    await until(() => expect(requestsOf(backend, 'set_saved')).toHaveLength(1));
-    await settle();
-    expect(store.get(isContentSavedAtomFamily('42videos'))).toBe(false);
-    expect(store.get(contentsSavedResultAtom)).toBe(list);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const store = await signedInStore();
+      const list = contents(3);
+      store.set(contentsSavedResultAtom, list);
+      await renderInApp(store, <SaveContent idContent={42} typeContent="videos" isSaved={false} />);
+      await fire.press(heart('42videos'));
+      await until(() => expect(requestsOf(backend, 'set_saved')).toHaveLength(1));
+      await until(() => expect(alert.mock.calls.map((c) => c[0])).toEqual([Strings_en_GB.SaveNotSaved]));
+      expect(store.get(isContentSavedAtomFamily('42videos'))).toBe(false);
+      expect(store.get(contentsSavedResultAtom)).toBe(list);
+    } finally {
+      alert.mockRestore();
+    }
   });
 
   it("a guest's press sends nothing and changes nothing", async () => {
@@ -160,6 +166,18 @@ describe('SaveContent', () => {
     await settle();
     expect(screen.getByTestId('save-content-off')).toBeTruthy();
     expect(store.get(isContentSavedAtomFamily('5videos'))).toBe(false);
+  });
+
+  it("a heart still on screen after a change of the login status no longer shows the last user's state", async () => {
+    const store = await signedInStore();
+    // Opened with the screen's word that the content is saved, which seeds its state.
+    await renderInApp(store, <SaveContent idContent={6} typeContent="videos" isSaved={true} />);
+    await settle();
+    expect(heart('6videos')).toBeChecked();
+    store.set(userStatus, RESET);
+    await settle();
+    expect(store.get(isContentSavedAtomFamily('6videos'))).toBeNull();
+    expect(heart('6videos')).not.toBeChecked();
   });
 
   it('a confirmation that arrives after the user changed is not applied to the next user', async () => {

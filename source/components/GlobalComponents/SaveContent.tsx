@@ -3,8 +3,11 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { loginEpoch, sameLogin } from '../../state/perUser';
+import { userStatus } from '../../state/session';
 import {
   countsAsSaved,
   isContentSavedAtomFamily,
@@ -39,6 +42,10 @@ export function SaveContent({
   const toggle = useSetAtom(toggleSaved);
   const [scale] = useState(() => new Animated.Value(1));
   const busy = useRef(false);
+  // `isSaved` is what the screen knew for the login it was opened under; for the next one it says nothing.
+  const login = { status: useAtomValue(userStatus), epoch: useAtomValue(loginEpoch) };
+  const [openedIn] = useState(login);
+  const given = sameLogin(login, openedIn) ? isSaved : false;
 
   useEffect(() => {
     seed(key, isSaved);
@@ -47,7 +54,7 @@ export function SaveContent({
   }, [key, seed]);
 
   // Until the seed lands, show what the screen was given.
-  const saved = countsAsSaved(cell ?? isSaved);
+  const saved = countsAsSaved(cell ?? given);
 
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, ...heartSpring, useNativeDriver: nativeDriver }).start();
@@ -56,7 +63,7 @@ export function SaveContent({
     if (busy.current) return;
     busy.current = true;
     try {
-      await toggle(idContent, typeContent);
+      if ((await toggle(idContent, typeContent)) === 'failed') showAlert(t.SaveNotSaved ?? '');
     } finally {
       busy.current = false;
       springTo(1);

@@ -80,6 +80,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   CommentNotSent: 'No se ha podido enviar tu comentario. Inténtalo de nuevo.',
   LikeNotSaved: 'No se ha podido guardar tu «me gusta». Inténtalo de nuevo.',
   SaveNotSaved: 'No se ha podido cambiar tu lista de guardados. Inténtalo de nuevo.',
+  LogoutFailed: 'No se ha podido cerrar la sesión. Inténtalo de nuevo.',
   NoSubtitles: 'No hay subtítulos',
   passwordWrong: 'La contraseña es incorrecta',
   recoveryMail: 'Introduce el correo electrónico de recuperación',

@@ -6,6 +6,7 @@ import { signOut } from '../../app/signOut';
 import { ConfirmDialog } from '../../components/GlobalComponents/ConfirmDialog';
 import { CustomButton } from '../../components/GlobalComponents/CustomButton';
 import { useLabelColour } from '../../components/HomePageComponents/labelColour';
+import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { useSettled } from '../../state/settled';
@@ -14,13 +15,13 @@ type Store = ReturnType<typeof useStore>;
 
 /**
  * Logout with its question. Yes runs `leave`: by default it empties the key-value store and ends
- * the session on the device.
+ * the session on the device. `leave` answers false when the user is still signed in.
  */
 export function LogoutButton({
   leave = signOut,
   testID = 'profile-logout',
 }: {
-  leave?: (store: Store) => Promise<unknown>;
+  leave?: (store: Store) => Promise<boolean>;
   testID?: string;
 }) {
   const t = useAtomValue(strings);
@@ -33,9 +34,10 @@ export function LogoutButton({
   const yes = async () => {
     if (leaving.current) return;
     leaving.current = true;
-    // A token that cannot be removed keeps the dialog open for another try.
-    await leave(store);
+    // A token that cannot be removed keeps the dialog open for another try, and says so.
+    const left = await leave(store);
     leaving.current = false;
+    if (!left) showAlert(t.LogoutFailed ?? '');
   };
 
   return (

@@ -1,5 +1,5 @@
 import { act, fireEventAsync as fire, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import {
   accountAppForFile,
@@ -19,6 +19,7 @@ import { useChangeLanguage } from '../../state/language';
 import { getSearchCategories } from '../../state/search';
 import { changingLanguage, openLanguageList } from '../../state/profile';
 import { userStatus } from '../../state/session';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { gate } from '../../state/testing/backend';
 
 const app = accountAppForFile();
@@ -127,13 +128,16 @@ describe('logout', () => {
     clear.mockRestore();
   });
 
-  it('keeps the dialog and the session when the token cannot be removed; X keeps the session', async () => {
+  it('keeps the dialog and the session when the token cannot be removed, and says so; X keeps the session', async () => {
     app.signedInAs(() => verifiedUser());
     const store = await openProfile('tok-1');
     fakeSecureStore.failures.reset = true;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await fire.press(screen.getByTestId('profile-logout'));
     await fire.press(await shown('logout-dialog-yes'));
     await eventually(() => expect(fakeSecureStore.calls.some((c) => c.op === 'reset')).toBe(true));
+    await eventually(() => expect(alert.mock.calls.map((c) => c[0])).toEqual([Strings_en_GB.LogoutFailed]));
+    alert.mockRestore();
     expect(screen.getByTestId('logout-dialog')).toBeTruthy();
     expect(store.get(userStatus).isLogged).toBe(true);
     await fire.press(screen.getByTestId('logout-dialog-close'));

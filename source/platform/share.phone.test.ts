@@ -82,18 +82,18 @@ describe.each([
     ['a shared item', 'shared', async () => ({ success: true, message: 'com.apple.UIKit.activity.Message' })],
     ['a closed sheet', 'dismissed', async () => ({ success: false, message: 'CANCELED' })],
   ])('%s is %s', async (_what, outcome, opened) => {
-    const { shareContent } = start(target, opened);
+    const { shareContent, shareMessage } = start(target, opened);
     await expect(shareContent(content)).resolves.toEqual({ outcome });
+    await expect(shareMessage(content)).resolves.toEqual({ outcome });
   });
 
   it('a sheet that failed says why', async () => {
-    const { shareContent, shareLink } = start(target, () =>
+    const { shareContent, shareLink, shareMessage } = start(target, () =>
       Promise.reject(new Error('No app can share this')),
     );
-    await expect(shareContent(content)).resolves.toEqual({
-      outcome: 'failed',
-      message: 'No app can share this',
-    });
+    const failed = { outcome: 'failed', message: 'No app can share this' };
+    await expect(shareContent(content)).resolves.toEqual(failed);
+    await expect(shareMessage(content)).resolves.toEqual(failed);
     await expect(shareLink(content.url)).resolves.toBeUndefined();
   });
 });

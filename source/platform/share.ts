@@ -14,12 +14,21 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   }
 }
 
-/** Opens the system share sheet with a title, a message and a link. Failures and cancellations are silent. */
-export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
+/** Opens the system share sheet with a title, a message and a link; a cancelled sheet is not a failure. */
+export async function shareMessage({
+  title,
+  message,
+  url,
+}: {
+  title: string;
+  message: string;
+  url: string;
+}): Promise<ShareOutcome> {
   try {
-    await RNShare.open({ title, subject: title, message, url, failOnCancel: false });
+    const result = await RNShare.open({ title, subject: title, message, url, failOnCancel: false });
+    return result.success && !result.dismissedAction ? { outcome: 'shared' } : { outcome: 'dismissed' };
   } catch (e) {
-    log.info('[share] failed:', String(e));
+    return failure(e);
   }
 }
 

@@ -16,17 +16,17 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   }
 }
 
-/** The browser's share sheet with a title, a message and a link, else the link copied. Silent on failure. */
-export async function shareMessage({ title, message, url }: { title: string; message: string; url: string }) {
-  try {
-    if (typeof navigator.share === 'function') {
-      await navigator.share({ title, text: message, url });
-      return;
-    }
-    await navigator.clipboard.writeText(url);
-  } catch {
-    // A cancelled or refused share changes nothing.
-  }
+/** The browser's share sheet with a title, a message and a link, else the link copied. */
+export async function shareMessage({
+  title,
+  message,
+  url,
+}: {
+  title: string;
+  message: string;
+  url: string;
+}): Promise<ShareOutcome> {
+  return shareContent({ title, message, subject: title, url });
 }
 
 /** The browser's share sheet where it has one; elsewhere the link is copied, which counts as shared. */

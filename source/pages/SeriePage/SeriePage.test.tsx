@@ -1,4 +1,5 @@
 import { fireEventAsync as fire, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import {
   NOT_JSON,
@@ -16,6 +17,7 @@ import {
 import { fakeShare } from '../../platform/fakes/share';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { gate } from '../../testing/backend';
 import { renderSerie } from './testing/renderSerie';
 
@@ -306,15 +308,38 @@ describe('SeriePage: share', () => {
     });
   });
 
-  it('shares nothing, and says nothing, when the settings cannot be fetched', async () => {
+  it.each<[string, () => void, string[], number]>([
+    [
+      'the settings cannot be fetched: nothing is shared and the connection failed',
+      () => (series.catalogue!.settings = { domain: undefined }),
+      [Strings_en_GB.ConnectionFailed],
+      0,
+    ],
+    [
+      'the sheet fails: it says the content was not shared',
+      () => (fakeShare.next = new Error('busy')),
+      [Strings_en_GB.ShareFailed],
+      1,
+    ],
+    ['the sheet is closed: nothing is said', () => (fakeShare.next = 'dismissed'), [], 1],
+  ])('when %s', async (_name, prepare, alerts, shared) => {
     fakeShare.reset();
-    const id = nextSerie++;
-    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
-    await open(id);
-    series.catalogue.settings = { domain: undefined };
-    await fire.press(screen.getByTestId('serie-share'));
-    await settle(80);
-    expect(fakeShare.messages).toEqual([]);
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const id = nextSerie++;
+      series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+      await open(id);
+      const before = requestsOf(server, 'settings_company').length;
+      prepare();
+      await fire.press(screen.getByTestId('serie-share'));
+      await until(() => expect(requestsOf(server, 'settings_company').length).toBe(before + 1));
+      if (alerts.length > 0) await until(() => expect(alert).toHaveBeenCalled());
+      else await settle(80);
+      expect(alert.mock.calls.map((c) => c[0])).toEqual(alerts);
+      expect(fakeShare.messages).toHaveLength(shared);
+    } finally {
+      alert.mockRestore();
+    }
   });
 });
 

@@ -20,6 +20,7 @@ import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { useShortSide } from '../../components/HomePageComponents/sizes';
 import { SerieTrailer } from '../../components/SeriePageComponents/serieTrailer';
 import { VideoList } from '../../components/SeriePageComponents/VideoList';
+import { showAlert } from '../../platform/alert';
 import { buildSettings } from '../../platform/buildSettings';
 import { osName } from '../../platform/device';
 import { keyValueStore } from '../../platform/keyValueStore';
@@ -320,11 +321,14 @@ function ActionRow({
   };
 
   const share = async () => {
-    // The domain is asked for afresh each time; a failure shares nothing and says nothing.
+    // The domain is asked for afresh each time; without it there is no link to share.
     const domain = member(await getCompanySettings(osName()), 'domain');
-    if (typeof domain !== 'string' || domain.trim() === '') return;
+    if (typeof domain !== 'string' || domain.trim() === '') {
+      showAlert(t.ConnectionFailed ?? '');
+      return;
+    }
     const name = member(settings, 'name');
-    await shareMessage(
+    const shared = await shareMessage(
       serieShare(
         typeof name === 'string' ? name : '',
         t.sharing ?? '',
@@ -333,6 +337,7 @@ function ActionRow({
         serie.id,
       ),
     );
+    if (shared.outcome === 'failed') showAlert(t.ShareFailed ?? '');
   };
 
   const group = (

@@ -23,8 +23,15 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   fakeShare.links.push({ url, title });
 }
 
-export async function shareMessage(content: { title: string; message: string; url: string }): Promise<void> {
+export async function shareMessage(content: {
+  title: string;
+  message: string;
+  url: string;
+}): Promise<ShareOutcome> {
   fakeShare.messages.push(content);
+  const next = fakeShare.next;
+  if (next instanceof Error) return failure(next);
+  return { outcome: next };
 }
 
 export async function shareContent(content: ShareContent): Promise<ShareOutcome> {

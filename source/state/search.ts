@@ -6,12 +6,15 @@ import { member } from '../api/readers';
 import { keyed } from './cells';
 import { currentLogin, perUser, sameLogin } from './perUser';
 
-/** The categories offered for a search: those the backend marks as shown, in order. */
+/**
+ * The categories offered for a search: those the backend marks as shown, in order. A reply that
+ * is no list is a failure, not an empty list: the sheet offers to ask again.
+ */
 export const getSearchCategories = keyed(
   'getSearchCategories',
   atomWithRefresh(async (): Promise<CatalogueCategory[]> => {
     const reply = await getCategories();
-    if (!Array.isArray(reply) || reply.length === 0) return [];
+    if (!Array.isArray(reply)) throw new Error('The categories could not be fetched');
     return reply.filter((c) => c !== null && typeof c === 'object' && (c as CatalogueCategory).show === true);
   }),
 );

@@ -9,6 +9,7 @@ import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { getSearchCategories, useCategoryId } from '../../state/search';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { SheetGround } from '../../components/GlobalComponents/SheetGround';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { SheetWaiting } from '../../components/GlobalComponents/SheetWaiting';
@@ -188,6 +189,13 @@ export function CategoryContent({ onChosen }: { onChosen: () => void }) {
   );
   const categories = useMemo(() => (load.state === 'hasData' ? load.data : null), [load]);
 
+  if (load.state === 'hasError') {
+    return (
+      <View style={styles.centre}>
+        <LoadFailed onRetry={() => store.set(getSearchCategories)} testID="categories-failed" />
+      </View>
+    );
+  }
   if (categories === null) {
     return (
       <View style={styles.centre} testID="categories-spinner">

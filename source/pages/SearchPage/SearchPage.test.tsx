@@ -289,12 +289,27 @@ describe('categories', () => {
       ],
     ],
     ['an empty list', []],
-    ['a failed request', { status: 'error' }],
   ])('%s gives "There are no categories"', async (_name, reply) => {
     categories = reply;
     await openSearch();
     await until(() => screen.getByText('There are no categories'));
     expect(screen.queryAllByTestId(/^category-\d/).length).toBe(0);
+  });
+
+  it.each([
+    ['an error reply', { status: 'error' }],
+    ['no reply', null],
+  ])('%s says the connection failed, not that there are none, and Retry asks again', async (_name, reply) => {
+    const shown = categories;
+    categories = reply;
+    await openSearch();
+    await until(() => screen.getByTestId('categories-failed'));
+    expect(screen.queryByText('There are no categories')).toBeNull();
+    const asked = requestsOf(backend, 'get_categories').length;
+    categories = shown;
+    await fire.press(screen.getByTestId('categories-failed-retry'));
+    await until(() => screen.getByTestId('category-list'));
+    expect(requestsOf(backend, 'get_categories').length).toBe(asked + 1);
   });
 
   it('only the categories shown are listed, in order, with a spinner until they arrive', async () => {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { recordsOf } from '../../api/readers';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 import { getInfoBySection, homepageSections, sectionData } from '../../state/home';
 import { useSettled } from '../../state/settled';
 import { getSearchCategories, useCategoryId } from '../../state/search';
@@ -45,6 +46,9 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
   const store = useStore();
   const setList = useSetAtom(sectionData(index));
   const loading = useRef(false);
+  // A failed page is asked for again only from the row's Retry, not by every scroll to its end.
+  const [pageFailed, setPageFailed] = useState(false);
+  const failed = useRef(false);
   const mounted = useRef(true);
   const held = useRef(list);
   useEffect(() => {
@@ -61,6 +65,7 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
 
   const onEndReached = useCallback(async () => {
     const before = held.current;
+    if (failed.current) return;
     if (!mayAskNextPage(before.length, loading.current, completeLists.has(before))) return;
     loading.current = true;
     // The next page follows from what is held, so a carousel drawn again never asks twice.
@@ -72,13 +77,23 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
       return;
     }
     const further = readFurtherPage(result);
-    // A failed page leaves the carousel as it is, loading, so it asks no more.
-    if (further.kind === 'failed') return;
+    // A failed page leaves the items as they are and offers to ask again at the row's end.
+    if (further.kind === 'failed') {
+      loading.current = false;
+      failed.current = true;
+      setPageFailed(true);
+      return;
+    }
     const next = further.kind === 'items' ? [...before, ...further.items] : [...before];
     if (further.kind === 'complete') completeLists.add(next);
     setList(next);
     loading.current = false;
   }, [section.id, section.type, setList, store]);
+  const retry = useCallback(() => {
+    failed.current = false;
+    setPageFailed(false);
+    void onEndReached();
+  }, [onEndReached]);
 
   const vertical = isVertical(section);
   const showEnd = holdsWholePages(list.length) && !complete;
@@ -98,8 +113,13 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
   const { width: screenWidth } = useScreenSize();
   const firstCards = Math.max(1, Math.ceil(screenWidth / cardWidth));
   const footer = useMemo(
-    () => <CarouselEndPlaceholder vertical={vertical} shown={showEnd} />,
-    [vertical, showEnd],
+    () =>
+      pageFailed ? (
+        <PageRetry vertical={vertical} onRetry={retry} />
+      ) : (
+        <CarouselEndPlaceholder vertical={vertical} shown={showEnd} />
+      ),
+    [vertical, showEnd, pageFailed, retry],
   );
 
   return (
@@ -123,6 +143,25 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
         testID={`carousel-list-${index}`}
       />
     </View>
+  );
+}
+
+/** In place of the end placeholder after a failed page: a card-sized Retry. */
+function PageRetry({ vertical, onRetry }: { vertical: boolean; onRetry: () => void }) {
+  const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const { picture } = cardSize(vertical);
+  return (
+    <Pressable
+      onPress={onRetry}
+      accessibilityRole="button"
+      accessibilityLabel={t.Retry}
+      style={[styles.retry, { width: picture.width, height: picture.height, borderColor: skin.fontColor }]}
+      testID="carousel-page-retry"
+    >
+      <Ionicons name="refresh" size={28} color={skin.fontColor} />
+      <Text style={[styles.retryText, { color: skin.fontColor }]}>{t.Retry}</Text>
+    </Pressable>
   );
 }
 
@@ -193,4 +232,13 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  retry: {
+    marginRight: 5,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  retryText: { fontSize: 14, fontWeight: '600' },
 });

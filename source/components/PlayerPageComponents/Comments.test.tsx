@@ -72,12 +72,26 @@ describe('Comments', () => {
     expect(screen.getAllByTestId('message-user')[0].props.children).toBe('User 1');
   });
 
-  it('shows "There are no comments" for an empty page', async () => {
+  it('shows "There are no comments" for an empty page, and only once it has answered', async () => {
+    const held = gate();
+    const answer = backend.answer;
+    backend.answer = async (r) => {
+      if (f(r) === 'list_qea_ondemand') await held.promise;
+      return answer(r);
+    };
     pages['1'] = [];
     await open();
     await until(() => expect(steps()).toEqual(['1']));
-    await settle();
-    expect(screen.getByTestId('comments-empty').props.children).toBe('There are no comments');
+    expect(screen.getByTestId('comments-loading')).toHaveProp(
+      'accessibilityLabel',
+      Strings_en_GB.LoadingList,
+    );
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+    held.open();
+    await until(() =>
+      expect(screen.getByTestId('comments-empty').props.children).toBe('There are no comments'),
+    );
+    expect(screen.queryByTestId('comments-loading')).toBeNull();
   });
 
   it.each([

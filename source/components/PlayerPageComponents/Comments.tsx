@@ -46,6 +46,8 @@ export function Comments() {
   const [questions, setQuestions] = useState<unknown[]>([]);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<Failure>(null);
+  // Until the first page answers, no list is known: "no comments" would be a guess.
+  const [answered, setAnswered] = useState(false);
   const [text, setText] = useState('');
   const step = useRef(1);
   const loadingMore = useRef(false);
@@ -64,6 +66,7 @@ export function Comments() {
       }
       setFailure(null);
       setQuestions(first);
+      setAnswered(true);
       step.current = 1;
     });
   }, [id]);
@@ -113,6 +116,17 @@ export function Comments() {
   let list;
   if (questions.length === 0 && failure !== null && !sending) {
     list = <LoadFailed onRetry={retry} testID="comments-failed" />;
+  } else if (!answered) {
+    list = (
+      <View style={styles.center}>
+        <ActivityIndicator
+          size="large"
+          color={skin.primaryColor || 'black'}
+          accessibilityLabel={t.LoadingList}
+          testID="comments-loading"
+        />
+      </View>
+    );
   } else if (questions.length === 0) {
     list = (
       <View style={styles.center}>

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Strings_en_GB as en } from '../source/strings/Strings_en_GB';
-import { startSignedIn } from './support/app';
+import { openHome, startSignedIn } from './support/app';
 import { expect, test, type FaultKind, type PlatformControl } from './support/fixtures';
 
 // Northern Lights (27 episodes, related series) and its first episode (nine questions). Red
@@ -140,6 +140,41 @@ const families: Family[] = [
       const state = await icon.getAttribute('data-testid');
       await page.getByTestId('like-button').click();
       await expect(icon).not.toHaveAttribute('data-testid', state!);
+    },
+  },
+  {
+    name: 'the search categories',
+    path: 'get_categories',
+    async meet(page) {
+      await openHome(page);
+      await page.getByTestId('search-button').click();
+      await page.getByTestId('search-category-button').click();
+      await expect(page.getByTestId('category-sheet-screen')).toBeVisible();
+      await expectRetry(page, 'categories-failed');
+      await expect(page.getByText(en.NoCategories)).toHaveCount(0);
+    },
+    async recover(page) {
+      await page.getByTestId('categories-failed').getByRole('button', { name: en.Retry }).click();
+      await expect(page.getByTestId('category-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'a save',
+    path: 'set_saved',
+    async meet(page) {
+      await page.goto(`/video/${EPISODE}`);
+      const heart = page.getByTestId(`save-content-${EPISODE}videos`);
+      await expect(heart).toBeVisible();
+      const checked = await heart.getAttribute('aria-checked');
+      await heart.click();
+      await expectAlert(page, en.SaveNotSaved);
+      await expect(heart).toHaveAttribute('aria-checked', checked!);
+    },
+    async recover(page) {
+      const heart = page.getByTestId(`save-content-${EPISODE}videos`);
+      const checked = await heart.getAttribute('aria-checked');
+      await heart.click();
+      await expect(heart).not.toHaveAttribute('aria-checked', checked!);
     },
   },
 ];

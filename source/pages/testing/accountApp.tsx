@@ -123,7 +123,12 @@ export function accountAppForFile(): AccountApp {
   beforeEach(() => {
     fakeSecureStore.clear();
     server.requests.length = 0;
-    app.routes = { settings_company: () => settings(), user_data: () => guestUser() };
+    // A company without search categories answers an empty list; any other reply is a failure.
+    app.routes = {
+      settings_company: () => settings(),
+      user_data: () => guestUser(),
+      get_categories: () => [],
+    };
     // Handlers are looked up at request time, so a test may replace them as it goes.
     server.answer = async (request) => {
       const query = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));

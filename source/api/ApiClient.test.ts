@@ -1,6 +1,6 @@
 import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { push as fakePush } from '../platform/fakes/push';
-import { ApiClient, errorValue, isErrorValue, type Form } from './ApiClient';
+import { ApiClient, errorValue, isErrorValue, REQUEST_TIME_LIMIT_MS, type Form } from './ApiClient';
 import { ApiRoutes } from './ApiRoutes';
 import { firstOrSelf, member } from './readers';
 import { forgetTopicSubscription, getToken } from './token';
@@ -187,6 +187,33 @@ describe('replies', () => {
     // The signed-in post is the one failure that is not logged.
     expect(failures).toHaveLength(4);
     expect(failures.every((line) => line.includes(nowhere))).toBe(true);
+  });
+
+  it('a request with no answer in time is a failure like no connection, and leaves no timer behind', async () => {
+    let answer = () => {};
+    web.respond = () => new Promise((resolve) => (answer = () => resolve({ body: '{"late":true}' })));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await storeToken(TOKEN);
+      const asked = ApiClient.get(ApiRoutes.GetCategories);
+      // The clock is held, so wait on the event loop's own turns for the request to arrive.
+      for (let turns = 0; web.requests.length === 0 && turns < 100_000; turns += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(web.requests).toHaveLength(1);
+      jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+      const early = await Promise.race([asked, Promise.resolve('waiting')]);
+      expect(early).toBe('waiting');
+      jest.advanceTimersByTime(1);
+      expect(isErrorValue(await asked)).toBe(true);
+      // A quick answer clears its timer.
+      web.respond = () => ({ body: '{"ok":1}' });
+      await expect(ApiClient.getNoAuth(ApiRoutes.GetCategories)).resolves.toEqual({ ok: 1 });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      answer();
+      jest.useRealTimers();
+    }
   });
 
   it('the error value is present but has no member and no element', () => {

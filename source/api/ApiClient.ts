@@ -33,15 +33,26 @@ function formBody(form: Form): FormData {
   return body;
 }
 
+/**
+ * A request not answered within this time has failed. Neither the phones' HTTP clients nor the
+ * browser give up on a stalled connection by themselves, and a screen waiting on it would wait
+ * for good; as a failure, it shows the screen's retry.
+ */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
 // Headers are never logged: one of them carries the session token.
 async function send(url: string, init: RequestInit): Promise<unknown> {
   let text: string;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIME_LIMIT_MS);
   try {
-    const response = await fetch(url, init);
+    const response = await fetch(url, { ...init, signal: abort.signal });
     // The status code is not examined: every reply body is JSON, also for errors.
     text = await response.text();
   } catch (error) {
-    throw new RequestFailed(`no connection (${reason(error)})`);
+    throw new RequestFailed(abort.signal.aborted ? 'no answer in time' : `no connection (${reason(error)})`);
+  } finally {
+    clearTimeout(timer);
   }
   let parsed: unknown;
   try {

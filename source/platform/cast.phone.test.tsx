@@ -199,7 +199,12 @@ it('draws the native cast and AirPlay buttons with their tint and label', () => 
   cast.rtl.render(
     <>
       <cast.CastButton tintColor="#ffffff" accessibilityLabel="Cast" testID="cast" />
-      <cast.AirPlayButton tintColor="#ffffff" activeTintColor="#ff0000" testID="airplay" />
+      <cast.AirPlayButton
+        tintColor="#ffffff"
+        activeTintColor="#ff0000"
+        accessibilityLabel="AirPlay"
+        testID="airplay"
+      />
     </>,
   );
   const host = (type: string) =>
@@ -214,5 +219,8 @@ it('draws the native cast and AirPlay buttons with their tint and label', () => 
     tintColor: 0xffffffff,
     activeTintColor: 0xffff0000,
     prioritizesVideoDevices: true,
+    accessible: true,
+    accessibilityRole: 'button',
+    accessibilityLabel: 'AirPlay',
   });
 });

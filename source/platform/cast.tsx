@@ -42,13 +42,23 @@ export function CastButton({ style, tintColor, accessibilityLabel, testID }: Cas
 export const hasAirPlayButton = true;
 
 /** The system's AirPlay route chooser, tinted; a press lists the AirPlay devices nearby. */
-export function AirPlayButton({ style, tintColor, activeTintColor, testID }: AirPlayButtonProps) {
+export function AirPlayButton({
+  style,
+  tintColor,
+  activeTintColor,
+  accessibilityLabel,
+  testID,
+}: AirPlayButtonProps) {
+  // Named by the app's table, not the system's label in the device's language.
   return (
     <NativeAirPlayButton
       style={style}
       tintColor={tintColor}
       activeTintColor={activeTintColor}
       prioritizesVideoDevices
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
     />
   );

@@ -59,5 +59,7 @@ export interface AirPlayButtonProps {
   tintColor?: string;
   /** Tint while a route is in use. */
   activeTintColor?: string;
+  /** What a screen reader says for the button, from the string tables. */
+  accessibilityLabel: string | undefined;
   testID?: string;
 }

@@ -137,6 +137,7 @@ export function PlayerControls(props: PlayerControlsProps) {
                   style={styles.airPlay}
                   tintColor="red"
                   activeTintColor="blue"
+                  accessibilityLabel={t.AirPlay}
                   testID="video-player-airplay"
                 />
               ) : (

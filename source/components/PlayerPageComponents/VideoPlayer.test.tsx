@@ -494,7 +494,7 @@ describe('the controls', () => {
     }
     expect(screen.getByTestId('video-player-live-mute')).toBeTruthy();
     // The tests run as iOS: the AirPlay route button stands where Android has the cast button.
-    expect(screen.getByTestId('video-player-airplay')).toBeTruthy();
+    expect(screen.getByTestId('video-player-airplay')).toHaveProp('accessibilityLabel', 'AirPlay');
     expect(screen.queryByTestId('video-player-cast')).toBeNull();
   });
 

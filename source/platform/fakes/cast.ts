@@ -109,8 +109,14 @@ export function CastButton({ style, testID, accessibilityLabel }: CastButtonProp
 // As on phones: the player shows the AirPlay route button on iOS.
 export const hasAirPlayButton = true;
 
-export function AirPlayButton({ style, testID }: AirPlayButtonProps) {
-  return createElement(View, { style, testID: testID ?? 'airplay-button' });
+export function AirPlayButton({ style, testID, accessibilityLabel }: AirPlayButtonProps) {
+  return createElement(View, {
+    style,
+    testID: testID ?? 'airplay-button',
+    accessible: true,
+    accessibilityRole: 'button',
+    accessibilityLabel,
+  });
 }
 
 export function showCastDialog(): void {

@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView as RNWebView } from 'react-native-webview';
 
 import type { WebViewProps } from './webView.types';
@@ -11,6 +11,7 @@ export function WebView({
   incognito,
   renderLoading,
   onLoadEnd,
+  onLoadFailed,
   allowsBackForwardNavigationGestures,
   style,
   testID,
@@ -24,9 +25,16 @@ export function WebView({
         renderLoading={renderLoading}
         // onLoad, not the library's onLoadEnd: a page that fails must leave the caller's loading view up.
         onLoad={onLoadEnd ? () => onLoadEnd() : undefined}
+        onError={onLoadFailed ? () => onLoadFailed() : undefined}
+        // The library's own error page is English and has no retry: the caller draws the failure.
+        renderError={onLoadFailed ? () => <View style={styles.blank} /> : undefined}
         allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
         style={{ flex: 1 }}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: 'transparent' },
+});

@@ -13,6 +13,11 @@ export interface WebViewProps {
    * phone; a browser frame cannot tell a failed page from a loaded one.
    */
   onLoadEnd?: () => void;
+  /**
+   * A page could not be loaded at all (no connection, an unknown host): on a phone. The caller
+   * draws its own failure over the page instead of the library's. A browser frame never tells.
+   */
+  onLoadFailed?: () => void;
   /** iOS back and forward swipes between visited pages. */
   allowsBackForwardNavigationGestures?: boolean;
   style?: StyleProp<ViewStyle>;

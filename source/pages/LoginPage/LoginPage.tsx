@@ -14,6 +14,7 @@ import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
 import { strings } from '../../state/language';
 import { userStatus } from '../../state/session';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
@@ -35,6 +36,9 @@ export function LoginPage() {
   // Read once, when the page opens: the "Guest" flag, and whether a screen asked for by
   // address waits behind this page for the user to sign in. Undefined until read.
   const [opening, setOpening] = useState<Opening | undefined>(undefined);
+  // A login page that cannot be loaded says so; Retry opens it afresh, with the same token.
+  const [pageFailed, setPageFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   // The route set can change while the page is open (a forced sign-out turns the login-only
   // set into the guest set), so the redirect follows the routes as they become.
   const homeExists = useNavigationState((state) => state?.routeNames.includes('HomePage') ?? false);
@@ -130,13 +134,28 @@ export function LoginPage() {
           <Ionicons name="arrow-back" size={25} color="white" />
         </Pressable>
       )}
-      <WebView
-        source={loginPageAddress(settings?.domain ?? '', loginToken)}
-        incognito
-        renderLoading={() => loading}
-        style={styles.fill}
-        testID="login-webview"
-      />
+      <View style={styles.fill}>
+        <WebView
+          key={attempt}
+          source={loginPageAddress(settings?.domain ?? '', loginToken)}
+          incognito
+          renderLoading={() => loading}
+          onLoadFailed={() => setPageFailed(true)}
+          style={styles.fill}
+          testID="login-webview"
+        />
+        {pageFailed && (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: skin._backgroundColor }]}>
+            <LoadFailed
+              onRetry={() => {
+                setPageFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+              testID="login-failed"
+            />
+          </View>
+        )}
+      </View>
       <AccountLinks />
     </SafeAreaView>
   );

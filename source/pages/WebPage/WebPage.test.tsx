@@ -1,8 +1,9 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import { Suspense } from 'react';
 
 import type { RootScreenProps } from '../../app/routes';
+import { WebView } from '../../platform/webView';
 import { installNodeFetch, setTestHosts, startBackend, type Backend } from '../../testing/backend';
 import { WebPage } from './WebPage';
 
@@ -44,6 +45,22 @@ describe('in-app web page', () => {
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
     // Pages followed inside the frame show no indicator.
     await act(async () => frame.props.onLoad());
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+  });
+
+  it('a page the phone could not load says so, and Retry opens it afresh', async () => {
+    const first = await open('https://company.example/terms?l=en');
+    // What the phone's web view reports when the page cannot be loaded at all.
+    await act(async () => screen.UNSAFE_getByType(WebView).props.onLoadFailed());
+    expect(screen.queryByTestId('web-page-loading')).toBeNull();
+    expect(screen.getByTestId('web-page-failed')).toHaveTextContent(/The connection failed/);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(screen.queryByTestId('web-page-failed')).toBeNull();
+    expect(screen.getByTestId('web-page-loading')).toBeTruthy();
+    const again = screen.UNSAFE_getByType('iframe' as never) as unknown as typeof first;
+    expect(again).not.toBe(first);
+    expect(again.props.src).toBe('https://company.example/terms?l=en');
+    await act(async () => again.props.onLoad());
     expect(screen.queryByTestId('web-page-loading')).toBeNull();
   });
 

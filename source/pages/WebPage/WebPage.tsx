@@ -4,22 +4,41 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin } from '../../state/company';
+import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSettled } from '../../state/settled';
 
-/** One company web page inside the app; the indicator stays until the first page has loaded. */
+/**
+ * One company web page inside the app; the indicator stays until the first page has loaded. A
+ * page that cannot be loaded says so, and Retry opens it afresh.
+ */
 export function WebPage({ route }: RootScreenProps<'WebPage'>) {
   const skin = useSettled(activeCompanySkin);
-  const [loading, setLoading] = useState(true);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const loading = state === 'loading';
   return (
     <View style={styles.fill} testID="web-page">
       <WebView
+        key={attempt}
         source={route.params.source}
         allowsBackForwardNavigationGestures
-        onLoadEnd={() => setLoading(false)}
+        onLoadEnd={() => setState('loaded')}
+        onLoadFailed={() => setState('failed')}
         style={styles.fill}
         testID="web-page-view"
       />
+      {state === 'failed' && (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: skin._backgroundColor }]}>
+          <LoadFailed
+            onRetry={() => {
+              setState('loading');
+              setAttempt((n) => n + 1);
+            }}
+            testID="web-page-failed"
+          />
+        </View>
+      )}
       {loading && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <Spinner color={skin.primaryColor} testID="web-page-loading" />

@@ -94,6 +94,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SaveNotSaved', 'Your saved list could not be changed. Please try again.'],
   ['LogoutFailed', 'You could not be signed out. Please try again.'],
   ['ShareFailed', 'The content could not be shared.'],
+  ['Locked', 'Locked'],
   ['NoSubtitles', 'There are no subtitles'],
   ['passwordWrong', 'Password is wrong'],
   ['recoveryMail', 'Enter the recovery email'],

@@ -81,6 +81,7 @@ export const Strings_en_GB = Object.freeze({
   SaveNotSaved: 'Your saved list could not be changed. Please try again.',
   LogoutFailed: 'You could not be signed out. Please try again.',
   ShareFailed: 'The content could not be shared.',
+  Locked: 'Locked',
   NoSubtitles: 'There are no subtitles',
   passwordWrong: 'Password is wrong',
   recoveryMail: 'Enter the recovery email',

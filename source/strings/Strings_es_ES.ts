@@ -82,6 +82,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SaveNotSaved: 'No se ha podido cambiar tu lista de guardados. Inténtalo de nuevo.',
   LogoutFailed: 'No se ha podido cerrar la sesión. Inténtalo de nuevo.',
   ShareFailed: 'No se ha podido compartir el contenido.',
+  Locked: 'Bloqueado',
   NoSubtitles: 'No hay subtítulos',
   passwordWrong: 'La contraseña es incorrecta',
   recoveryMail: 'Introduce el correo electrónico de recuperación',

@@ -83,6 +83,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SaveNotSaved: "Votre liste d'enregistrements n'a pas pu être modifiée. Veuillez réessayer.",
   LogoutFailed: 'La déconnexion a échoué. Veuillez réessayer.',
   ShareFailed: "Le contenu n'a pas pu être partagé.",
+  Locked: 'Verrouillé',
   NoSubtitles: "Il n'y a aucun sous-titre",
   passwordWrong: 'Le mot de passe est incorrect',
   recoveryMail: "Saisissez l'adresse e-mail de récupération",

@@ -82,6 +82,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SaveNotSaved: 'Non è stato possibile modificare la tua lista dei salvati. Riprova.',
   LogoutFailed: 'Non è stato possibile uscire. Riprova.',
   ShareFailed: 'Non è stato possibile condividere il contenuto.',
+  Locked: 'Bloccato',
   NoSubtitles: 'Non ci sono sottotitoli',
   passwordWrong: 'La password non è corretta',
   recoveryMail: "Inserisci l'email di recupero",

@@ -112,6 +112,7 @@ describe('card look', () => {
   ])('access %j shows a lock: %s', async (access, lock) => {
     await renderCard({ id: 1, title: 'T', image: 'l.jpg', access }, { type: 'list_serie', val: {} });
     expect(screen.queryByTestId('card-lock') !== null).toBe(lock);
+    if (lock) expect(screen.getByTestId('card-lock')).toHaveProp('accessibilityLabel', 'Locked');
   });
 
   it('numbers the card by its position when the section says "show"', async () => {

@@ -142,7 +142,16 @@ export const CarouselItem = memo(function CarouselItem({
             <WatchedBar share={share} colour={skin.primaryColor} t={t} style={styles.watched} />
           )}
           {item.access !== 'ok' && (
-            <Ionicons name="lock-closed" size={18} color="white" style={styles.lock} testID="card-lock" />
+            // Says the content is locked where the glyph alone would read as nothing, or as noise.
+            <Ionicons
+              name="lock-closed"
+              size={18}
+              color="white"
+              style={styles.lock}
+              accessibilityRole="image"
+              accessibilityLabel={t.Locked}
+              testID="card-lock"
+            />
           )}
           {numbered && (
             <View style={[styles.badgeArea]} pointerEvents="none">

@@ -1,4 +1,5 @@
-import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, useAtomValue, type Getter, type WritableAtom } from 'jotai';
+import { useState } from 'react';
 
 import { keyed, RESET } from './cells';
 import { userStatus, type UserStatus } from './session';
@@ -29,6 +30,16 @@ export const currentLogin = (get: Getter): Login => ({ status: get(userStatus), 
 // The status itself changes at once; the count also tells a return to an earlier status.
 export const sameLogin = (a: Login | undefined, b: Login) =>
   a !== undefined && a.status === b.status && a.epoch === b.epoch;
+
+/**
+ * Whether the login is still the one the calling component mounted under: what its screen was
+ * handed (a route's like or saved state) belongs to that login only.
+ */
+export function useSameLoginAsMounted(): boolean {
+  const login = { status: useAtomValue(userStatus), epoch: useAtomValue(loginEpoch) };
+  const [mountedIn] = useState(login);
+  return sameLogin(login, mountedIn);
+}
 
 export type PerUserCell<T> = WritableAtom<T, [T | typeof RESET], void>;
 

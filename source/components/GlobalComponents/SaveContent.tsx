@@ -6,8 +6,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { loginEpoch, sameLogin } from '../../state/perUser';
-import { userStatus } from '../../state/session';
+import { useSameLoginAsMounted } from '../../state/perUser';
 import {
   countsAsSaved,
   isContentSavedAtomFamily,
@@ -43,9 +42,7 @@ export function SaveContent({
   const [scale] = useState(() => new Animated.Value(1));
   const busy = useRef(false);
   // `isSaved` is what the screen knew for the login it was opened under; for the next one it says nothing.
-  const login = { status: useAtomValue(userStatus), epoch: useAtomValue(loginEpoch) };
-  const [openedIn] = useState(login);
-  const given = sameLogin(login, openedIn) ? isSaved : false;
+  const given = useSameLoginAsMounted() ? isSaved : false;
 
   useEffect(() => {
     seed(key, isSaved);

@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { currentLogin, loginEpoch, sameLogin } from '../../state/perUser';
+import { currentLogin, sameLogin, useSameLoginAsMounted } from '../../state/perUser';
 import { isVideoLiked, numberOfLikes } from '../../state/player';
 import { userStatus } from '../../state/session';
 import { DialogModal } from '../GlobalComponents/DialogModal';
@@ -32,17 +32,14 @@ export function Likes() {
   const skin = useSettled(activeCompanySkin);
   const buttonLabel = labelColour(skin);
   const status = useAtomValue(userStatus);
-  const epoch = useAtomValue(loginEpoch);
-  const login = { status, epoch };
   const liked = useAtomValue(isVideoLiked(id));
   const count = useAtomValue(numberOfLikes(id));
   // The route's like belongs to whoever was signed in when the page opened.
-  const [openedIn] = useState(login);
+  const sameAsOpened = useSameLoginAsMounted();
   const [prompt, setPrompt] = useState(false);
 
   const routeLikes = countOf(params.totalLikes) ?? null;
   const routeLiked = params.liked === true || params.liked === 1;
-  const sameAsOpened = sameLogin(login, openedIn);
   useEffect(() => {
     if (liked !== null || count !== null) return;
     store.set(numberOfLikes(id), routeLikes);

@@ -8,6 +8,9 @@ export interface ShareContent {
   url: string;
 }
 
+/** A message with a link, shared as the series page shares it. */
+export type ShareMessage = Pick<ShareContent, 'title' | 'message' | 'url'>;
+
 /** How the share sheet ended; a cancelled sheet is not a failure. */
 export type ShareOutcome =
   { outcome: 'shared' } | { outcome: 'dismissed' } | { outcome: 'failed'; message: string };

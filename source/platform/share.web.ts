@@ -1,7 +1,7 @@
 import { log } from '../base/log';
-import { failure, type ShareContent, type ShareOutcome } from './share.types';
+import { failure, type ShareContent, type ShareMessage, type ShareOutcome } from './share.types';
 
-export type { ShareContent, ShareOutcome } from './share.types';
+export type { ShareContent, ShareMessage, ShareOutcome } from './share.types';
 
 /** Shares through the browser's share sheet where it has one, else copies the link. */
 export async function shareLink(url: string, title?: string): Promise<void> {
@@ -17,15 +17,7 @@ export async function shareLink(url: string, title?: string): Promise<void> {
 }
 
 /** The browser's share sheet with a title, a message and a link, else the link copied. */
-export async function shareMessage({
-  title,
-  message,
-  url,
-}: {
-  title: string;
-  message: string;
-  url: string;
-}): Promise<ShareOutcome> {
+export async function shareMessage({ title, message, url }: ShareMessage): Promise<ShareOutcome> {
   return shareContent({ title, message, subject: title, url });
 }
 

@@ -1,4 +1,4 @@
-import { failure, type ShareContent, type ShareOutcome } from '../share.types';
+import { failure, type ShareContent, type ShareMessage, type ShareOutcome } from '../share.types';
 
 export type { ShareContent, ShareOutcome } from '../share.types';
 
@@ -9,7 +9,7 @@ export type { ShareContent, ShareOutcome } from '../share.types';
 export const fakeShare = {
   calls: [] as ShareContent[],
   links: [] as { url: string; title?: string }[],
-  messages: [] as { title: string; message: string; url: string }[],
+  messages: [] as ShareMessage[],
   next: 'shared' as 'shared' | 'dismissed' | Error,
   reset() {
     this.calls.length = 0;
@@ -23,11 +23,7 @@ export async function shareLink(url: string, title?: string): Promise<void> {
   fakeShare.links.push({ url, title });
 }
 
-export async function shareMessage(content: {
-  title: string;
-  message: string;
-  url: string;
-}): Promise<ShareOutcome> {
+export async function shareMessage(content: ShareMessage): Promise<ShareOutcome> {
   fakeShare.messages.push(content);
   const next = fakeShare.next;
   if (next instanceof Error) return failure(next);

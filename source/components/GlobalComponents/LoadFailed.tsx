@@ -46,6 +46,15 @@ export function LoadFailed({ onRetry, testID = 'load-failed' }: LoadFailedProps)
   );
 }
 
+/** The same, laid over what could not be loaded (a web page), on the screen's background. */
+export function LoadFailedOver({ background, ...props }: LoadFailedProps & { background: string }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: background }]}>
+      <LoadFailed {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 160 },
   message: { fontSize: 16, textAlign: 'center', marginBottom: 20 },

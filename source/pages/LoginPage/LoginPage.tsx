@@ -14,7 +14,7 @@ import { WebView } from '../../platform/webView';
 import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/company';
 import { strings } from '../../state/language';
 import { userStatus } from '../../state/session';
-import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
+import { LoadFailedOver } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
@@ -145,15 +145,14 @@ export function LoginPage() {
           testID="login-webview"
         />
         {pageFailed && (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: skin._backgroundColor }]}>
-            <LoadFailed
-              onRetry={() => {
-                setPageFailed(false);
-                setAttempt((n) => n + 1);
-              }}
-              testID="login-failed"
-            />
-          </View>
+          <LoadFailedOver
+            background={skin._backgroundColor}
+            onRetry={() => {
+              setPageFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+            testID="login-failed"
+          />
         )}
       </View>
       <AccountLinks />

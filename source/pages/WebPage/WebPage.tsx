@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin } from '../../state/company';
-import { LoadFailed } from '../../components/GlobalComponents/LoadFailed';
+import { LoadFailedOver } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSettled } from '../../state/settled';
 
@@ -29,15 +29,14 @@ export function WebPage({ route }: RootScreenProps<'WebPage'>) {
         testID="web-page-view"
       />
       {state === 'failed' && (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: skin._backgroundColor }]}>
-          <LoadFailed
-            onRetry={() => {
-              setState('loading');
-              setAttempt((n) => n + 1);
-            }}
-            testID="web-page-failed"
-          />
-        </View>
+        <LoadFailedOver
+          background={skin._backgroundColor}
+          onRetry={() => {
+            setState('loading');
+            setAttempt((n) => n + 1);
+          }}
+          testID="web-page-failed"
+        />
       )}
       {loading && (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">

@@ -1,6 +1,10 @@
 import { act, fireEventAsync as fire, screen } from '@testing-library/react-native';
+import { RESET } from 'jotai/utils';
 
 import { seriePageData, seriePageDataStep, useFetchMoreCompleted } from '../../state/series';
+import { homepageSections } from '../../state/home';
+import { userStatus } from '../../state/session';
+import { gate } from '../../testing/backend';
 import {
   NOT_JSON,
   renderInApp,
@@ -181,6 +185,85 @@ describe('VideoList of episodes', () => {
     expect(pagesAsked(serie)).toEqual([]);
     await endReached();
     await until(() => expect(pagesAsked(serie)).toEqual([3]));
+  });
+});
+
+describe('VideoList across a change of the login status', () => {
+  // The next login's catalogue: the same series, its rows told apart by title.
+  const guestEpisodes = (n: number, serie: number) =>
+    episodes(n, serie).map((e, i) => ({ ...e, title: `Guest episode ${i + 1}` }));
+  // As the app does: the status changes, then the sections (and the values that follow them) refresh.
+  const signOut = (store: Awaited<ReturnType<typeof show>>) =>
+    act(async () => {
+      store.set(userStatus, RESET);
+      store.set(homepageSections);
+    });
+  const rowTitles = () =>
+    screen.queryAllByText(/^(Guest e|E)pisode \d+$/).map((t) => String(t.props.children));
+
+  it("shows the next login's first page alone, not appended to the pages the last one loaded", async () => {
+    const serie = nextSerie++;
+    series.catalogue = { episodes: episodes(27, serie) };
+    const store = await show(serie, 'episodes');
+    await endReached();
+    await until(() => expect(held(store, serie)).toBe(18));
+    await until(() => expect(screen.getByText('Episode 18')).toBeTruthy());
+
+    const guestPage = gate();
+    const answer = server.respond;
+    server.respond = async (request) => {
+      if (request.url.includes('get_video')) await guestPage.promise;
+      return answer(request);
+    };
+    series.catalogue = { episodes: guestEpisodes(27, serie) };
+    await signOut(store);
+    // While the next login's page is on its way, the last one's rows are gone.
+    await until(() => expect(pagesAsked(serie)).toEqual([1, 2, 1]));
+    expect(screen.getByTestId('video-list-waiting')).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+    guestPage.open();
+    await until(() => expect(screen.getByText('Guest episode 9')).toBeTruthy());
+    await settle(80);
+    expect(rowTitles()).toEqual(guestEpisodes(9, serie).map((e) => e.title));
+    expect(pagesAsked(serie)).toEqual([1, 2, 1]);
+    expect(store.get(seriePageDataStep(serie))).toBe(1);
+    // The new login pages on from its own first page.
+    await endReached();
+    await until(() => expect(held(store, serie)).toBe(18));
+    expect(pagesAsked(serie)).toEqual([1, 2, 1, 2]);
+    expect(rowTitles()).toEqual(guestEpisodes(18, serie).map((e) => e.title));
+  });
+
+  it('a further page that comes back after the login changed is dropped, and the next login pages on', async () => {
+    const serie = nextSerie++;
+    series.catalogue = { episodes: episodes(27, serie) };
+    const store = await show(serie, 'episodes');
+    const held2 = gate();
+    const answer = server.respond;
+    server.respond = async (request) => {
+      const reply = answer(request);
+      if (
+        request.url.includes('get_video') &&
+        request.url.includes('page=2') &&
+        pagesAsked(serie).length === 2
+      )
+        await held2.promise;
+      return reply;
+    };
+    await endReached();
+    await until(() => expect(pagesAsked(serie)).toEqual([1, 2]));
+
+    series.catalogue = { episodes: guestEpisodes(27, serie) };
+    await signOut(store);
+    await until(() => expect(screen.getByText('Guest episode 9')).toBeTruthy());
+    held2.open();
+    await settle(100);
+    expect(rowTitles()).toEqual(guestEpisodes(9, serie).map((e) => e.title));
+    expect(held(store, serie)).toBe('first page');
+    // The last login's page on its way no longer blocks this one's.
+    await endReached();
+    await until(() => expect(held(store, serie)).toBe(18));
+    expect(rowTitles()).toEqual(guestEpisodes(18, serie).map((e) => e.title));
   });
 });
 

@@ -23,6 +23,7 @@ import {
 import { getSerieVideo, type ContentItem } from '../../api/catalogue';
 import { member } from '../../api/readers';
 import { activeCompanySkin } from '../../state/company';
+import { currentLogin, loginEpoch, sameLogin } from '../../state/perUser';
 import {
   getSerieDataWithMetaData,
   isFailedList,
@@ -47,11 +48,15 @@ import { useSettled } from '../../state/settled';
 const PENDING = Symbol('pending');
 type Pending = typeof PENDING;
 
-/** Reads a value without waiting; while a new value is on its way the last one stays. */
-function useLatest<T>(value: Atom<T>): Awaited<T> | Pending {
+/**
+ * Reads a value without waiting; while a new value is on its way the last one stays, but not
+ * across a change of `login`: the last login's rows are not shown to the next.
+ */
+function useLatest<T>(value: Atom<T>, login: number): Awaited<T> | Pending {
   const settled = useMemo(
     () => unwrap(value, (previous?: Awaited<T> | Pending) => previous ?? PENDING),
-    [value],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new login starts a new reader
+    [value, login],
   );
   return useAtomValue(settled);
 }
@@ -83,11 +88,13 @@ export function VideoList({ serieId, mainSerieID, content, header, playingId }: 
   const navigation = useContext(NavigationContext);
   const skin = useSettled(activeCompanySkin);
   const w = useShortSide();
-  const episodes = useLatest(seriePageData(serieId));
-  const related = useLatest(seriePageRelatedContent(serieId));
+  const login = useAtomValue(loginEpoch);
+  const episodes = useLatest(seriePageData(serieId), login);
+  const related = useLatest(seriePageRelatedContent(serieId), login);
   // The rows read the main series' metadata; it is waited for here, not row by row.
   const meta = useLatest<unknown>(
     mainSerieID === undefined ? noMetadata : getSerieDataWithMetaData(mainSerieID),
+    login,
   );
   const step = useAtomValue(seriePageDataStep(serieId));
   const setStep = useSetAtom(seriePageDataStep(serieId));
@@ -109,6 +116,8 @@ export function VideoList({ serieId, mainSerieID, content, header, playingId }: 
 
   const fetchPage = useCallback(
     async (page: number) => {
+      const loginNow = () => currentLogin((a) => store.get(a));
+      const askedUnder = loginNow();
       loading.current = true;
       let reply: unknown;
       try {
@@ -116,24 +125,39 @@ export function VideoList({ serieId, mainSerieID, content, header, playingId }: 
       } catch {
         reply = undefined;
       }
+      // The pages held so far: the first page is still the cell's default, a promise.
+      const before = await Promise.resolve(store.get(seriePageData(serieId))).catch(() => latest.current);
+      // A page asked for under another login is that login's: the next one starts from its own page 1.
+      if (!sameLogin(askedUnder, loginNow())) return;
       const contents = member(reply, 'contents');
       if (!Array.isArray(contents)) {
         setFailed(true);
         return;
       }
       if (contents.length === 0) store.set(fetchMoreCompleted(serieId), true);
-      const held = store.get(seriePageData(serieId));
-      const before = Array.isArray(held) ? held : latest.current;
       store.set(seriePageData(serieId), [...before, ...(contents as ContentItem[])]);
       loading.current = false;
     },
     [serieId, store],
   );
 
+  // A new login starts the list afresh: the step reads 1 again, nothing is on its way for it.
+  const listLogin = useRef(login);
+  useEffect(() => {
+    if (login === listLogin.current) return;
+    listLogin.current = login;
+    loading.current = false;
+    raised.current = false;
+    seenStep.current = store.get(seriePageDataStep(serieId));
+    setFailed(false);
+  }, [login, serieId, store]);
+
   // A raised step asks for that page, but only while this list is the one on screen.
   useEffect(() => {
     if (step === seenStep.current) return;
+    const back = step < seenStep.current;
     seenStep.current = step;
+    if (back) return;
     raised.current = false;
     if (navigation && !navigation.isFocused()) return;
     if (!mayAskNextPage(latest.current.length, loading.current, store.get(fetchMoreCompleted(serieId))))

@@ -87,15 +87,21 @@ function isFullPage(reply: unknown): boolean {
   return (status === 200 || status === '200') && Array.isArray(contents) && contents.length > 0;
 }
 
-/** A page of series: the reply when it is a successful, non-empty page, otherwise an empty list. */
+/**
+ * A page of series: the reply when it is a successful, non-empty page, and an empty list for
+ * any other page. A failed request (no reply, or one without a `contents` list) stays what it
+ * is, so that a row tells it from a page with nothing on it and offers to ask again.
+ */
 export async function getSeries(page: number, category: CategoryId, last: boolean): Promise<unknown> {
   try {
     const url =
       ApiRoutes.GetSeries + param('page', page) + company() + categoryParam(category) + lastParam(last);
     const reply = await ApiClient.get(url);
+    if (!Array.isArray(member(reply, 'contents'))) return reply;
     return isFullPage(reply) ? reply : [];
-  } catch {
-    return [];
+  } catch (error) {
+    log.info(`Series list failed: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
   }
 }
 

@@ -216,9 +216,10 @@ describe('results and substitutes', () => {
     ],
     ['getSeries empty page', () => getSeries(1, 5, false), json({ status: 200, contents: [] }), true, []],
     ['getSeries status 404', () => getSeries(1, 5, false), json({ status: 404, contents: items }), true, []],
-    ['getSeries no contents', () => getSeries(1, 5, false), json({ status: 200 }), true, []],
-    ['getSeries failed', () => getSeries(1, 5, false), notJson, true, []],
-    ['getSeries guest failed', () => getSeries(1, 5, false), notJson, false, []],
+    // A failure stays one, for the row to tell it from an empty page.
+    ['getSeries no contents', () => getSeries(1, 5, false), json({ status: 200 }), true, { status: 200 }],
+    ['getSeries failed', () => getSeries(1, 5, false), notJson, true, errorValue],
+    ['getSeries guest failed', () => getSeries(1, 5, false), notJson, false, null],
     ['getBundleList as is', () => getBundleList(1, 5, false), json({ status: 404 }), true, { status: 404 }],
     ['getBundleList failed', () => getBundleList(1, 5, false), notJson, true, errorValue],
     ['getHomepageSettings guest failed', () => getHomepageSettings(), notJson, false, null],

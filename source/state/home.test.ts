@@ -6,6 +6,7 @@ import { fakeSecureStore } from '../platform/fakes/secureStore';
 import { loadState } from './cells';
 import {
   buildHomeSections,
+  failedSection,
   FIRST_SECTIONS,
   getInfoBySection,
   homepageSections,
@@ -178,9 +179,10 @@ describe('sectionData', () => {
     ['contents also when empty', '1', []],
     ['an empty series page gives its empty list', '2', []],
     ['a section that requests nothing', '3', null],
-    ['a series of videos with no reply gives an empty list', '4', []],
+    // A list request with no reply failed: its row offers to ask again.
+    ['a series of videos with no reply failed', '4', failedSection],
     ['a reply without contents is the value itself', '5', [{ id: 'x' }]],
-    ['a reply of null is null', '6', null],
+    ['a list reply of null failed', '6', failedSection],
     ['a position past the end', '7', null],
   ])('%s', async (_name, position, expected) => {
     expect(await createStore().get(sectionData(position))).toEqual(expected);

@@ -137,13 +137,46 @@ export async function followHomeSections(get: Getter): Promise<void> {
   }
 }
 
+/** What a list section holds when its first page could not be had: its row offers to ask again. */
+export const failedSection: SectionValue = Object.freeze({ failedSection: true });
+
+export function isFailedSection(value: unknown): boolean {
+  return value === failedSection;
+}
+
+/** The kinds of section that draw the items of `sectionData` (`SectionOf` in pages/HomePage/Item.tsx). */
+const LIST_KINDS = new Set([
+  'header_slideshow_serie',
+  'header_slideshow_pack',
+  'list_pack',
+  'list_serie',
+  'list_video',
+]);
+
+/**
+ * Whether the first page of a list section failed. Every list route answers a record with a
+ * `contents` list; a bare empty list is the request family's stand-in for no reply, except for
+ * the series lists, whose request gives one for an empty or unsuccessful page.
+ */
+function firstPageFailed(type: string, result: unknown): boolean {
+  if (!LIST_KINDS.has(type)) return false;
+  if (Array.isArray(member(result, 'contents'))) return false;
+  if (!Array.isArray(result)) return true;
+  return result.length === 0 && type !== 'list_serie' && type !== 'header_slideshow_serie';
+}
+
+/** Raised by a row's Retry: its first page is asked for again. */
+export const sectionAttempt = atomFamily((_position: string) => keyed('sectionAttempt', atom(0)));
+
 export const getSingleSection = atomFamily((position: string) =>
   keyed(
     'getSingleSection',
     atom(async (get): Promise<SectionValue> => {
+      get(sectionAttempt(position));
       const section = (await get(homepageSections))[Number(position)];
       if (!section) return null;
       const result = await getInfoBySection(section.id, section.type, 1);
+      if (firstPageFailed(String(section.type), result)) return failedSection;
       if (result === null || result === undefined) return null;
       const contents = member(result, 'contents');
       return contents !== undefined ? contents : result;
@@ -184,15 +217,6 @@ export const sectionData = atomFamily((position: string) =>
 
 /** The sections the home list draws at once: what the first screen shows. */
 export const FIRST_SECTIONS = 6;
-
-/** The kinds of section that draw the items of `sectionData` (`SectionOf` in pages/HomePage/Item.tsx). */
-const LIST_KINDS = new Set([
-  'header_slideshow_serie',
-  'header_slideshow_pack',
-  'list_pack',
-  'list_serie',
-  'list_video',
-]);
 
 const startedSections = new WeakSet<object>();
 

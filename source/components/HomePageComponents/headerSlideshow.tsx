@@ -8,10 +8,11 @@ import { nativeDriver, snapDeceleration } from '../../platform/device';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { decorativePicture } from '../GlobalComponents/accessibility';
-import { sectionData } from '../../state/home';
+import { isFailedSection, sectionData } from '../../state/home';
 import { useSettled } from '../../state/settled';
 import { prefetchRoute } from '../../app/routes';
 import { cardSpring, PressableScale } from './PressableScale';
+import { SectionRetry } from './sectionRetry';
 import { useRootNavigate } from './rootNavigation';
 import { slideshowPicture, useShortSide } from './sizes';
 import type { ContentItemLike } from './types';
@@ -27,6 +28,7 @@ export function HeaderSlideshow({ index }: { index: string }) {
   const w = useShortSide();
   const [x] = useState(() => new Animated.Value(0));
   const items: ContentItemLike[] = recordsOf(value);
+  if (isFailedSection(value)) return <SectionRetry index={index} />;
   if (items.length === 0) return null;
   return (
     <View testID={`slideshow-${index}`}>

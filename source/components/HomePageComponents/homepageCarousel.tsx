@@ -7,7 +7,7 @@ import { recordsOf } from '../../api/readers';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { getInfoBySection, homepageSections, sectionData } from '../../state/home';
+import { getInfoBySection, homepageSections, isFailedSection, sectionData } from '../../state/home';
 import { useSettled } from '../../state/settled';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
@@ -23,6 +23,7 @@ import { PressableScale, titleSpring } from './PressableScale';
 import { useRootNavigate } from './rootNavigation';
 import { useScreenSize } from '../../platform/screen';
 import { cardSize, isVertical } from './sizes';
+import { SectionRetry } from './sectionRetry';
 import { CarouselEndPlaceholder } from './SkeletonLoaders';
 import type { HomeSectionLike } from './types';
 
@@ -35,6 +36,13 @@ const completeLists = new WeakSet<object>();
 /** A titled row of cards for a list section, paging on at its end. */
 export function HomepageCarousel({ section, index }: { section: HomeSectionLike; index: string }) {
   const value = useSettled(sectionData(index));
+  if (isFailedSection(value))
+    return (
+      <View style={styles.section} testID={`carousel-${index}-failed`}>
+        <TitleRow section={section} />
+        <SectionRetry index={index} />
+      </View>
+    );
   if (!Array.isArray(value) || recordsOf(value).length === 0) return null;
   return <Carousel section={section} index={index} list={value} />;
 }

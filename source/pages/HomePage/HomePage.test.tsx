@@ -96,10 +96,53 @@ describe('section dispatch', () => {
     expect(server.requests.some((r) => r.url.includes('get_video_source'))).toBe(false);
   });
 
-  it('a section whose request fails shows nothing while the others show', async () => {
+  // [name, section, signed in]: each asks get_collection (cat 4) or get_video (collection 4).
+  it.each<[string, ReturnType<typeof entry>, boolean]>([
+    ['a pack row', entry('list_pack', { id_cat: [4], title: 'Broken' }), true],
+    ['a series row', entry('list_serie', { id_cat: [4], title: 'Broken' }), true],
+    ["a guest's series row", entry('list_serie', { id_cat: [4], title: 'Broken' }), false],
+    ["a guest's row of a series' videos", entry('list_video', { id: 4, title: 'Broken' }), false],
+    ['a series slideshow', entry('header_slideshow_serie', { id_cat: [4] }), true],
+  ])(
+    '%s whose request fails offers a retry in its place, which asks again; the others show',
+    async (_name, broken, signedIn) => {
+      homepage = { content: [broken, entry('list_serie', { id_cat: [5], title: 'Fine' })] };
+      let failing = true;
+      const answer = (q: URLSearchParams) =>
+        failing && (q.get('cat') === '4' || q.get('collection') === '4')
+          ? NOT_JSON
+          : { status: 200, contents: items(2, q.get('cat') === '5' ? 50 : 40) };
+      answerBy(server, {
+        settings_company: () => skinSettings,
+        get_homepage_settings: () => homepage,
+        get_categories: () => [],
+        get_collection: answer,
+        get_video: answer,
+      });
+      if (!signedIn) fakeSecureStore.clear();
+      await renderHome();
+      await until(() => screen.getByText('Fine'));
+      await until(() => screen.getByTestId('section-failed-0'));
+      expect(screen.getByTestId('section-failed-0')).toHaveTextContent(/The connection failed/);
+      if (broken.type !== 'header_slideshow_serie') expect(screen.getByText('Broken')).toBeTruthy();
+      expect(screen.queryByTestId('carousel-skeleton')).toBeNull();
+      const asked = () => server.requests.filter((r) => /[?&](cat|collection)=4(&|$)/.test(r.url)).length;
+      expect(asked()).toBe(1);
+
+      failing = false;
+      await fireEventAsync.press(screen.getByTestId('section-failed-0-retry'));
+      await until(() => screen.getByText('Item 40'));
+      expect(screen.queryByTestId('section-failed-0')).toBeNull();
+      expect(asked()).toBe(2);
+      expect(screen.getByText('Item 50')).toBeTruthy();
+    },
+  );
+
+  it('a series row whose page is empty or unsuccessful shows nothing and offers no retry', async () => {
     homepage = {
       content: [
-        entry('list_pack', { id_cat: [4], title: 'Broken' }),
+        entry('list_serie', { id_cat: [4], title: 'Empty' }),
+        entry('list_serie', { id_cat: [6], title: 'Unsuccessful' }),
         entry('list_serie', { id_cat: [5], title: 'Fine' }),
       ],
     };
@@ -107,12 +150,18 @@ describe('section dispatch', () => {
       settings_company: () => skinSettings,
       get_homepage_settings: () => homepage,
       get_categories: () => [],
-      get_collection: (q) => (q.get('cat') === '4' ? NOT_JSON : { status: 200, contents: items(2, 50) }),
+      get_collection: (q) =>
+        q.get('cat') === '4'
+          ? { status: 200, contents: [] }
+          : { status: q.get('cat') === '6' ? 404 : 200, contents: items(2, 50) },
     });
     await renderHome();
     await until(() => screen.getByText('Fine'));
-    expect(screen.queryByText('Broken')).toBeNull();
-    expect(screen.queryByTestId('carousel-skeleton')).toBeNull();
+    await until(() => expect(requestsOf(server, 'get_collection')).toHaveLength(3));
+    expect(screen.queryByText('Empty')).toBeNull();
+    expect(screen.queryByText('Unsuccessful')).toBeNull();
+    expect(screen.queryByTestId('section-failed-0')).toBeNull();
+    expect(screen.queryByTestId('section-failed-1')).toBeNull();
   });
 });
 

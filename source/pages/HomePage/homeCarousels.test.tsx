@@ -99,25 +99,31 @@ describe('homepageCarousel paging', () => {
     expect((store.get(sectionData('0')) as unknown[]).length).toBe(9);
   });
 
-  it('keeps its items after a failed further page and offers Retry, which asks for that page again', async () => {
-    pages['2'] = NOT_JSON;
-    const store = await storeWith(9);
-    await renderCarousel(store);
-    await reachEnd();
-    await until(() => screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.queryByTestId('carousel-end-placeholder')).toBeNull();
-    // Scrolling to the end again does not ask by itself.
-    await reachEnd();
-    await settle();
-    expect(pageRequests()).toEqual(['2']);
-    expect(store.get(sectionData('0'))).toEqual(items(9));
-    pages['2'] = { contents: items(9, 10) };
-    await fireEventAsync.press(screen.getByTestId('carousel-page-retry'));
-    await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(18));
-    expect(pageRequests()).toEqual(['2', '2']);
-    expect(screen.queryByTestId('carousel-page-retry')).toBeNull();
-    expect(screen.getByTestId('carousel-end-placeholder')).toBeTruthy();
-  });
+  it.each([
+    ['a pack row', serieSection],
+    ['a series row', { ...serieSection, type: 'list_serie' }],
+  ])(
+    '%s keeps its items after a failed further page and offers Retry, which asks for that page again',
+    async (_name, section) => {
+      pages['2'] = NOT_JSON;
+      const store = await storeWith(9);
+      await renderCarousel(store, section);
+      await reachEnd();
+      await until(() => screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.queryByTestId('carousel-end-placeholder')).toBeNull();
+      // Scrolling to the end again does not ask by itself.
+      await reachEnd();
+      await settle();
+      expect(pageRequests()).toEqual(['2']);
+      expect(store.get(sectionData('0'))).toEqual(items(9));
+      pages['2'] = { status: 200, contents: items(9, 10) };
+      await fireEventAsync.press(screen.getByTestId('carousel-page-retry'));
+      await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(18));
+      expect(pageRequests()).toEqual(['2', '2']);
+      expect(screen.queryByTestId('carousel-page-retry')).toBeNull();
+      expect(screen.getByTestId('carousel-end-placeholder')).toBeTruthy();
+    },
+  );
 
   it('a second end event while a page is on its way asks nothing more', async () => {
     pages['2'] = { contents: items(3, 10) };

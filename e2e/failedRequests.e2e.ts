@@ -143,6 +143,19 @@ const families: Family[] = [
     },
   },
   {
+    name: 'the first page of a home slideshow',
+    path: 'cat=1&last=1',
+    async meet(page) {
+      await openHome(page);
+      await expectRetry(page, 'section-failed-1', 'slideshow-1');
+    },
+    async recover(page) {
+      await page.getByTestId('section-failed-1-retry').click();
+      await expect(page.getByTestId('slideshow-1')).toBeVisible();
+      await expect(page.getByTestId('section-failed-1')).toHaveCount(0);
+    },
+  },
+  {
     name: 'the search categories',
     path: 'get_categories',
     async meet(page) {

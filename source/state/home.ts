@@ -154,11 +154,11 @@ const LIST_KINDS = new Set([
 ]);
 
 /**
- * Whether the first page of a list section failed. Every list route answers a record with a
- * `contents` list; a bare empty list is the request family's stand-in for no reply, except for
- * the series lists, whose request gives one for an empty or unsuccessful page.
+ * Whether a page of a list section failed. Every list route answers a record with a `contents`
+ * list; a bare empty list is the request family's stand-in for no reply, except for the series
+ * lists, whose request gives one for an empty or unsuccessful page.
  */
-function firstPageFailed(type: string, result: unknown): boolean {
+export function listPageFailed(type: string, result: unknown): boolean {
   if (!LIST_KINDS.has(type)) return false;
   if (Array.isArray(member(result, 'contents'))) return false;
   if (!Array.isArray(result)) return true;
@@ -176,7 +176,7 @@ export const getSingleSection = atomFamily((position: string) =>
       const section = (await get(homepageSections))[Number(position)];
       if (!section) return null;
       const result = await getInfoBySection(section.id, section.type, 1);
-      if (firstPageFailed(String(section.type), result)) return failedSection;
+      if (listPageFailed(String(section.type), result)) return failedSection;
       if (result === null || result === undefined) return null;
       const contents = member(result, 'contents');
       return contents !== undefined ? contents : result;

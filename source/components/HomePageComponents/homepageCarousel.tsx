@@ -7,7 +7,13 @@ import { recordsOf } from '../../api/readers';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { getInfoBySection, homepageSections, isFailedSection, sectionData } from '../../state/home';
+import {
+  getInfoBySection,
+  homepageSections,
+  isFailedSection,
+  listPageFailed,
+  sectionData,
+} from '../../state/home';
 import { useSettled } from '../../state/settled';
 import { getSearchCategories, useCategoryId } from '../../state/search';
 import { userStatus } from '../../state/session';
@@ -84,7 +90,9 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
       loading.current = false;
       return;
     }
-    const further = readFurtherPage(result);
+    const further = listPageFailed(String(section.type), result)
+      ? ({ kind: 'failed' } as const)
+      : readFurtherPage(result);
     // A failed page leaves the items as they are and offers to ask again at the row's end.
     if (further.kind === 'failed') {
       loading.current = false;

@@ -125,6 +125,25 @@ describe('homepageCarousel paging', () => {
     },
   );
 
+  it("a guest's row of a series' videos offers Retry after a failed further page, not its end", async () => {
+    // A guest's failed request comes back as null, which the videos request turns into [].
+    fakeSecureStore.clear();
+    let failing = true;
+    answerBy(server, {
+      settings_company: () => skinSettings,
+      get_video: () => (failing ? NOT_JSON : { contents: items(9, 10) }),
+    });
+    const store = await storeWith(9, false);
+    await renderCarousel(store, { id: 7, title: 'Episodes', type: 'list_video', val: { id: 7 } });
+    await reachEnd();
+    await until(() => screen.getByTestId('carousel-page-retry'));
+    expect(store.get(sectionData('0'))).toEqual(items(9));
+    failing = false;
+    await fireEventAsync.press(screen.getByTestId('carousel-page-retry'));
+    await until(() => expect((store.get(sectionData('0')) as unknown[]).length).toBe(18));
+    expect(requestsOf(server, 'get_video')).toHaveLength(2);
+  });
+
   it('a second end event while a page is on its way asks nothing more', async () => {
     pages['2'] = { contents: items(3, 10) };
     await renderCarousel(await storeWith(9));

@@ -80,6 +80,7 @@ export const Strings_en_GB = Object.freeze({
   LikeNotSaved: 'Your like could not be saved. Please try again.',
   SaveNotSaved: 'Your saved list could not be changed. Please try again.',
   LogoutFailed: 'You could not be signed out. Please try again.',
+  SignInFailed: 'You could not be signed in. Please try again.',
   ShareFailed: 'The content could not be shared.',
   Locked: 'Locked',
   NoSubtitles: 'There are no subtitles',

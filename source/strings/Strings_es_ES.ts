@@ -81,6 +81,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   LikeNotSaved: 'No se ha podido guardar tu «me gusta». Inténtalo de nuevo.',
   SaveNotSaved: 'No se ha podido cambiar tu lista de guardados. Inténtalo de nuevo.',
   LogoutFailed: 'No se ha podido cerrar la sesión. Inténtalo de nuevo.',
+  SignInFailed: 'No se ha podido iniciar la sesión. Inténtalo de nuevo.',
   ShareFailed: 'No se ha podido compartir el contenido.',
   Locked: 'Bloqueado',
   NoSubtitles: 'No hay subtítulos',

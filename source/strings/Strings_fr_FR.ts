@@ -82,6 +82,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   LikeNotSaved: "Votre « j'aime » n'a pas pu être enregistré. Veuillez réessayer.",
   SaveNotSaved: "Votre liste d'enregistrements n'a pas pu être modifiée. Veuillez réessayer.",
   LogoutFailed: 'La déconnexion a échoué. Veuillez réessayer.',
+  SignInFailed: 'La connexion a échoué. Veuillez réessayer.',
   ShareFailed: "Le contenu n'a pas pu être partagé.",
   Locked: 'Verrouillé',
   NoSubtitles: "Il n'y a aucun sous-titre",

@@ -81,6 +81,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   LikeNotSaved: 'Non è stato possibile salvare il «mi piace». Riprova.',
   SaveNotSaved: 'Non è stato possibile modificare la tua lista dei salvati. Riprova.',
   LogoutFailed: 'Non è stato possibile uscire. Riprova.',
+  SignInFailed: 'Non è stato possibile accedere. Riprova.',
   ShareFailed: 'Non è stato possibile condividere il contenuto.',
   Locked: 'Bloccato',
   NoSubtitles: 'Non ci sono sottotitoli',

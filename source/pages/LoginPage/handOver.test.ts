@@ -1,8 +1,11 @@
 import { createStore } from 'jotai';
+import { Alert } from 'react-native';
 
 import { logged } from '../../testing/console';
 import { startTestRealtime, until, useNodeWebSocket } from '../../app/testing/realtime';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
+import { strings } from '../../state/language';
 import { userStatus } from '../../state/session';
 import { handOver, listenForLogin } from './handOver';
 
@@ -20,9 +23,13 @@ beforeAll(async () => {
   rt = await startTestRealtime();
 });
 afterAll(() => rt.closeAll());
+let alert: jest.SpyInstance;
 beforeEach(() => {
   fakeSecureStore.clear();
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
+const alerts = () => alert.mock.calls.map((c) => c[0]);
 
 const events = () => logged().filter((l) => l.startsWith('[analytics]'));
 
@@ -71,21 +78,29 @@ describe('hand-over of one event', () => {
     expect(fakeSecureStore.calls).toEqual([]);
     expect(events()).toEqual([]);
     expect(store.get(userStatus).isLogged).toBe(false);
+    expect(alerts()).toEqual([]);
   });
 
-  it('stays signed out when the store does not keep the token', async () => {
+  it.each([
+    ['the store does not keep the token', () => (fakeSecureStore.failures.save = true)],
+    [
+      'saving throws',
+      () => jest.spyOn(fakeSecureStore, 'setCredential').mockRejectedValueOnce(new Error('locked')),
+    ],
+  ])('stays signed out when %s, and says so', async (_what, fail) => {
     const store = createStore();
-    fakeSecureStore.failures.save = true;
+    store.get(strings);
+    fail();
     expect(await handOver(store, JSON.stringify({ token: 'kept-not' }))).toBe(false);
     expect(store.get(userStatus).isLogged).toBe(false);
+    expect(alerts()).toEqual([Strings_en_GB.SignInFailed]);
   });
 
-  it('stays signed out when saving throws', async () => {
+  it('a token kept signs in without a word', async () => {
     const store = createStore();
-    const spy = jest.spyOn(fakeSecureStore, 'setCredential').mockRejectedValueOnce(new Error('locked'));
-    expect(await handOver(store, { token: 'boom' })).toBe(false);
-    expect(store.get(userStatus).isLogged).toBe(false);
-    spy.mockRestore();
+    expect(await handOver(store, { token: 'kept' })).toBe(true);
+    expect(store.get(userStatus).isLogged).toBe(true);
+    expect(alerts()).toEqual([]);
   });
 
   it('never logs the session token', async () => {

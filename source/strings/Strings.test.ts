@@ -25,6 +25,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['Watch', 'Watch Now'],
   ['Actors', 'Cast'],
   ['Directors', 'Direction'],
+  ['Tags', 'Tags'],
   ['on', 'on'],
   ['SignIn', 'Sign in'],
   ['SignUp', 'Sign up'],

@@ -11,6 +11,7 @@ export const Strings_en_GB = Object.freeze({
   Watch: 'Watch Now',
   Actors: 'Cast',
   Directors: 'Direction',
+  Tags: 'Tags',
   on: 'on',
   SignIn: 'Sign in',
   SignUp: 'Sign up',

@@ -12,6 +12,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   Watch: 'Vea ahora',
   Actors: 'Reparto',
   Directors: 'Dirección',
+  Tags: 'Etiquetas',
   on: 'en',
   SignIn: 'Iniciar sesión',
   SignUp: 'Registrarse',

@@ -13,6 +13,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   Watch: 'Regarde maintenant',
   Actors: 'Distribution',
   Directors: 'Réalisation',
+  Tags: 'Mots-clés',
   on: 'sur',
   SignIn: 'Se connecter',
   SignUp: "S'inscrire",

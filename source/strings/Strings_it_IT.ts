@@ -12,6 +12,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   Watch: 'Guarda ora',
   Actors: 'Cast',
   Directors: 'Regia',
+  Tags: 'Tag',
   on: 'SU',
   SignIn: 'Accedi',
   SignUp: 'Registrati',

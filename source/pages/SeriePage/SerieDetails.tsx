@@ -38,7 +38,12 @@ export function SerieDetails({ serie, meta, openDescription, openMetaData }: Ser
         {lineText(serie.title) ?? ''}
       </Text>
       {tags && (
-        <SerieMetaDataTags metadata={tags} colorFont={skin.fontColor} type="Tags" bgColor={CHIP_GROUND} />
+        <SerieMetaDataTags
+          metadata={tags}
+          colorFont={skin.fontColor}
+          type={t.Tags ?? ''}
+          bgColor={CHIP_GROUND}
+        />
       )}
       {excerpt !== '' && (
         <Pressable onPress={openDescription} accessibilityRole="button" testID="serie-description">

@@ -1,4 +1,4 @@
-import { fireEventAsync as fire, screen } from '@testing-library/react-native';
+import { act, fireEventAsync as fire, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import {
@@ -18,6 +18,8 @@ import { fakeShare } from '../../platform/fakes/share';
 import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { Strings_en_GB } from '../../strings/Strings_en_GB';
+import { Strings_it_IT } from '../../strings/Strings_it_IT';
+import { useChangeLanguage } from '../../state/language';
 import { gate } from '../../testing/backend';
 import { renderSerie } from './testing/renderSerie';
 
@@ -396,6 +398,15 @@ describe('SeriePage: details', () => {
     // An empty tag list draws an empty row.
     expect(screen.getByTestId('serie-tags')).toBeTruthy();
     expect(screen.queryByTestId('serie-cover-picture', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("names the tag row in the user's language", async () => {
+    const id = nextSerie++;
+    series.catalogue = { record: record(id), meta: meta(), episodes: episodes(2, id) };
+    const store = await open(id);
+    await act(async () => store.set(useChangeLanguage, 'it'));
+    await until(() => expect(screen.getByTestId('serie-tags')).toHaveAccessibleName(Strings_it_IT.Tags));
+    expect(Strings_it_IT.Tags).not.toBe(Strings_en_GB.Tags);
   });
 
   it('the metadata sheet shows the people and the details in words; a rating outside the table shows its label alone', async () => {

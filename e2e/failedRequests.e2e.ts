@@ -143,6 +143,24 @@ const families: Family[] = [
     },
   },
   {
+    name: "a series' cast and details",
+    path: 'v1/collection/',
+    async meet(page) {
+      await page.goto(`/series/${SERIE}`);
+      await expect(page.getByTestId('serie-title')).toBeVisible();
+      await expect(page.getByTestId('content-row-1001')).toBeVisible();
+      const failed = page.getByTestId('serie-meta-failed');
+      await expect(failed).toContainText(en.DetailsNotLoaded);
+      await expect(page.getByTestId('serie-cast')).toHaveCount(0);
+    },
+    async recover(page) {
+      await page.getByTestId('serie-meta-failed-retry').click();
+      await expect(page.getByTestId('serie-cast')).toBeVisible();
+      await expect(page.getByTestId('serie-meta-failed')).toHaveCount(0);
+      await expect(page.getByTestId('content-row-1001')).toBeVisible();
+    },
+  },
+  {
     name: 'the first page of a home slideshow',
     path: 'cat=1&last=1',
     async meet(page) {

@@ -26,12 +26,18 @@ export type SerieMetaData = Record<string, unknown> | unknown[];
  * A family of one series request per id: read again when the home sections are refreshed
  * (sign-in, sign-out, language), never throwing, `fallback` when the request fails.
  */
-function serieRequestFamily<Id extends SerieId, T>(key: string, load: (id: Id) => Promise<T>, fallback: T) {
+function serieRequestFamily<Id extends SerieId, T>(
+  key: string,
+  load: (id: Id) => Promise<T>,
+  fallback: T,
+  attempt?: (id: Id) => Atom<number>,
+) {
   return atomFamily(
     (id: Id) =>
       keyed(
         key,
         atom(async (get): Promise<T> => {
+          if (attempt) get(attempt(id));
           await followHomeSections(get);
           try {
             return await load(id);
@@ -53,14 +59,26 @@ export const getSerieData = serieRequestFamily<SerieId, SerieData>(
   {},
 );
 
+/** The metadata could not be had (no reply, or one that is not a list): the page offers to ask again. */
+export const metaFailed: SerieMetaData = Object.freeze({});
+
+export function isMetaFailed(value: unknown): boolean {
+  return value === metaFailed;
+}
+
+/** Raised by the page's retry of the metadata. */
+export const serieMetaAttempt = atomFamily((_id: SerieId) => keyed('serieMetaAttempt', atom(0)), sameId);
+
 export const getSerieDataWithMetaData = serieRequestFamily<SerieId, SerieMetaData>(
   'getSerieDataWithMetaData',
   async (id) => {
     const reply = await getSerieInfoWithMetaData(id);
+    if (!Array.isArray(reply)) return metaFailed;
     // Without access to the series its cast, direction and tags stay hidden.
-    return Array.isArray(reply) && member(reply[0], 'access') === 'ok' ? reply : {};
+    return member(reply[0], 'access') === 'ok' ? reply : {};
   },
-  {},
+  metaFailed,
+  serieMetaAttempt,
 );
 
 const qualities = ['source_4K', 'source_fullhd', 'source_hd', 'source_hq'] as const;

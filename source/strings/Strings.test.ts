@@ -26,6 +26,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['Actors', 'Cast'],
   ['Directors', 'Direction'],
   ['Tags', 'Tags'],
+  ['DetailsNotLoaded', 'The cast and details could not be loaded.'],
   ['on', 'on'],
   ['SignIn', 'Sign in'],
   ['SignUp', 'Sign up'],

@@ -12,6 +12,7 @@ export const Strings_en_GB = Object.freeze({
   Actors: 'Cast',
   Directors: 'Direction',
   Tags: 'Tags',
+  DetailsNotLoaded: 'The cast and details could not be loaded.',
   on: 'on',
   SignIn: 'Sign in',
   SignUp: 'Sign up',

@@ -13,6 +13,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   Actors: 'Reparto',
   Directors: 'Dirección',
   Tags: 'Etiquetas',
+  DetailsNotLoaded: 'No se han podido cargar el reparto y los detalles.',
   on: 'en',
   SignIn: 'Iniciar sesión',
   SignUp: 'Registrarse',

@@ -14,6 +14,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   Actors: 'Distribution',
   Directors: 'Réalisation',
   Tags: 'Mots-clés',
+  DetailsNotLoaded: "La distribution et les détails n'ont pas pu être chargés.",
   on: 'sur',
   SignIn: 'Se connecter',
   SignUp: "S'inscrire",

@@ -13,6 +13,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   Actors: 'Cast',
   Directors: 'Regia',
   Tags: 'Tag',
+  DetailsNotLoaded: 'Non è stato possibile caricare il cast e i dettagli.',
   on: 'SU',
   SignIn: 'Accedi',
   SignUp: 'Registrati',

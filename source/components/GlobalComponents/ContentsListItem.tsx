@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { use, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { prefetchRoute, type RootStackParamList } from '../../app/routes';
 import { firstOrSelf, member } from '../../api/readers';
+import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { clearSearch } from '../../state/search';
-import { getSerieDataWithMetaData, type SerieId } from '../../state/series';
+import { getSerieDataWithMetaData, serieMetaAttempt, type SerieId } from '../../state/series';
 import { decorativePicture } from './accessibility';
 import { useHostedQuizNotice } from './QuizNoticeHost';
 import { LiveBadge, WatchedBar } from './VideoMarks';
@@ -108,8 +109,16 @@ function RowWithTags({
   mainSerieID: SerieId;
   playing: boolean;
 }) {
-  // The page has this in hand already: a row drawn later takes it at once, without hiding the page.
-  const metaData = useSettled(getSerieDataWithMetaData(mainSerieID));
+  const store = useStore();
+  const meta = getSerieDataWithMetaData(mainSerieID);
+  const metaState = useAtomValue(loadState(meta));
+  const retried = useAtomValue(serieMetaAttempt(mainSerieID)) > 0;
+  let metaData: unknown;
+  if (metaState.state === 'hasData') metaData = metaState.data;
+  else if (metaState.state === 'hasError') throw metaState.error;
+  // Asked for again from the page, the rows stay (without tags until it comes) rather than
+  // hiding the page; the first time, a row waits for it as the page does.
+  else if (!retried) metaData = use(store.get(meta));
   return <Row item={item} tags={tagsOf(metaData)} playing={playing} />;
 }
 

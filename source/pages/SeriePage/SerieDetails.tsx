@@ -6,20 +6,33 @@ import { strings } from '../../state/language';
 import { descriptionExcerpt, lineText, namesOf, tagTitles } from './details';
 import { CHIP_GROUND, SerieMetaDataComponent, SerieMetaDataTags } from './SerieMetaData';
 import { useSettled } from '../../state/settled';
+import { Spinner } from '../../components/GlobalComponents/Spinner';
 
 const GREY = '#A9A9AC';
+
+/** Where the metadata (tags, cast, direction) stands. */
+export type MetaLoad = 'ready' | 'loading' | 'failed';
 
 export interface SerieDetailsProps {
   /** The series record. */
   serie: Record<string, unknown>;
-  /** The metadata record; empty without access to the series. */
+  /** The metadata record; empty without access to the series, or while it loads or failed. */
   meta: Record<string, unknown>;
+  metaLoad?: MetaLoad;
+  retryMeta?: () => void;
   openDescription: () => void;
   openMetaData: () => void;
 }
 
 /** Title, tags, the start of the description, and the cast and direction lines. */
-export function SerieDetails({ serie, meta, openDescription, openMetaData }: SerieDetailsProps) {
+export function SerieDetails({
+  serie,
+  meta,
+  metaLoad = 'ready',
+  retryMeta,
+  openDescription,
+  openMetaData,
+}: SerieDetailsProps) {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const tags = tagTitles(meta.tags);
@@ -69,6 +82,31 @@ export function SerieDetails({ serie, meta, openDescription, openMetaData }: Ser
           cut={18}
           testID="serie-direction"
         />
+      )}
+      {metaLoad === 'loading' && (
+        <View style={styles.metaState}>
+          <Spinner color={skin.primaryColor} size="small" testID="serie-meta-loading" />
+        </View>
+      )}
+      {metaLoad === 'failed' && (
+        <View style={styles.metaState} testID="serie-meta-failed">
+          <Text style={[styles.metaText, { color: GREY }]} accessibilityRole="alert">
+            {t.DetailsNotLoaded}
+          </Text>
+          <Pressable
+            onPress={retryMeta}
+            accessibilityRole="button"
+            accessibilityLabel={t.Retry}
+            hitSlop={8}
+            style={({ pressed }) => [
+              styles.metaRetry,
+              { borderColor: skin.fontColor, opacity: pressed ? 0.6 : 1 },
+            ]}
+            testID="serie-meta-failed-retry"
+          >
+            <Text style={{ color: skin.fontColor }}>{t.Retry}</Text>
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -126,6 +164,15 @@ const styles = StyleSheet.create({
     minHeight: 24,
   },
   infoText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
+  metaState: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 8, minHeight: 44 },
+  metaText: { flex: 1, fontSize: 13 },
+  metaRetry: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+  },
   boxed: {
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: 'white',

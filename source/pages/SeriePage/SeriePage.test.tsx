@@ -237,6 +237,8 @@ describe('SeriePage: Watch Now', () => {
     expect(screen.queryByTestId('serie-tags')).toBeNull();
     expect(screen.queryByTestId('serie-cast')).toBeNull();
     expect(screen.queryByTestId('serie-direction')).toBeNull();
+    // No access is an answer, not a failure.
+    expect(screen.queryByTestId('serie-meta-failed')).toBeNull();
     expect(screen.getByTestId('serie-info-row')).toBeTruthy();
     expect(screen.getByTestId('serie-description')).toBeTruthy();
     await fire.press(screen.getByTestId('serie-watch-now'));
@@ -399,6 +401,45 @@ describe('SeriePage: details', () => {
     expect(screen.getByTestId('serie-tags')).toBeTruthy();
     expect(screen.queryByTestId('serie-cover-picture', { includeHiddenElements: true })).toBeNull();
   });
+
+  it.each([
+    ['a reply that is not JSON', NOT_JSON],
+    ['a reply that is no list', { status: 'error' }],
+  ])(
+    'metadata met by %s: the page shows, and its details say so and ask again in place',
+    async (_name, reply) => {
+      const id = nextSerie++;
+      series.catalogue = { record: record(id), meta: reply, episodes: episodes(2, id) };
+      await open(id);
+      expect(screen.getByTestId('serie-title')).toHaveTextContent(`Series ${id}`);
+      await until(() => expect(screen.getByTestId(`content-row-${id * 100 + 1}`)).toBeTruthy());
+      expect(screen.queryByTestId('serie-cast')).toBeNull();
+      expect(screen.getByTestId('serie-meta-failed')).toHaveTextContent(Strings_en_GB.DetailsNotLoaded!, {
+        exact: false,
+      });
+
+      const held = gate();
+      const answer = series.server.respond;
+      series.server.respond = async (request) => {
+        if (request.url.includes('/collection/')) await held.promise;
+        return answer(request);
+      };
+      series.catalogue.meta = meta();
+      await fire.press(screen.getByRole('button', { name: Strings_en_GB.Retry }));
+      // While it is asked for again, the page and its episodes stay.
+      await until(() => expect(screen.getByTestId('serie-meta-loading')).toBeTruthy());
+      expect(screen.getByTestId('serie-title')).toBeTruthy();
+      expect(screen.getByTestId(`content-row-${id * 100 + 1}`)).toBeTruthy();
+      held.open();
+      await until(() => expect(screen.getByTestId('serie-cast')).toHaveTextContent(/Ann Lee/));
+      expect(screen.queryByTestId('serie-meta-failed')).toBeNull();
+      expect(screen.queryByTestId('serie-meta-loading')).toBeNull();
+      expect(screen.getByTestId('serie-tags')).toBeTruthy();
+      expect(
+        requestsOf(series.server, 'get_collection').filter((r) => r.url.includes('/collection/')),
+      ).toHaveLength(2);
+    },
+  );
 
   it("names the tag row in the user's language", async () => {
     const id = nextSerie++;

@@ -34,13 +34,15 @@ import {
   getSerieDataWithMetaData,
   getSerieTrailer,
   isFailedList,
+  isMetaFailed,
+  serieMetaAttempt,
   seriePageData,
   type SerieId,
 } from '../../state/series';
 import { userStatus } from '../../state/session';
 import { lineText, namesOf } from './details';
 import { hasKeys, recordOf, serieShare, watchNow, type Rec } from './play';
-import { SerieDetails, SerieInfoRow } from './SerieDetails';
+import { SerieDetails, SerieInfoRow, type MetaLoad } from './SerieDetails';
 import { DescriptionSheet, MetaDataSheet } from './SerieSheets';
 import { useSettled } from '../../state/settled';
 
@@ -74,12 +76,24 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
   const metaState = useAtomValue(loadState(getSerieDataWithMetaData(serieId)));
   const serie = recordOf(arrived(serieState));
   const meta = recordOf(arrived(metaState));
+  // Asked for again from the details, the metadata loads there; the page stays.
+  const [metaRetried, setMetaRetried] = useState(false);
+  const retryMeta = () => {
+    setMetaRetried(true);
+    store.set(serieMetaAttempt(serieId), (n) => n + 1);
+  };
+  const metaLoad: MetaLoad =
+    metaState.state === 'loading' ? 'loading' : isMetaFailed(arrived(metaState)) ? 'failed' : 'ready';
   const ownId = (lineText(serie.id) ?? serieId) as SerieId;
   const episodesState = useAtomValue(loadState(seriePageData(ownId)));
   useTitle(lineText(serie.title));
 
   const screen = { backgroundColor: skin._backgroundColor };
-  if (serieState.state === 'loading' || metaState.state === 'loading' || episodesState.state === 'loading') {
+  if (
+    serieState.state === 'loading' ||
+    (metaState.state === 'loading' && !metaRetried) ||
+    episodesState.state === 'loading'
+  ) {
     return <WaitingView background={skin._backgroundColor} indicator={skin.primaryColor} />;
   }
   const episodes = arrived(episodesState) as unknown[];
@@ -104,7 +118,15 @@ function SerieView({ serieId, onRetry }: { serieId: SerieId; onRetry: () => void
   }
   return (
     <SafeAreaView edges={['right', 'bottom', 'left']} style={[styles.fill, screen]} testID="serie-page">
-      <ContentView serie={serie} meta={meta} episodes={episodes} serieId={serieId} ownId={ownId} />
+      <ContentView
+        serie={serie}
+        meta={meta}
+        metaLoad={metaLoad}
+        retryMeta={retryMeta}
+        episodes={episodes}
+        serieId={serieId}
+        ownId={ownId}
+      />
     </SafeAreaView>
   );
 }
@@ -163,12 +185,16 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
 function ContentView({
   serie,
   meta,
+  metaLoad,
+  retryMeta,
   episodes,
   serieId,
   ownId,
 }: {
   serie: Rec;
   meta: Rec;
+  metaLoad: MetaLoad;
+  retryMeta: () => void;
   episodes: unknown[];
   serieId: SerieId;
   ownId: SerieId;
@@ -199,6 +225,8 @@ function ContentView({
       <SerieDetails
         serie={serie}
         meta={meta}
+        metaLoad={metaLoad}
+        retryMeta={retryMeta}
         openDescription={() => setSheet('description')}
         openMetaData={openMetaData}
       />

@@ -11,13 +11,15 @@ import { splash } from '../platform/splash';
 import { useChangeLanguage } from '../state/language';
 import { userStatus } from '../state/session';
 import { GetUserData } from '../state/user';
+import { Strings_en_GB } from '../strings/Strings_en_GB';
 import { Strings_it_IT } from '../strings/Strings_it_IT';
 import { gate, notJson, startBackend, type Backend, type Seen } from '../state/testing/backend';
 import { navigationRef } from './linking';
 import { NavigatorWrapper } from './NavigatorWrapper';
 import * as routesModule from './routes';
 import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
-import { installNodeFetch, setTestHosts } from '../testing/backend';
+import { closedOrigin, installNodeFetch, setTestHosts } from '../testing/backend';
+import { startRealtimeServer } from '../../local-platform/realtime/server';
 
 const mockEnv = { lang: 'it' };
 jest.mock('../platform/locale', () => ({ deviceLanguageCode: () => mockEnv.lang }));
@@ -402,6 +404,33 @@ describe('login screen', () => {
     await waitFor(() => expect(stack()).toEqual(['SignIn', 'HomePage']));
     expect(screen.getAllByTestId('tab-Home')).toHaveLength(1);
   });
+
+  it('says so while the sign-in service cannot be reached, and signs in once it can', async () => {
+    const hosts = (globalThis as unknown as { testHosts: { realtimePort: number } }).testHosts;
+    const before = hosts.realtimePort;
+    const port = Number(new URL(await closedOrigin()).port);
+    hosts.realtimePort = port;
+    let late: Awaited<ReturnType<typeof startRealtimeServer>> | undefined;
+    try {
+      routes.settings_company = () => settings({ home_guest: false });
+      const { store } = await start();
+      await screen.findByTestId('login-page');
+      // The client calls the service unreachable after trying for ten seconds.
+      await until(() => screen.getByTestId('login-unreachable'), 'the notice', 40_000);
+      expect(screen.getByTestId('login-unreachable')).toHaveTextContent(Strings_en_GB.SignInUnreachable);
+
+      late = await startRealtimeServer({ port, appId: 'test', key: TEST_KEY, secret: 'test-secret' });
+      const channel = 'app-auth-' + (new URL(iframe().props.src).searchParams.get('auth_token') ?? '');
+      await until(() => late!.subscribers(channel) > 0, 'subscribed once reachable', 40_000);
+      await until(() => expect(screen.queryByTestId('login-unreachable')).toBeNull());
+      late.publish(channel, 'login', JSON.stringify({ token: 'late-session' }));
+      await until(() => store.get(userStatus).isLogged, 'signed in');
+    } finally {
+      hosts.realtimePort = before;
+      for (const c of appClients) c.disconnect();
+      await late?.close();
+    }
+  }, 120_000);
 
   it('sends a guest to the home page at once, still listening on the login channel', async () => {
     appChannels.length = 0;

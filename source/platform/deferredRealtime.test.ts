@@ -35,6 +35,8 @@ test('calls made while the library loads run in their order once it has arrived'
   const client = deferredRealtime(library.load);
   const heard: unknown[] = [];
   const all: string[] = [];
+  const reach: boolean[] = [];
+  client.onReachable((r) => reach.push(r));
   const channel = client.subscribe('notification_a');
   expect(channel.name).toBe('notification_a');
   channel.bind('notification', (data) => heard.push(data));
@@ -52,6 +54,7 @@ test('calls made while the library loads run in their order once it has arrived'
   await until(() => expect(heard).toEqual([{ type: 'session_ended' }]));
   expect(all).toEqual(['other', 'notification']);
 
+  expect(reach).toEqual([true]);
   // Once there, calls go straight through.
   client.unsubscribe('notification_a');
   await until(() => expect(rt.server.subscribers('notification_a')).toBe(0));
@@ -68,11 +71,17 @@ test('a client disconnected before its library arrives never connects', async ()
   expect(rt.server.subscribers('notification_b')).toBe(0);
 });
 
-test('a library that fails to load leaves a silent client that throws nowhere', async () => {
+test('a library that fails to load leaves a silent client that throws nowhere, and reads as unreachable', async () => {
   const library = pendingLibrary();
   const client = deferredRealtime(library.load);
+  const reach: boolean[] = [];
+  client.onReachable((r) => reach.push(r));
   const channel = client.subscribe('notification_c');
   library.fail();
+  await until(() => expect(reach).toEqual([false]));
+  // Asked after the failure, too.
+  client.onReachable((r) => reach.push(r));
+  expect(reach).toEqual([false, false]);
   await settle();
   expect(() => {
     channel.bind('notification', () => undefined);

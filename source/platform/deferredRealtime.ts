@@ -3,12 +3,14 @@ import type { Realtime, RealtimeChannel } from './realtime.types';
 /**
  * A real-time client usable at once while the client library is still loading: its calls wait,
  * in their order, until `client` settles. A disconnect before then means the client is never
- * made; a client whose library cannot load stays silent, as one that cannot reach the service.
+ * made; a client whose library cannot load is one that cannot reach the service.
  */
 export function deferredRealtime(client: Promise<() => Realtime>): Realtime {
   let made: Realtime | null = null;
   let over = false;
+  let unloaded = false;
   const waiting: ((c: Realtime) => void)[] = [];
+  const reachListeners: ((reachable: boolean) => void)[] = [];
   const run = (call: (c: Realtime) => void) => {
     if (made) call(made);
     else if (!over) waiting.push(call);
@@ -20,8 +22,11 @@ export function deferredRealtime(client: Promise<() => Realtime>): Realtime {
       for (const call of waiting.splice(0)) call(made);
     },
     () => {
+      if (over) return;
       over = true;
+      unloaded = true;
       waiting.length = 0;
+      for (const listener of reachListeners.splice(0)) listener(false);
     },
   );
   return {
@@ -37,6 +42,17 @@ export function deferredRealtime(client: Promise<() => Realtime>): Realtime {
       };
     },
     unsubscribe: (name) => run((c) => c.unsubscribe(name)),
+    onReachable: (listener) => {
+      if (unloaded) listener(false);
+      else if (made) made.onReachable(listener);
+      else if (!over) {
+        reachListeners.push(listener);
+        waiting.push((c) => {
+          reachListeners.splice(reachListeners.indexOf(listener), 1);
+          c.onReachable(listener);
+        });
+      }
+    },
     disconnect: () => {
       if (made) made.disconnect();
       else {

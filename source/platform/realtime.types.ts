@@ -13,6 +13,11 @@ export interface Realtime {
   subscribe(channel: string): RealtimeChannel;
   unsubscribe(channel: string): void;
   disconnect(): void;
+  /**
+   * Told false when the service cannot be reached (the client goes on trying by itself), and
+   * true once it is connected again.
+   */
+  onReachable(listener: (reachable: boolean) => void): void;
 }
 
 export interface RealtimeOptions {

@@ -12,7 +12,12 @@ type PusherLike = {
   };
   unsubscribe(name: string): void;
   disconnect(): void;
+  connection: { bind(e: 'state_change', cb: (states: { current: string }) => void): unknown };
 };
+
+// The client's states: it is "unavailable" after failing to connect for a while, and keeps trying;
+// "failed" means this device cannot speak the protocol at all.
+const UNREACHABLE = new Set(['unavailable', 'failed']);
 
 /** Options for pusher-js: the service's cluster, or an own host when one is set. */
 export function pusherOptions(o: RealtimeOptions): Options {
@@ -43,6 +48,11 @@ export function wrap(client: PusherLike): Realtime {
     },
     unsubscribe: (name) => client.unsubscribe(name),
     disconnect: () => client.disconnect(),
+    onReachable: (listener) =>
+      void client.connection.bind('state_change', ({ current }) => {
+        if (current === 'connected') listener(true);
+        else if (UNREACHABLE.has(current)) listener(false);
+      }),
   };
 }
 

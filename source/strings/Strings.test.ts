@@ -96,6 +96,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['SaveNotSaved', 'Your saved list could not be changed. Please try again.'],
   ['LogoutFailed', 'You could not be signed out. Please try again.'],
   ['SignInFailed', 'You could not be signed in. Please try again.'],
+  ['SignInUnreachable', 'No connection to the sign-in service: signing in will work once it is back.'],
   ['ShareFailed', 'The content could not be shared.'],
   ['Locked', 'Locked'],
   ['NoSubtitles', 'There are no subtitles'],

@@ -84,6 +84,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   SaveNotSaved: 'No se ha podido cambiar tu lista de guardados. Inténtalo de nuevo.',
   LogoutFailed: 'No se ha podido cerrar la sesión. Inténtalo de nuevo.',
   SignInFailed: 'No se ha podido iniciar la sesión. Inténtalo de nuevo.',
+  SignInUnreachable: 'Sin conexión con el servicio de inicio de sesión: podrás iniciar sesión cuando vuelva.',
   ShareFailed: 'No se ha podido compartir el contenido.',
   Locked: 'Bloqueado',
   NoSubtitles: 'No hay subtítulos',

@@ -85,6 +85,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   SaveNotSaved: "Votre liste d'enregistrements n'a pas pu être modifiée. Veuillez réessayer.",
   LogoutFailed: 'La déconnexion a échoué. Veuillez réessayer.',
   SignInFailed: 'La connexion a échoué. Veuillez réessayer.',
+  SignInUnreachable: 'Pas de connexion au service de connexion : vous pourrez vous connecter dès son retour.',
   ShareFailed: "Le contenu n'a pas pu être partagé.",
   Locked: 'Verrouillé',
   NoSubtitles: "Il n'y a aucun sous-titre",

@@ -84,6 +84,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   SaveNotSaved: 'Non è stato possibile modificare la tua lista dei salvati. Riprova.',
   LogoutFailed: 'Non è stato possibile uscire. Riprova.',
   SignInFailed: 'Non è stato possibile accedere. Riprova.',
+  SignInUnreachable: 'Nessuna connessione al servizio di accesso: potrai accedere appena torna disponibile.',
   ShareFailed: 'Non è stato possibile condividere il contenuto.',
   Locked: 'Bloccato',
   NoSubtitles: 'Non ci sono sottotitoli',

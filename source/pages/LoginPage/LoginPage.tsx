@@ -3,7 +3,7 @@ import { useNavigation, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dropPendingLink, hasPendingLink } from '../../app/linking';
@@ -15,6 +15,7 @@ import { activeCompanySkin, companySettings, showHomeGuest } from '../../state/c
 import { strings } from '../../state/language';
 import { userStatus } from '../../state/session';
 import { LoadFailedOver } from '../../components/GlobalComponents/LoadFailed';
+import { labelColour } from '../../components/HomePageComponents/labelColour';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { AccountLinks } from './AccountLinks';
 import { listenForLogin } from './handOver';
@@ -47,6 +48,16 @@ export function LoginPage() {
   const t = useAtomValue(strings);
   const guestOn = useSettled(showHomeGuest);
   const opened = useRef(false);
+  // Without the real-time service the site's sign-in never reaches the app: the page says so
+  // until the client, which keeps trying, is connected.
+  const [unreachable, setUnreachable] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: false });
@@ -85,9 +96,12 @@ export function LoginPage() {
       // below the home page and keeps listening.
       if (!(isBrowser() && redirects(guestOn, homeExists, o))) {
         try {
-          listenForLogin(store, loginToken);
+          listenForLogin(store, loginToken).onReachable((reachable) => {
+            if (mounted.current) setUnreachable(!reachable);
+          });
         } catch (e) {
           log.info('Real-time service unavailable:', String(e));
+          setUnreachable(true);
         }
       }
       await keyValueStore.clear().catch(() => {});
@@ -134,6 +148,13 @@ export function LoginPage() {
           <Ionicons name="arrow-back" size={25} color="white" />
         </Pressable>
       )}
+      {unreachable && (
+        <View style={[styles.notice, { backgroundColor: skin.primaryColor }]} testID="login-unreachable">
+          <Text style={[styles.noticeText, { color: labelColour(skin) }]} accessibilityRole="alert">
+            {t.SignInUnreachable}
+          </Text>
+        </View>
+      )}
       <View style={styles.fill}>
         <WebView
           key={attempt}
@@ -179,4 +200,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   back: { paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { paddingHorizontal: 12, paddingVertical: 8 },
+  noticeText: { fontSize: 14, textAlign: 'center' },
 });

@@ -38,7 +38,7 @@ export function listenForLogin(
   store: Store,
   loginToken: string,
   makeClient: () => Realtime = connectRealtime,
-) {
+): Realtime {
   const client = makeClient();
   client.subscribe('app-auth-' + loginToken).bindAll((_event, data) => void handOver(store, data));
   return client;

@@ -256,7 +256,7 @@ test('the account is deleted after a wrong password, and its credentials no long
   const message = page.getByRole('dialog', { name: Strings_en_GB.AccountDeleted });
   await expect(message).toBeVisible();
   await expect(page.getByTestId('alert-backdrop')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.6)');
-  await message.getByRole('button', { name: 'OK' }).click();
+  await message.getByRole('button', { name: Strings_en_GB.Ok, exact: true }).click();
   await expect(message).toHaveCount(0);
   await expect(page.getByTestId('page-DeleteAccountPage')).toHaveCount(0);
   await expect(page.getByTestId('tab-SavingsPage')).toHaveCount(0);

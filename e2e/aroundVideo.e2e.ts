@@ -111,7 +111,7 @@ test('a comment is listed once posted; over the flood limit the alert shows and 
   const alert = page.getByRole('dialog', { name: Strings_en_GB.TooManyComments });
   await expect(alert).toBeVisible();
   await expect(page.getByTestId('alert')).toHaveCount(1);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: Strings_en_GB.Ok, exact: true }).click();
   await expect(alert).toHaveCount(0);
   await expect(input).toHaveValue('And the lighthouse?');
   await expect(questions(page).first()).toHaveText('Where was the harbour scene filmed?');

@@ -16,7 +16,7 @@ async function expectAlert(page: Page, text: string) {
   const alert = page.getByRole('dialog', { name: text });
   await expect(alert).toBeVisible();
   await expect(page.getByTestId('alert')).toHaveCount(1);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: en.Ok, exact: true }).click();
   await expect(alert).toHaveCount(0);
 }
 

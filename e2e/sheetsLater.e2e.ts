@@ -108,7 +108,7 @@ test('a sheet chunk that cannot be fetched is said to have failed, and the next 
   await page.getByTestId('serie-description').click();
   const alert = page.getByRole('dialog', { name: Strings_en_GB.ConnectionFailed });
   await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: Strings_en_GB.Ok, exact: true }).click();
   await expect(page.getByTestId('serie-description-sheet-screen')).toHaveCount(0);
 
   // The connection is back.
@@ -134,7 +134,7 @@ test('a sheet chunk that does not come is said to have failed once the time limi
   await expect(alert).toHaveCount(0);
   await page.clock.runFor(SHEET_TIME_LIMIT_MS);
   await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: Strings_en_GB.Ok, exact: true }).click();
   await expect(page.getByTestId('serie-description-sheet-screen')).toHaveCount(0);
   // Nothing is left waiting for it.
   await expect(page.getByTestId('sheet-waiting')).toHaveCount(0);

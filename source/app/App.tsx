@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createStore, Provider } from 'jotai';
+import { createStore, Provider, useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAlertOkText } from '../platform/alert';
 import { AlertHost } from '../platform/alertHost';
+import { strings } from '../state/language';
 import { runQueuedTasksPromptly } from '../platform/interactions';
 import { onUnhandledRejection } from '../platform/rejections';
 import { GestureRoot } from './GestureRoot';
@@ -40,12 +42,21 @@ export default function App() {
             <View style={styles.fill}>
               <NavigatorWrapper />
             </View>
-            <AlertHost />
+            <Alerts />
           </PhoneFrame>
         </SafeAreaProvider>
       </Provider>
     </GestureRoot>
   );
+}
+
+/** The alerts' host, and their one button's word in the active table. */
+function Alerts() {
+  const ok = useAtomValue(strings).Ok;
+  useEffect(() => {
+    if (ok) setAlertOkText(ok);
+  }, [ok]);
+  return <AlertHost />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -16,9 +16,15 @@ const queue: PendingAlert[] = [];
 const listeners = new Set<() => void>();
 const changed = () => listeners.forEach((l) => l());
 
+// The app's own word for the one button of an alert that names none, in the app's language.
+let okText = 'OK';
+export function setAlertOkText(text: string) {
+  okText = text;
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], _options?: AlertOptions) {
   // Like the phone's: a list without buttons gets one OK, and the back key never closes it.
-  queue.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] });
+  queue.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: okText }] });
   changed();
 }
 

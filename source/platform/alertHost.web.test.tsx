@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { alertQueue, showAlert } from './alert.web';
+import { alertQueue, setAlertOkText, showAlert } from './alert.web';
 import { AlertHost } from './alertHost.web';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -59,6 +59,18 @@ describe("the browser build's alerts", () => {
     expect(screen.getByTestId('alert')).toHaveTextContent('SecondOK');
     fireEvent.press(screen.getByTestId('alert-button-default'));
     expect(screen.queryByTestId('alert')).toBeNull();
+  });
+
+  it("the one button of an alert that names none takes the app's word once it is set", async () => {
+    render(<AlertHost />);
+    setAlertOkText('Aceptar');
+    try {
+      await show('Hecho');
+      expect(screen.getByTestId('alert-button-default')).toHaveTextContent('Aceptar');
+      expect(screen.getByRole('button', { name: 'Aceptar' })).toBeTruthy();
+    } finally {
+      setAlertOkText('OK');
+    }
   });
 
   it('the back key does not close it', async () => {

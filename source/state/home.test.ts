@@ -159,6 +159,7 @@ describe('sectionData', () => {
     { type: 'list_video', val: { id: 44 } },
     { type: 'list_pack', val: { id: 3 } },
     { type: 'list_pack', val: { id: 4 } },
+    { type: 'list_pack', val: { id: 8 } },
   ];
   const answers: [string, unknown][] = [
     ['&cat=1', { status: 200, contents: [{ id: 'a' }] }],
@@ -167,6 +168,7 @@ describe('sectionData', () => {
     ['collection=44', null],
     ['&cat=3', [{ id: 'x' }]],
     ['&cat=4', null],
+    ['&cat=8', []],
   ];
 
   beforeEach(() => {
@@ -183,7 +185,8 @@ describe('sectionData', () => {
     ['a series of videos with no reply failed', '4', failedSection],
     ['a reply without contents is the value itself', '5', [{ id: 'x' }]],
     ['a list reply of null failed', '6', failedSection],
-    ['a position past the end', '7', null],
+    ['a bundle list answered with a bare empty list has nothing to show', '7', []],
+    ['a position past the end', '8', null],
   ])('%s', async (_name, position, expected) => {
     expect(await createStore().get(sectionData(position))).toEqual(expected);
   });

@@ -6,6 +6,7 @@ import { getBundleList, getHomepageSettings, getSerieVideo, getSeries } from '..
 import { isRecord, member } from '../api/readers';
 import { getVideo, getVideoSource } from '../api/video';
 import { log } from '../base/log';
+import { FIXED_LISTS } from '../base/paging';
 import { keyed, loadState } from './cells';
 
 /** A home section's settings record; only these members are read. */
@@ -154,15 +155,16 @@ const LIST_KINDS = new Set([
 ]);
 
 /**
- * Whether a page of a list section failed. Every list route answers a record with a `contents`
- * list; a bare empty list is the request family's stand-in for no reply, except for the series
- * lists, whose request gives one for an empty or unsuccessful page.
+ * Whether a page of a list section failed: no reply, the error value, or a record without a
+ * `contents` list. A list is an answer, but for a series' videos, whose request gives a bare
+ * empty list for no reply (a guest's failed request); the backend's own empty page is a record.
  */
-export function listPageFailed(type: string, result: unknown): boolean {
-  if (!LIST_KINDS.has(type)) return false;
+export function listPageFailed(section: { type?: unknown; id?: unknown }, result: unknown): boolean {
+  if (!LIST_KINDS.has(String(section.type))) return false;
   if (Array.isArray(member(result, 'contents'))) return false;
   if (!Array.isArray(result)) return true;
-  return result.length === 0 && type !== 'list_serie' && type !== 'header_slideshow_serie';
+  const seriesVideos = section.type === 'list_video' && !FIXED_LISTS.includes(String(section.id));
+  return result.length === 0 && seriesVideos;
 }
 
 /** Raised by a row's Retry: its first page is asked for again. */
@@ -176,7 +178,7 @@ export const getSingleSection = atomFamily((position: string) =>
       const section = (await get(homepageSections))[Number(position)];
       if (!section) return null;
       const result = await getInfoBySection(section.id, section.type, 1);
-      if (listPageFailed(String(section.type), result)) return failedSection;
+      if (listPageFailed(section, result)) return failedSection;
       if (result === null || result === undefined) return null;
       const contents = member(result, 'contents');
       return contents !== undefined ? contents : result;

@@ -90,7 +90,7 @@ function Carousel({ section, index, list }: { section: HomeSectionLike; index: s
       loading.current = false;
       return;
     }
-    const further = listPageFailed(String(section.type), result)
+    const further = listPageFailed({ type: section.type, id: section.id }, result)
       ? ({ kind: 'failed' } as const)
       : readFurtherPage(result);
     // A failed page leaves the items as they are and offers to ask again at the row's end.

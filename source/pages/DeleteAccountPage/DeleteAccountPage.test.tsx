@@ -111,9 +111,9 @@ it('a removal signs out once, with the empty reason sent first, and leaves for t
   await shown('tab-Home');
   expect(screen.queryByTestId('tab-SavingsPage')).toBeNull();
   expect(removals()).toHaveLength(1);
-  // It ends on the message that the account is gone, once, with the system's one button.
+  // It ends on the message that the account is gone, once, with its one button.
   expect(alert.mock.calls).toEqual([
-    ['Your account has been deleted.', undefined, undefined, { cancelable: false }],
+    ['Your account has been deleted.', undefined, [{ text: 'OK' }], { cancelable: false }],
   ]);
 });
 

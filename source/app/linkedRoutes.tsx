@@ -12,6 +12,7 @@ import { LoadFailed } from '../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../components/GlobalComponents/Spinner';
 import { activeCompanySkin, companySettings } from '../state/company';
 import { strings } from '../state/language';
+import { loginEpoch } from '../state/perUser';
 import type { RootScreenProps } from './routes';
 import { useSettled } from '../state/settled';
 
@@ -21,19 +22,24 @@ type WebProps = RootScreenProps<'WebPage'>;
 /**
  * The player route. A video opened from the app carries its members; one opened by its address
  * carries only its id, so the members the page needs are fetched from the video's record first.
+ * The members belong to the login they were read under (the access, the like and saved states):
+ * after a change of the login status the record is fetched again, and the page starts afresh.
  */
 export function withVideoRecord(Page: React.ComponentType<PlayerProps>) {
   function PlayerRoute(props: PlayerProps) {
     const params = props.route.params ?? {};
+    const login = useAtomValue(loginEpoch);
+    const [paramsLogin, setParamsLogin] = useState(login);
+    const onRecord = useCallback(() => setParamsLogin(login), [login]);
     usePlayerAhead(props.route.key, params);
-    if (params.access !== undefined) return <Page {...props} />;
-    return <ColdVideo {...props} />;
+    if (params.access !== undefined && paramsLogin === login) return <Page {...props} />;
+    return <ColdVideo key={login} {...props} onRecord={onRecord} />;
   }
   PlayerRoute.displayName = 'PlayerRoute';
   return PlayerRoute;
 }
 
-function ColdVideo({ route, navigation }: PlayerProps) {
+function ColdVideo({ route, navigation, onRecord }: PlayerProps & { onRecord: () => void }) {
   const id = route.params?.id as string | number | undefined;
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings) as Record<string, string | undefined>;
@@ -47,13 +53,15 @@ function ColdVideo({ route, navigation }: PlayerProps) {
     let live = true;
     void getVideoRecord(id).then((reply) => {
       if (!live) return;
-      if (reply.kind === 'record') navigation.setParams(playerParams(reply.record) as never);
-      else setOutcome(reply.kind);
+      if (reply.kind === 'record') {
+        onRecord();
+        navigation.setParams(playerParams(reply.record) as never);
+      } else setOutcome(reply.kind);
     });
     return () => {
       live = false;
     };
-  }, [id, attempt, navigation]);
+  }, [id, attempt, navigation, onRecord]);
 
   const retry = useCallback(() => {
     setOutcome('loading');

@@ -177,8 +177,11 @@ export const getProducts = atomFamily(
   sameId,
 );
 
-/** The video last handed to a cast device: the player page's route parameters, for the mini controller. */
-export const castNowPlaying = keyed('castNowPlaying', atom<Record<string, unknown> | null>(null));
+/**
+ * The video last handed to a cast device: the player page's route parameters, for the mini
+ * controller. They carry the user's access, like and saved states, so they are the user's.
+ */
+export const castNowPlaying = perUser<Record<string, unknown> | null>('castNowPlaying', null);
 
 /** A video's source reply (its stream addresses) and its subtitles reply. */
 export interface SourceReplies {

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { withCastMiniController } from '../../app/castMiniLayout';
 import { castFake } from '../../platform/fakes/cast';
 import { castNowPlaying } from '../../state/player';
+import { userStatus } from '../../state/session';
 import { playerBackend, startedStore, until } from '../PlayerPageComponents/testing/playerFixture';
 
 jest.mock('../../platform/buildSettings', () => ({
@@ -102,6 +103,18 @@ describe('cast mini controller', () => {
       castFake.setStatus(state ? { playerState: state, isMuted: false } : null);
     });
     expect(mini()).toBeNull();
+  });
+
+  it("goes with a change of the login status: the video handed over carries the last user's members", async () => {
+    const store = await render();
+    await act(async () => {
+      castFake.connect();
+      castFake.setStatus({ playerState: 'playing', isMuted: false });
+    });
+    expect(mini()).not.toBeNull();
+    await act(async () => store.set(userStatus, { isLogged: !store.get(userStatus).isLogged }));
+    expect(mini()).toBeNull();
+    expect(store.get(castNowPlaying)).toBeNull();
   });
 
   it('goes when the device disconnects', async () => {

@@ -214,6 +214,35 @@ describe('SeriePage: Watch Now', () => {
     });
   });
 
+  it('with nothing to resume and the episodes failed, asks for them again: says so while they fail, then plays the first', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    try {
+      const id = nextSerie++;
+      series.catalogue = {
+        record: record(id),
+        meta: meta(),
+        episodes: episodes(3, id),
+        episodePages: { 1: NOT_JSON },
+      };
+      await open(id);
+      await until(() => expect(screen.getByTestId('video-list-failed')).toBeTruthy());
+      const firstPages = () => requestsOf(server, 'get_video').filter((r) => r.url.includes('page=1')).length;
+      const before = firstPages();
+      await fire.press(screen.getByTestId('serie-watch-now'));
+      await until(() => expect(alert.mock.calls.map((c) => c[0])).toEqual([Strings_en_GB.ConnectionFailed]));
+      expect(firstPages()).toBe(before + 1);
+      expect(screen.queryByTestId('probe-route')).toBeNull();
+
+      series.catalogue.episodePages = {};
+      await fire.press(screen.getByTestId('serie-watch-now'));
+      await until(() => expect(probe().route).toBe('PlayerPage'));
+      expect(probe().params).toMatchObject({ id: id * 100 + 1, title: 'Episode 1', serieId: id });
+      expect(alert).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+    }
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['nothing to resume and no episode', { next_video_play: [] }],
     ['no resume member', { next_video_play: undefined }],

@@ -29,6 +29,7 @@ import { loadState, type LoadState } from '../../state/cells';
 import { activeCompanySkin, companySettings } from '../../state/company';
 import { strings } from '../../state/language';
 import {
+  firstEpisodePage,
   forgetSerie,
   getSerieData,
   getSerieDataWithMetaData,
@@ -231,7 +232,7 @@ function ContentView({
         openMetaData={openMetaData}
       />
       <SerieInfoRow serie={serie} openMetaData={openMetaData} />
-      <ActionRow serie={serie} meta={meta} episodes={episodes} serieId={serieId} />
+      <ActionRow serie={serie} meta={meta} episodes={episodes} serieId={serieId} listId={ownId} />
       {access === 'ok' && (
         <Tabs
           several={several}
@@ -330,12 +331,16 @@ function ActionRow({
   meta,
   episodes,
   serieId,
+  listId,
 }: {
   serie: Rec;
   meta: Rec;
   episodes: unknown[];
   serieId: SerieId;
+  /** The series whose episodes the page lists. */
+  listId: SerieId;
 }) {
+  const store = useStore();
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const settings = useSettled(companySettings);
@@ -343,8 +348,18 @@ function ActionRow({
   const navigation = useNavigation();
   const paid = serie.access !== 'not_paid';
 
-  const play = () => {
-    const params = watchNow(serie, episodes, meta, serieId);
+  const play = async () => {
+    let params = watchNow(serie, episodes, meta, serieId);
+    // Nothing to resume and the episodes failed: the first one is asked for again, or the
+    // press says the connection failed rather than doing nothing.
+    if (!params && isFailedList(episodes)) {
+      const again = await firstEpisodePage(store, listId);
+      if (isFailedList(again)) {
+        showAlert(t.ConnectionFailed ?? '');
+        return;
+      }
+      params = watchNow(serie, again, meta, serieId);
+    }
     if (params) navigation.dispatch(StackActions.push('PlayerPage', params));
   };
 

@@ -373,6 +373,8 @@ describe('login screen', () => {
     expect(screen.queryByTestId('login-background')).toBeNull();
     const url = new URL(iframe().props.src);
     expect(`${url.protocol}//${url.host}${url.pathname}`).toBe('http://company.example/login');
+    // Named for screen readers by what it is, not by its test id.
+    expect((iframe().props as { title?: string }).title).toBe(Strings_en_GB.SignIn);
     expect(url.searchParams.get('app')).toBe('1');
     const token = url.searchParams.get('auth_token') ?? '';
     expect(token).toMatch(/^[0-9a-z]{40,48}$/);

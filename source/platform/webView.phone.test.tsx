@@ -49,6 +49,7 @@ describe.each([
     web.rtl.render(
       <web.WebView
         source="https://company.example/terms"
+        title="Terms"
         renderLoading={() => <web.Text>loading</web.Text>}
         onLoadEnd={loaded}
         onLoadFailed={failed}
@@ -75,16 +76,22 @@ describe.each([
     expect(web.rtl.screen.queryByText(/Error loading page/)).toBeNull();
   });
 
-  it('a page that loads calls onLoadEnd and not onLoadFailed', async () => {
+  it('a page that loads calls onLoadEnd and not onLoadFailed; screen readers hear its title', async () => {
     const web = start(target);
     const loaded = jest.fn();
     const failed = jest.fn();
     web.rtl.render(
-      <web.WebView source="https://company.example/terms" onLoadEnd={loaded} onLoadFailed={failed} />,
+      <web.WebView
+        source="https://company.example/terms"
+        title="Terms"
+        onLoadEnd={loaded}
+        onLoadFailed={failed}
+      />,
     );
     const view = web.rtl.screen.UNSAFE_root.find(
       (n: ReactTestInstance) => (n.type as unknown) === 'RNCWebView',
     );
+    expect(view.props.accessibilityLabel).toBe('Terms');
     await web.rtl.act(async () => view.props.onLoadingFinish(nativeEvent()));
     expect(loaded).toHaveBeenCalledTimes(1);
     expect(failed).not.toHaveBeenCalled();

@@ -8,6 +8,7 @@ export type * from './webView.types';
 /** A web page inside the app: react-native-webview, optionally private, with a loading view. */
 export function WebView({
   source,
+  title,
   incognito,
   renderLoading,
   onLoadEnd,
@@ -29,6 +30,7 @@ export function WebView({
         // The library's own error page is English and has no retry: the caller draws the failure.
         renderError={onLoadFailed ? () => <View style={styles.blank} /> : undefined}
         allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
+        accessibilityLabel={title}
         style={{ flex: 1 }}
       />
     </View>

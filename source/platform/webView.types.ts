@@ -4,6 +4,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface WebViewProps {
   /** Address of the page. */
   source: string;
+  /** What the page is, for screen readers (the browser frame's title). */
+  title: string;
   /** Keeps no cookies, cache or site storage from earlier openings and leaves none behind. */
   incognito?: boolean;
   /** Shown over the page until its first load ends. */

@@ -159,6 +159,7 @@ export function LoginPage() {
         <WebView
           key={attempt}
           source={loginPageAddress(settings?.domain ?? '', loginToken)}
+          title={t.SignIn ?? ''}
           incognito
           renderLoading={() => loading}
           onLoadFailed={() => setPageFailed(true)}

@@ -1,9 +1,11 @@
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { WebView } from '../../platform/webView';
 import { activeCompanySkin } from '../../state/company';
+import { strings } from '../../state/language';
 import { LoadFailedOver } from '../../components/GlobalComponents/LoadFailed';
 import { Spinner } from '../../components/GlobalComponents/Spinner';
 import { useSettled } from '../../state/settled';
@@ -14,6 +16,7 @@ import { useSettled } from '../../state/settled';
  */
 export function WebPage({ route }: RootScreenProps<'WebPage'>) {
   const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [attempt, setAttempt] = useState(0);
   const loading = state === 'loading';
@@ -22,6 +25,7 @@ export function WebPage({ route }: RootScreenProps<'WebPage'>) {
       <WebView
         key={attempt}
         source={route.params.source}
+        title={t.TitleWebPage ?? ''}
         allowsBackForwardNavigationGestures
         onLoadEnd={() => setState('loaded')}
         onLoadFailed={() => setState('failed')}

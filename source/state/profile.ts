@@ -3,6 +3,7 @@ import { isSuccess } from '../api/readers';
 import { atom, keyed } from './cells';
 import { homepageSections } from './home';
 import { useChangeLanguage } from './language';
+import { currentLogin, perUser, sameLogin } from './perUser';
 import { getSearchCategories } from './search';
 import { GetUserData } from './user';
 
@@ -12,8 +13,8 @@ export const openLanguageList = keyed('openLanguageList', atom(false));
 /** True while a language change is being sent. */
 export const changingLanguage = keyed('changingLanguage', atom(false));
 
-/** The last language change was refused or failed; the profile shows a short error. */
-export const languageChangeFailed = keyed('languageChangeFailed', atom(false));
+/** The last language change was refused or failed; the profile shows a short error, to its user only. */
+export const languageChangeFailed = perUser('languageChangeFailed', false);
 
 /** The code of a language name of the company's list: its first two characters, lower case. */
 export function languageCode(name: string): string {
@@ -34,6 +35,7 @@ export const changeLanguage = keyed(
   'changeLanguage',
   atom(null, async (get, set, code: string) => {
     if (get(changingLanguage) || code === get(useChangeLanguage)) return;
+    const askedUnder = currentLogin(get);
     set(languageChangeFailed, false);
     set(changingLanguage, true);
     let accepted = false;
@@ -46,7 +48,7 @@ export const changeLanguage = keyed(
       set(homepageSections);
       set(getSearchCategories);
       set(GetUserData);
-    } else {
+    } else if (sameLogin(askedUnder, currentLogin(get))) {
       set(languageChangeFailed, true);
     }
     set(changingLanguage, false);

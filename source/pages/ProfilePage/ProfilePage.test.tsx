@@ -260,6 +260,17 @@ describe('language', () => {
     await gone('profile-language-error');
   });
 
+  it('a failed change is shown to its login only', async () => {
+    app.signedInAs(() => verifiedUser({ language: 'en' }));
+    const store = await openProfile('tok-1');
+    app.routes.update_user_language = () => null;
+    await fire.press(screen.getByTestId('change-language'));
+    await fire.press(screen.getByTestId('language-it'));
+    await shown('profile-language-error');
+    await act(async () => store.set(userStatus, { isLogged: true }));
+    await gone('profile-language-error');
+  });
+
   it('the active language is ticked; pressing it only closes the sheet', async () => {
     app.signedInAs(() => verifiedUser({ language: 'es' }));
     const store = await openProfile('tok-1');

@@ -30,8 +30,8 @@ export const contentsSearchResult = perUser<unknown[]>('contentsSearchResult', [
 /** The last result page asked for. */
 export const contentsSearchResultStep = keyed('contentsSearchResultStep', atom(1));
 
-/** The first page of the latest search failed (no reply, or one without `contents`). */
-export const searchFailedAtom = keyed('searchFailed', atom(false));
+/** The first page of the latest search failed (no reply, or one without `contents`); the searcher's own. */
+export const searchFailedAtom = perUser('searchFailed', false);
 
 /** The search whose first page the results show; null before any search, while one runs and after a failure. */
 export interface AnsweredSearch {

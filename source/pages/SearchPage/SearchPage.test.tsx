@@ -133,6 +133,19 @@ describe('running a search', () => {
   });
 });
 
+describe('across a change of the login status', () => {
+  it("the next login sees neither the last one's text in the field nor its failed search", async () => {
+    results = () => ({ status: 'error' });
+    const store = await openSearch();
+    await submit('my private search');
+    await until(() => screen.getByTestId('load-failed'));
+    expect(screen.getByTestId('search-field').props.value).toBe('my private search');
+    await act(async () => store.set(userStatus, RESET));
+    await until(() => expect(screen.getByTestId('search-field').props.value).toBe(''));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});
+
 describe('a quiz in the results', () => {
   it('opens its notice although the press clears the results, and Ok closes it', async () => {
     results = () => ({ status: 200, contents: [...contents(1), ...contents(1, 2, { quiz: 1 })] });

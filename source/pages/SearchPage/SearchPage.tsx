@@ -10,6 +10,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { fill } from '../../strings/fill';
 import { runSearch, searchGeneration, useCategoryId, useSearchText } from '../../state/search';
+import { loginEpoch } from '../../state/perUser';
 import { userStatus } from '../../state/session';
 import {
   CategorySheet,
@@ -35,6 +36,13 @@ export function SearchPage() {
   const generation = useAtomValue(searchGeneration);
   const { isLogged } = useAtomValue(userStatus);
   const [text, setText] = useState(() => store.get(useSearchText));
+  // What the field holds was typed by the user signed in then: a new login starts it afresh.
+  const login = useAtomValue(loginEpoch);
+  const [fieldLogin, setFieldLogin] = useState(login);
+  if (fieldLogin !== login) {
+    setFieldLogin(login);
+    setText(store.get(useSearchText));
+  }
   const sheet = useRef<CategorySheetHandle>(null);
   const field = useRef<TextInput>(null);
 

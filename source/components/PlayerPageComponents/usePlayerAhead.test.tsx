@@ -1,11 +1,16 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { RESET } from 'jotai/utils';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { lazyPage } from '../../app/lazyPage';
 import { withVideoRecord } from '../../app/linkedRoutes';
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { videoFake } from '../../platform/fakes/video';
 import { preloadPlayer } from '../../platform/video.preload';
+import { userStatus } from '../../state/session';
+import type { SeenRequest } from '../../testing/backend';
 import {
   openPlayer,
   playerBackend,
@@ -78,5 +83,54 @@ describe('as the player route opens', () => {
     await openPlayer({ ...onDemand, ...extra });
     await until(() => expect(preloadPlayer).toHaveBeenCalledTimes(1));
     expect(api.asked().filter((r) => r === 'source')).toEqual([]);
+  });
+});
+
+describe('across a change of the login status', () => {
+  /** The page: shows the members its route was handed. */
+  function Shown() {
+    const params = (useRoute().params ?? {}) as Record<string, unknown>;
+    return <Text testID="shown">{`${String(params.access)} ${String(params.liked)}`}</Text>;
+  }
+  const isRecord = (r: SeenRequest) => r.url.includes('f=get_video&') && /[?&]id=1001(&|$)/.test(r.url);
+  const records = () => api.backend.seen.filter(isRecord);
+
+  beforeEach(() => {
+    fakeSecureStore.clear();
+    const answer = api.backend.answer;
+    // The video's record as each login sees it: members may watch it, and the user liked it.
+    api.backend.answer = (r) =>
+      isRecord(r)
+        ? [
+            {
+              id: 1001,
+              title: 'Episode 1',
+              access: r.headers.authorization ? 'ok' : 'not_logged',
+              liked: Boolean(r.headers.authorization),
+            },
+          ]
+        : answer(r);
+  });
+
+  it("the page gets the video's members read under the new login", async () => {
+    const store = await startedStore();
+    await renderStack(
+      store,
+      route(() => Promise.resolve(Shown)),
+    );
+    // As a guest's card hands them over.
+    await openPlayer({ ...onDemand, access: 'not_logged', liked: false });
+    await until(() => expect(screen.getByTestId('shown')).toHaveTextContent('not_logged false'));
+    expect(records()).toHaveLength(0);
+
+    await fakeSecureStore.setCredential('Token', 'tok-member');
+    await act(async () => store.set(userStatus, { isLogged: true }));
+    await until(() => expect(screen.getByTestId('shown')).toHaveTextContent('ok true'));
+    expect(records().map((r) => r.headers.authorization)).toEqual(['tok-member']);
+
+    fakeSecureStore.clear();
+    await act(async () => store.set(userStatus, RESET));
+    await until(() => expect(screen.getByTestId('shown')).toHaveTextContent('not_logged false'));
+    expect(records().map((r) => r.headers.authorization)).toEqual(['tok-member', undefined]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { Strings_en_GB as en } from '../source/strings/Strings_en_GB';
-import { openHome, startSignedIn } from './support/app';
+import { openHome, openPlaying, startSignedIn } from './support/app';
 import { expect, test, type FaultKind, type PlatformControl } from './support/fixtures';
 
 // Northern Lights (27 episodes, related series) and its first episode (nine questions). Red
@@ -171,6 +171,29 @@ const families: Family[] = [
       await page.getByTestId('section-failed-1-retry').click();
       await expect(page.getByTestId('slideshow-1')).toBeVisible();
       await expect(page.getByTestId('section-failed-1')).toHaveCount(0);
+    },
+  },
+  {
+    name: "a video's subtitles",
+    path: 'get_subtitles',
+    async meet(page) {
+      // The video plays all the same, without its subtitles.
+      await openPlaying(page, EPISODE);
+      await page.getByTestId('video-player-tap').click();
+      await page.getByRole('button', { name: en.Subtitles, exact: true }).click();
+      const failed = page.getByTestId('subtitles-failed');
+      await expect(failed).toContainText(en.SubtitlesNotLoaded);
+      await expect(failed.getByRole('button', { name: en.Retry })).toBeVisible();
+      await expect(page.getByText(en.NoSubtitles)).toHaveCount(0);
+    },
+    async recover(page) {
+      await page.getByTestId('subtitles-failed-retry').click();
+      const chooser = page.getByTestId('subtitles-chooser');
+      await expect(chooser.getByTestId(/^subtitles-entry-/)).toHaveText(['None', 'English', 'Italiano']);
+      await chooser.getByRole('button', { name: 'English', exact: true }).click();
+      await expect(page.getByTestId('video-player-media-cue').first()).toHaveText(
+        /^English line \d+ of the demo$/,
+      );
     },
   },
   {

@@ -82,6 +82,15 @@ export const useActiveSubtitles = atomFamily(
   (_id: VideoId) => perUser<ActiveSubtitles>('useActiveSubtitles', noSubtitles),
   sameId,
 );
+/**
+ * Where the video's subtitles reply stands: "failed" when the last one could not be read, so the
+ * chooser offers a retry instead of saying there are none; "asking" while that retry waits.
+ */
+export type SubtitlesReply = 'read' | 'failed' | 'asking';
+export const subtitlesReply = atomFamily(
+  (_id: VideoId) => keyed('subtitlesReply', atom<SubtitlesReply>('read')),
+  sameId,
+);
 /** Whether the viewer was offered the video's tracks in their preferred language yet. */
 export const subtitlesOffered = atomFamily((_id: VideoId) => perUser('subtitlesOffered', false), sameId);
 /** Playback position in seconds. */

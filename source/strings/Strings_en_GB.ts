@@ -87,6 +87,7 @@ export const Strings_en_GB = Object.freeze({
   ShareFailed: 'The content could not be shared.',
   Locked: 'Locked',
   NoSubtitles: 'There are no subtitles',
+  SubtitlesNotLoaded: 'The subtitles could not be loaded.',
   passwordWrong: 'Password is wrong',
   recoveryMail: 'Enter the recovery email',
   mailRecoverySent: 'We have sent an email with recovery instructions. Check your inbox.',

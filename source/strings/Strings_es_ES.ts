@@ -88,6 +88,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ShareFailed: 'No se ha podido compartir el contenido.',
   Locked: 'Bloqueado',
   NoSubtitles: 'No hay subtítulos',
+  SubtitlesNotLoaded: 'No se han podido cargar los subtítulos.',
   passwordWrong: 'La contraseña es incorrecta',
   recoveryMail: 'Introduce el correo electrónico de recuperación',
   mailRecoverySent:

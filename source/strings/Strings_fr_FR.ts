@@ -89,6 +89,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ShareFailed: "Le contenu n'a pas pu être partagé.",
   Locked: 'Verrouillé',
   NoSubtitles: "Il n'y a aucun sous-titre",
+  SubtitlesNotLoaded: "Les sous-titres n'ont pas pu être chargés.",
   passwordWrong: 'Le mot de passe est incorrect',
   recoveryMail: "Saisissez l'adresse e-mail de récupération",
   mailRecoverySent:

@@ -88,6 +88,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ShareFailed: 'Non è stato possibile condividere il contenuto.',
   Locked: 'Bloccato',
   NoSubtitles: 'Non ci sono sottotitoli',
+  SubtitlesNotLoaded: 'Non è stato possibile caricare i sottotitoli.',
   passwordWrong: 'La password non è corretta',
   recoveryMail: "Inserisci l'email di recupero",
   mailRecoverySent:

@@ -5,6 +5,7 @@ import { castFake } from '../../platform/fakes/cast';
 import {
   noSubtitles,
   subtitleNames,
+  subtitlesReply,
   useActiveSubtitles,
   useShowSubtitles,
   useSubtitles,
@@ -130,6 +131,21 @@ describe('subtitles button and chooser', () => {
       { op: 'setActiveTracks', trackIds: [2] },
       { op: 'setActiveTracks', trackIds: [] },
     ]);
+  });
+
+  it.each([
+    ['tracks the player reports', false, true, 'subtitles-entry-t0'],
+    ['a cast device connected, whose media tracks count', true, false, null],
+  ])('after a failed subtitles reply, offers no retry with %s', async (_name, cast, withTracks, entry) => {
+    await open((s) => {
+      s.set(subtitlesReply(id), 'failed');
+      if (withTracks) s.set(useSubtitles(id), tracks);
+    });
+    if (cast) await act(async () => castFake.connect());
+    await press('subtitles-button');
+    expect(screen.queryByTestId('subtitles-failed')).toBeNull();
+    if (entry) expect(screen.getByTestId(entry)).toBeTruthy();
+    else expect(screen.getByText('There are no subtitles')).toBeTruthy();
   });
 
   it('keeps the choice with the video when it is opened again', async () => {

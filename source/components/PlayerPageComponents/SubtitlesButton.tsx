@@ -11,11 +11,13 @@ import { strings } from '../../state/language';
 import {
   noSubtitles,
   subtitleNames,
+  subtitlesReply,
   useActiveSubtitles,
   useShowSubtitles,
   useSubtitles,
 } from '../../state/player';
 import { DialogModal } from '../GlobalComponents/DialogModal';
+import { Spinner } from '../GlobalComponents/Spinner';
 import { PressableScale } from '../HomePageComponents/PressableScale';
 import { useSettled } from '../../state/settled';
 import { subtitleLabel } from './subtitleNames';
@@ -59,6 +61,7 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
   const t = useAtomValue(strings);
   const tracks = useAtomValue(useSubtitles(id));
   const names = useAtomValue(subtitleNames(id));
+  const [reply, setReply] = useAtom(subtitlesReply(id));
   const [active, setActive] = useAtom(useActiveSubtitles(id));
   const remote = useRemoteMedia();
   const store = useStore();
@@ -96,7 +99,29 @@ function SubtitlesChooser({ id, onClose }: { id: VideoId; onClose: () => void })
       label={t.Subtitles}
     >
       <View style={[styles.screen, { paddingTop: insets.top }]} testID="subtitles-chooser">
-        {tracks.length === 0 ? (
+        {tracks.length === 0 && reply !== 'read' && !remote ? (
+          // Their reply failed: whether the video has subtitles is not known.
+          <View style={styles.empty} testID="subtitles-failed">
+            {reply === 'asking' ? (
+              <Spinner color={colour} testID="subtitles-asking" />
+            ) : (
+              <>
+                <Text style={[styles.emptyText, { color: colour }]} accessibilityRole="alert">
+                  {t.SubtitlesNotLoaded}
+                </Text>
+                <Pressable
+                  onPress={() => setReply('asking')}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.Retry}
+                  style={[styles.retry, { borderColor: colour }]}
+                  testID="subtitles-failed-retry"
+                >
+                  <Text style={[styles.entryText, { color: colour }]}>{t.Retry}</Text>
+                </Pressable>
+              </>
+            )}
+          </View>
+        ) : tracks.length === 0 ? (
           <View style={styles.empty}>
             <Text style={[styles.emptyText, { color: colour }]}>{t.NoSubtitles}</Text>
           </View>
@@ -142,7 +167,17 @@ const styles = StyleSheet.create({
   button: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: 'rgba(0,0,0,0.8)' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16 },
+  emptyText: { fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+  retry: {
+    marginTop: 20,
+    minWidth: 96,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   entry: { paddingVertical: 14, paddingHorizontal: 20, alignItems: 'center' },
   entryText: { fontSize: 16 },
   list: { paddingTop: 20 },

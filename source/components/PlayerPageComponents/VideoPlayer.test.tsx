@@ -5,12 +5,13 @@ import { videoFullScreen } from '../../app/routes';
 import * as device from '../../platform/device';
 import { castFake } from '../../platform/fakes/cast';
 import { videoFake } from '../../platform/fakes/video';
-import { gate } from '../../state/testing/backend';
+import { gate, notJson } from '../../state/testing/backend';
 import { userStatus } from '../../state/session';
 import {
   castNowPlaying,
   playerTime,
   subtitleNames,
+  subtitlesReply,
   useActiveSubtitles,
   useReload,
   useSubtitles,
@@ -159,6 +160,90 @@ describe('opening and the source fetch', () => {
     await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
     await settle(50);
     expect(screen.getByTestId('video-player-retry')).toBeTruthy();
+  });
+});
+
+describe('a failed subtitles reply', () => {
+  /** Opens a playing video whose subtitles reply failed, at 8.5 s, with its chooser open. */
+  async function openChooser() {
+    api.set({ subtitles: notJson });
+    const store = await openPlaying(onDemand);
+    await videoFake.load();
+    await videoFake.progress(8.5);
+    await tap();
+    await press('subtitles-button');
+    return store;
+  }
+
+  it.each([
+    ['an unreadable body', notJson],
+    ['an error record', { status: 'error', type: 'internal_error' }],
+    ['no reply at all', null],
+  ])(
+    '(%s) leaves the video playing, and the chooser says so with a retry, not that there are none',
+    async (_name, reply) => {
+      api.set({ subtitles: reply });
+      const store = await openPlaying(onDemand);
+      expect(videoFake.current().props.uri).toBe(sources.source);
+      expect(store.get(subtitlesReply(onDemand.id))).toBe('failed');
+      await videoFake.load();
+      await tap();
+      await press('subtitles-button');
+      expect(
+        within(screen.getByTestId('subtitles-failed')).getByText('The subtitles could not be loaded.'),
+      ).toBeTruthy();
+      expect(screen.getByLabelText('Retry')).toBeTruthy();
+      expect(screen.queryByText('There are no subtitles')).toBeNull();
+    },
+  );
+
+  it('its retry waits visibly, then plays the subtitled address from where the video was, and lists the tracks', async () => {
+    const store = await openChooser();
+    const held = gate();
+    const answer = api.backend.answer;
+    api.backend.answer = async (r) => {
+      if (!r.url.includes('get_subtitles')) return answer(r);
+      await held.promise;
+      return subtitleList;
+    };
+    const first = videoFake.current();
+    await press('subtitles-failed-retry');
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles', 'subtitles']));
+    expect(screen.getByTestId('subtitles-asking')).toBeTruthy();
+    expect(screen.queryByTestId('subtitles-failed-retry')).toBeNull();
+    // Still the first player, playing on.
+    expect(videoFake.current()).toBe(first);
+
+    held.open();
+    await until(() => expect(videoFake.current()).not.toBe(first));
+    expect(videoFake.current().props.uri).toBe(sources.source_original);
+    expect(store.get(subtitleNames(onDemand.id))).toEqual({ en: 'English', it: 'Italiano' });
+    expect(screen.getByTestId('video-player-loading')).toBeTruthy();
+    await videoFake.load({
+      textTracks: [
+        { index: 0, language: 'en' },
+        { index: 1, language: 'it' },
+      ],
+    });
+    expect(videoFake.current().seeks).toEqual([8.5]);
+    expect(screen.getByTestId('subtitles-entry-t0')).toBeTruthy();
+    expect(screen.getByText('Italiano')).toBeTruthy();
+    // The source was not asked for again.
+    expect(api.asked()).toEqual(['source', 'subtitles', 'subtitles']);
+  });
+
+  it.each([
+    ['finds none', [], 'There are no subtitles'],
+    ['fails again', notJson, 'The subtitles could not be loaded.'],
+  ])('its retry that %s keeps the player and says what it found', async (_name, reply, text) => {
+    const store = await openChooser();
+    const first = videoFake.current();
+    api.set({ subtitles: reply });
+    await press('subtitles-failed-retry');
+    await until(() => expect(store.get(subtitlesReply(onDemand.id))).not.toBe('asking'));
+    await until(() => screen.getByText(text));
+    expect(videoFake.current()).toBe(first);
+    expect(first.props.uri).toBe(sources.source);
   });
 });
 

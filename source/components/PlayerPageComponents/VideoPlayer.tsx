@@ -127,6 +127,10 @@ export function VideoPlayer() {
     setError,
     setLoading,
     setPaused,
+    rebuild: () => {
+      setLoading(true);
+      setGeneration((g) => g + 1);
+    },
   });
   useLayoutEffect(() => {
     latest.current = { remote, castAddress, prerollPlaying };

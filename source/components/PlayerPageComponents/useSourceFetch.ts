@@ -1,13 +1,13 @@
 /* eslint-disable react-hooks/immutability -- the player's shared refs, read and written by callbacks that outlive a render */
 import { useRoute } from '@react-navigation/native';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { member, nonEmptyList } from '../../api/readers';
-import type { VideoId } from '../../api/video';
+import { getVideoSubtitles, type VideoId } from '../../api/video';
 import { withinTimeLimit } from '../../base/timeLimit';
 import type { RemoteMedia } from '../../platform/cast';
-import { subtitleNames, takeVideoSource } from '../../state/player';
+import { subtitleNames, subtitlesReply, takeVideoSource } from '../../state/player';
 import { address, isCastPlainSource, type PlayerRoute } from './playerRules';
 import { subtitleNamesFromReply } from './subtitleNames';
 
@@ -33,18 +33,27 @@ interface Outcome {
   setError: (error: boolean) => void;
   setLoading: (loading: boolean) => void;
   setPaused: (paused: boolean) => void;
+  /** Builds a new local player, for the address set just before. */
+  rebuild: () => void;
 }
+
+// A list, empty or not, is the backend's answer; anything else is a failed request.
+const subtitlesRead = (reply: unknown) => Array.isArray(reply);
 
 /**
  * The stream addresses: the play address (with subtitles when the video has some), the cast
  * device's address, and whether a fetch runs. The first fetch takes the replies its route asked
  * for as it opened; a later one (a retry, the preroll's end) asks again. Only the latest fetch
  * is applied.
+ *
+ * A failed subtitles reply does not hold the video back: it plays the plain address, and the
+ * chooser's retry asks for the subtitles alone; when they turn out to exist, the player is built
+ * anew on the address that carries them, at the position it had reached.
  */
 export function useSourceFetch(
   id: VideoId,
   kind: Kind,
-  { latest, handOver, setError, setLoading, setPaused }: Outcome,
+  { latest, handOver, setError, setLoading, setPaused, rebuild }: Outcome,
 ) {
   const store = useStore();
   const routeKey = useRoute().key;
@@ -54,6 +63,8 @@ export function useSourceFetch(
   const mounted = useRef(true);
   const fetchSerial = useRef(0);
   const fetchedOnce = useRef(false);
+  // The source reply played without its subtitles because their reply failed.
+  const playedPlain = useRef<unknown>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -76,13 +87,18 @@ export function useSourceFetch(
     fetchedOnce.current = true;
     const reply = result === 'timeout' ? undefined : result.source;
     const subtitled = result !== 'timeout' && nonEmptyList(result.subtitles) !== null;
-    if (result !== 'timeout') store.set(subtitleNames(id), subtitleNamesFromReply(result.subtitles));
+    playedPlain.current = null;
+    if (result !== 'timeout') {
+      store.set(subtitleNames(id), subtitleNamesFromReply(result.subtitles));
+      store.set(subtitlesReply(id), subtitlesRead(result.subtitles) ? 'read' : 'failed');
+    }
     const cast = address(member(reply, isCastPlainSource(kind) ? 'source' : 'source_chromecast'));
     setCastAddress(cast);
     latest.current.castAddress = cast;
     if (!latest.current.remote) {
       const play = address(member(reply, subtitled ? 'source_original' : 'source'));
       setPlayAddress(play);
+      if (result !== 'timeout' && !subtitlesRead(result.subtitles)) playedPlain.current = reply;
       // Without an address there is nothing to build: say so, with a retry.
       if (play === '') {
         setLoading(false);
@@ -95,6 +111,38 @@ export function useSourceFetch(
     // The route's kind of video does not change while the page is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+
+  // The chooser's retry.
+  const asking = useAtomValue(subtitlesReply(id)) === 'asking';
+  useEffect(() => {
+    if (!asking) return;
+    let current = true;
+    void getVideoSubtitles(id).then((subtitles) => {
+      // A source fetch that ended meanwhile has set the reply's state itself.
+      if (!current || store.get(subtitlesReply(id)) !== 'asking') return;
+      if (!subtitlesRead(subtitles)) {
+        store.set(subtitlesReply(id), 'failed');
+        return;
+      }
+      store.set(subtitleNames(id), subtitleNamesFromReply(subtitles));
+      store.set(subtitlesReply(id), 'read');
+      const plain = playedPlain.current;
+      playedPlain.current = null;
+      if (plain === null || nonEmptyList(subtitles) === null) return;
+      if (latest.current.remote || latest.current.prerollPlaying) return;
+      const original = address(member(plain, 'source_original'));
+      if (original === '') return;
+      setPlayAddress(original);
+      rebuild();
+    });
+    return () => {
+      current = false;
+      // Left unanswered (the page went): the next chooser offers the retry again.
+      if (store.get(subtitlesReply(id)) === 'asking') store.set(subtitlesReply(id), 'failed');
+    };
+    // The callbacks and refs are the page's own; only a new retry asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [asking, id]);
 
   return { playAddress, setPlayAddress, castAddress, fetching, runSourceFetch };
 }

@@ -271,6 +271,6 @@ describe('the source asked for ahead', () => {
     startVideoSource(store, 'route-1', 5);
     const replies = await take(store);
     expect(sourceAsks()).toBe(2);
-    expect(replies.source).toEqual({ status: 'success', source: `http://media.test/${id}.m3u8` });
+    expect(replies).toMatchObject({ source: { status: 'success', source: `http://media.test/${id}.m3u8` } });
   });
 });

@@ -5,6 +5,7 @@ import { atomFamily } from 'jotai-family';
 import { isErrorValue } from '../api/ApiClient';
 import { isRecord, member } from '../api/readers';
 import { GetPreviewUrl, getVideoInfo, getVideoSource, getVideoSubtitles, type VideoId } from '../api/video';
+import { withinTimeLimit } from '../base/timeLimit';
 import { keyed, sameId } from './cells';
 import { followHomeSections } from './home';
 import { perUser } from './perUser';
@@ -192,23 +193,32 @@ export const getProducts = atomFamily(
  */
 export const castNowPlaying = perUser<Record<string, unknown> | null>('castNowPlaying', null);
 
+/**
+ * The request layer's own limit is longer: a source request that gets no answer in this time
+ * shows the player's error overlay with a retry instead of a spinner that never ends.
+ */
+export const SOURCE_TIME_LIMIT_MS = 15000;
+/** Subtitles not answered in this time count as a failed reply: the video plays without them. */
+export const SUBTITLES_TIME_LIMIT_MS = 10000;
+
 /** A video's source reply (its stream addresses) and its subtitles reply. */
 export interface SourceReplies {
   source: unknown;
   subtitles: unknown;
 }
 
-/** Asks for the source, then for the subtitles. */
-export async function askVideoSource(id: VideoId): Promise<SourceReplies> {
-  const source = await getVideoSource(id);
-  const subtitles = await getVideoSubtitles(id);
+/** Asks for the source, then for the subtitles; 'timeout' when the source does not answer in time. */
+export async function askVideoSource(id: VideoId): Promise<SourceReplies | 'timeout'> {
+  const source = await withinTimeLimit(getVideoSource(id), SOURCE_TIME_LIMIT_MS, 'timeout' as const);
+  if (source === 'timeout') return source;
+  const subtitles = await withinTimeLimit(getVideoSubtitles(id), SUBTITLES_TIME_LIMIT_MS, null);
   return { source, subtitles };
 }
 
 interface SourceAhead {
   routeKey: string;
   id: VideoId;
-  replies: Promise<SourceReplies>;
+  replies: Promise<SourceReplies | 'timeout'>;
 }
 
 /**
@@ -230,7 +240,11 @@ export function startVideoSource(store: Store, routeKey: string, id: VideoId): v
 }
 
 /** The replies asked for ahead for this opening of the route, handed over once; otherwise a new request. */
-export function takeVideoSource(store: Store, routeKey: string, id: VideoId): Promise<SourceReplies> {
+export function takeVideoSource(
+  store: Store,
+  routeKey: string,
+  id: VideoId,
+): Promise<SourceReplies | 'timeout'> {
   const held = store.get(sourceAhead);
   if (held?.routeKey !== routeKey) return askVideoSource(id);
   store.set(sourceAhead, null);

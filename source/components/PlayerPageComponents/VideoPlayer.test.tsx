@@ -12,6 +12,7 @@ import {
   playerTime,
   subtitleNames,
   subtitlesReply,
+  SUBTITLES_TIME_LIMIT_MS,
   useActiveSubtitles,
   useReload,
   useSubtitles,
@@ -155,10 +156,10 @@ describe('opening and the source fetch', () => {
     await advance(200);
     await until(() => screen.getByTestId('video-player-retry'));
     expect(screen.queryByTestId('video-player-fetching')).toBeNull();
-    // A late answer changes nothing.
+    // A late answer changes nothing, nor asks for the subtitles of a fetch given up.
     never.open();
-    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
-    await settle(50);
+    await settle(100);
+    expect(api.asked()).toEqual(['source']);
     expect(screen.getByTestId('video-player-retry')).toBeTruthy();
   });
 });
@@ -196,6 +197,26 @@ describe('a failed subtitles reply', () => {
       expect(screen.queryByText('There are no subtitles')).toBeNull();
     },
   );
+
+  it('that never comes holds the video back only for its own time limit', async () => {
+    const never = gate();
+    const answer = api.backend.answer;
+    api.backend.answer = async (r) => {
+      if (!r.url.includes('get_subtitles')) return answer(r);
+      await never.promise;
+      return subtitleList;
+    };
+    const store = await open(onDemand);
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles']));
+    await advance(SUBTITLES_TIME_LIMIT_MS - 100);
+    expect(videoFake.live()).toHaveLength(0);
+    await advance(200);
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    expect(store.get(subtitlesReply(onDemand.id))).toBe('failed');
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+    never.open();
+  });
 
   it('its retry waits visibly, then plays the subtitled address from where the video was, and lists the tracks', async () => {
     const store = await openChooser();
@@ -709,6 +730,68 @@ describe('casting', () => {
       expect(store.get(videoFullScreen)).toBe(false);
       expect(videoFake.live()).toHaveLength(0);
       expect(screen.getByTestId('video-player-artwork')).toBeTruthy();
+    },
+  );
+
+  const loads = () => castFake.requests.filter((r) => r.op === 'load');
+
+  it('opened with a device connected, plays on the phone once the device goes, not a spinner for ever', async () => {
+    await act(async () => castFake.connect());
+    await open(onDemand);
+    await until(() => expect(loads()).toHaveLength(1));
+    expect(videoFake.live()).toHaveLength(0);
+    await act(async () => castFake.disconnect());
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    await videoFake.load();
+    expect(screen.queryByTestId('video-player-loading')).toBeNull();
+  });
+
+  it.each([
+    ['the source request fails', () => api.set({ source: notJson }), () => api.set({ source: sources })],
+    ['the device turns the stream down', () => castFake.refuseLoads(true), () => castFake.refuseLoads(false)],
+  ])(
+    'while casting, when %s, says so; its retry hands the video to the device',
+    async (_name, fail, mend) => {
+      await act(async () => castFake.connect());
+      fail();
+      await open(onDemand);
+      await until(() => screen.getByTestId('video-player-retry'));
+      expect(screen.getByTestId('video-player-artwork')).toBeTruthy();
+      mend();
+      const before = loads().length;
+      await press('video-player-retry');
+      await until(() => expect(loads()).toHaveLength(before + 1));
+      expect(loads().at(-1)!.media).toEqual([
+        { uri: sources.source_chromecast, contentType: 'application/x-mpegURL' },
+      ]);
+      await settle(50);
+      expect(screen.queryByTestId('video-player-error')).toBeNull();
+      expect(controlsShown()).toBe(true);
+    },
+  );
+
+  it.each([
+    ['playing this video', 'playing', onDemand, 0],
+    ['paused on this video', 'paused', onDemand, 0],
+    ['done with this video', 'idle', onDemand, 1],
+    ['playing another video', 'playing', { ...onDemand, id: 99 }, 1],
+  ] as const)(
+    'opened again while the device is %s, loads it on the device only when it does not play it',
+    async (_name, playerState, nowPlaying, expected) => {
+      await act(async () => {
+        castFake.connect();
+        castFake.setStatus({ playerState, isMuted: false, media: { streamDuration: 300 } });
+        castFake.setPosition(120);
+      });
+      const store = await open(onDemand, (s) => s.set(castNowPlaying, nowPlaying));
+      await until(() => expect(api.asked()).toContain('subtitles'));
+      await settle(100);
+      expect(loads()).toHaveLength(expected);
+      expect(store.get(castNowPlaying)).toEqual(onDemand);
+      // Its controls drive the device from where it is.
+      expect(screen.queryByTestId('video-player-loading')).toBeNull();
+      expect(store.get(playerTime(onDemand.id))).toBe(120);
     },
   );
 

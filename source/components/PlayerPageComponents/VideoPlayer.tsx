@@ -119,7 +119,7 @@ export function VideoPlayer() {
   const [ended, setEnded] = useState(false);
 
   const player = useRef<VideoHandle>(null);
-  const latest = useRef<Latest>({ remote, castAddress: '', prerollPlaying });
+  const latest = useRef<Latest>({ remote, castAddress: '', prerollPlaying, playAddress: '' });
   const handOver = useRef<() => void>(() => {});
   const { playAddress, setPlayAddress, castAddress, fetching, runSourceFetch } = useSourceFetch(id, kind, {
     latest,
@@ -133,7 +133,7 @@ export function VideoPlayer() {
     },
   });
   useLayoutEffect(() => {
-    latest.current = { remote, castAddress, prerollPlaying };
+    latest.current = { remote, castAddress, prerollPlaying, playAddress };
   });
   // Opening. Before the hand-over's effects: a device connected at opening leaves the full
   // screen the company asks for.
@@ -158,6 +158,7 @@ export function VideoPlayer() {
     handOver,
     runSourceFetch,
     setLoading,
+    setError,
   });
 
   useFullScreenEndsWithPlayer();

@@ -10,6 +10,7 @@ import {
   type CastMedia,
   type RemoteMedia,
 } from '../../platform/cast';
+import { sameId } from '../../state/cells';
 import { castNowPlaying, playerTime, useReload, useSubtitles } from '../../state/player';
 import type { VideoId } from '../../api/video';
 import { isLivePage, type PlayerRoute } from './playerRules';
@@ -34,12 +35,14 @@ interface HandOver {
   handOver: RefObject<() => void>;
   runSourceFetch: () => Promise<void>;
   setLoading: (loading: boolean) => void;
+  setError: (error: boolean) => void;
 }
 
 /**
- * The stream goes to a cast device as one connects (after the first fetch, when it comes
- * later), with the preroll first when one is due; when the device goes, the local player is
- * built again and resumes. Tells whether a live is playing on the device.
+ * The stream goes to a cast device as one connects, once the fetch that follows has named its
+ * address, with the preroll first when one is due; a device already playing this video (the
+ * page opened again from the mini controller) keeps it where it is. When the device goes, the
+ * local player is built again and resumes. Tells whether a live is playing on the device.
  */
 export function useCastHandOver({
   params,
@@ -49,42 +52,54 @@ export function useCastHandOver({
   handOver,
   runSourceFetch,
   setLoading,
+  setError,
 }: HandOver): RefObject<boolean> {
   const store = useStore();
   const setFullScreen = useSetAtom(videoFullScreen);
   const castingLive = useRef(false);
+  // The device has been given this page's stream (or already played it).
+  const handedOver = useRef(false);
+  const status = useCastMediaStatus();
 
-  const handOverNow = () => {
+  const toDevice = () => {
     const client = latest.current.remote;
-    if (!client) return;
-    store.set(castNowPlaying, { ...params });
-    void runSourceFetch();
-    setFullScreen(false);
     const cast = latest.current.castAddress;
-    if (cast !== '') {
-      setLoading(false);
-      const media: CastMedia = { uri: cast, contentType: HLS };
-      const preroll = params.preroll as string;
-      void client
-        .load(prerollDue ? [{ uri: preroll, contentType: HLS }, media] : media)
-        .catch(() => undefined);
-    }
-    if (isLivePage(params)) castingLive.current = true;
+    if (!client || handedOver.current || cast === '') return;
+    handedOver.current = true;
+    setLoading(false);
+    const onDevice = store.get(castNowPlaying);
+    const state = status?.playerState ?? null;
+    if (onDevice && sameId(onDevice.id as VideoId, params.id) && state !== null && state !== 'idle') return;
+    store.set(castNowPlaying, { ...params });
+    const media: CastMedia = { uri: cast, contentType: HLS };
+    const preroll = params.preroll as string;
+    client.load(prerollDue ? [{ uri: preroll, contentType: HLS }, media] : media).catch(() => {
+      // Not played on the device: the error overlay's retry hands it over again.
+      if (latest.current.remote !== client) return;
+      handedOver.current = false;
+      setError(true);
+    });
   };
   useLayoutEffect(() => {
-    handOver.current = handOverNow;
+    handOver.current = toDevice;
   });
 
   const hadRemote = useRef(false);
   useEffect(() => {
     if (remote && !hadRemote.current) {
       hadRemote.current = true;
-      handOver.current();
+      setFullScreen(false);
+      if (isLivePage(params)) castingLive.current = true;
+      // Fresh addresses; the device gets its own once they are in.
+      void runSourceFetch();
     } else if (!remote && hadRemote.current) {
       hadRemote.current = false;
+      handedOver.current = false;
       // The device has gone: the local player is built again and resumes.
       setLoading(true);
       if (castingLive.current && isLivePage(params)) reloadFor(store, RELOAD_MS);
+      // Without an address for it (a fetch failed or is on its way), one is asked for.
+      else if (latest.current.playAddress === '') void runSourceFetch();
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [remote]);

@@ -5,30 +5,26 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import { member, nonEmptyList } from '../../api/readers';
 import { getVideoSubtitles, type VideoId } from '../../api/video';
-import { withinTimeLimit } from '../../base/timeLimit';
 import type { RemoteMedia } from '../../platform/cast';
 import { subtitleNames, subtitlesReply, takeVideoSource } from '../../state/player';
 import { address, isCastPlainSource, type PlayerRoute } from './playerRules';
 import { subtitleNamesFromReply } from './subtitleNames';
 
-/**
- * The request layer sets no limit of its own; a source fetch that gets no answer in this time
- * shows the error overlay with a retry instead of a spinner that never ends.
- */
-export const SOURCE_TIME_LIMIT_MS = 15000;
+export { SOURCE_TIME_LIMIT_MS } from '../../state/player';
 
 /** Values read by callbacks that outlive a render (fetch results, cast hand-over). */
 export interface Latest {
   remote: RemoteMedia | null;
   castAddress: string;
   prerollPlaying: boolean;
+  playAddress: string;
 }
 
 type Kind = Pick<PlayerRoute, 'liveNow' | 'onDemand' | 'typeElement'>;
 
 interface Outcome {
   latest: RefObject<Latest>;
-  /** Hands the stream to the cast device; called after the first fetch when one is connected. */
+  /** Hands the stream to the cast device, if it has not got it yet; called after each fetch while one is connected. */
   handOver: RefObject<() => void>;
   setError: (error: boolean) => void;
   setLoading: (loading: boolean) => void;
@@ -62,7 +58,6 @@ export function useSourceFetch(
   const [fetching, setFetching] = useState(true);
   const mounted = useRef(true);
   const fetchSerial = useRef(0);
-  const fetchedOnce = useRef(false);
   // The source reply played without its subtitles because their reply failed.
   const playedPlain = useRef<unknown>(null);
 
@@ -77,14 +72,8 @@ export function useSourceFetch(
     const serial = ++fetchSerial.current;
     setFetching(true);
     setError(false);
-    const result = await withinTimeLimit(
-      takeVideoSource(store, routeKey, id),
-      SOURCE_TIME_LIMIT_MS,
-      'timeout' as const,
-    );
+    const result = await takeVideoSource(store, routeKey, id);
     if (!mounted.current || serial !== fetchSerial.current) return;
-    const first = !fetchedOnce.current;
-    fetchedOnce.current = true;
     const reply = result === 'timeout' ? undefined : result.source;
     const subtitled = result !== 'timeout' && nonEmptyList(result.subtitles) !== null;
     playedPlain.current = null;
@@ -95,19 +84,23 @@ export function useSourceFetch(
     const cast = address(member(reply, isCastPlainSource(kind) ? 'source' : 'source_chromecast'));
     setCastAddress(cast);
     latest.current.castAddress = cast;
-    if (!latest.current.remote) {
+    const remote = latest.current.remote;
+    // Kept while casting too, for the local player built when the device goes; a preroll's own
+    // address stays until its end.
+    if (!remote || !latest.current.prerollPlaying) {
       const play = address(member(reply, subtitled ? 'source_original' : 'source'));
       setPlayAddress(play);
+      latest.current.playAddress = play;
       if (result !== 'timeout' && !subtitlesRead(result.subtitles)) playedPlain.current = reply;
-      // Without an address there is nothing to build: say so, with a retry.
-      if (play === '') {
-        setLoading(false);
-        setError(true);
-      }
+    }
+    // Nothing to build, or nothing for the device to play: say so, with a retry.
+    if (remote ? cast === '' : latest.current.playAddress === '') {
+      setLoading(false);
+      setError(true);
     }
     setPaused(false);
     setFetching(false);
-    if (first && latest.current.remote) handOver.current();
+    if (remote && cast !== '') handOver.current();
     // The route's kind of video does not change while the page is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
@@ -129,11 +122,13 @@ export function useSourceFetch(
       const plain = playedPlain.current;
       playedPlain.current = null;
       if (plain === null || nonEmptyList(subtitles) === null) return;
-      if (latest.current.remote || latest.current.prerollPlaying) return;
+      if (latest.current.prerollPlaying) return;
       const original = address(member(plain, 'source_original'));
       if (original === '') return;
       setPlayAddress(original);
-      rebuild();
+      latest.current.playAddress = original;
+      // While casting, the local player built when the device goes plays it.
+      if (!latest.current.remote) rebuild();
     });
     return () => {
       current = false;

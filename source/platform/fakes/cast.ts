@@ -34,6 +34,8 @@ function createFakeCast() {
   const listeners = new Set<() => void>();
   const started = new Set<() => void>();
   let state: DeviceState = { client: null, status: null, position: null };
+  // The device turns down every load (a stream it cannot play, a session that dropped).
+  let refusing = false;
   const set = (next: Partial<DeviceState>) => {
     state = { ...state, ...next };
     listeners.forEach((l) => l());
@@ -43,8 +45,14 @@ function createFakeCast() {
     return Promise.resolve();
   };
   const client: RemoteMedia = {
-    load: (media, options = {}) =>
-      record({ op: 'load', media: Array.isArray(media) ? [...media] : [media as CastMedia], options }),
+    load: (media, options = {}) => {
+      const asked = record({
+        op: 'load',
+        media: Array.isArray(media) ? [...media] : [media as CastMedia],
+        options,
+      });
+      return refusing ? Promise.reject(new Error('load failed')) : asked;
+    },
     play: () => record({ op: 'play' }),
     pause: () => record({ op: 'pause' }),
     seek: (position) => record({ op: 'seek', position }),
@@ -68,7 +76,11 @@ function createFakeCast() {
     setPosition(position: number | null) {
       set({ position });
     },
+    refuseLoads(refuse: boolean) {
+      refusing = refuse;
+    },
     reset() {
+      refusing = false;
       requests.length = 0;
       set({ client: null, status: null, position: null });
     },

@@ -85,6 +85,27 @@ describe('header banner', () => {
     expect(screen.queryByText('Label')).toBeNull();
   });
 
+  it.each([
+    ['no description', {}],
+    ['a blank one', { description: '  ' }],
+  ])('with %s has no empty button to open it', async (_name, val) => {
+    await renderBanner({ title: 'T', ...val });
+    expect(screen.queryByTestId('header-section-description')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['blank', ' '],
+  ])(
+    'names a call to action whose label is %s by the table, for sight and for a screen reader',
+    async (_name, label) => {
+      await renderBanner({ title: 'T', callToAction: 'page-about', callToActionBtn: label });
+      expect(screen.getByTestId('header-section-button')).toHaveTextContent('Open');
+      expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy();
+    },
+  );
+
   it('opens the whole description in a sheet, closed by its empty upper half', async () => {
     await renderBanner({ title: 'T', description: 'A long story' });
     expect(screen.getByText('A long story').props.numberOfLines).toBe(2);

@@ -31,6 +31,9 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
   const val = item.val ?? {};
   const cta = parseCallToAction(val.callToAction);
   const background = typeof val.background === 'string' ? val.background : undefined;
+  const description = text(val.description);
+  // A button named by nothing would be read as a bare "button": the table's word stands in.
+  const buttonLabel = hasButton(cta) ? text(callToActionLabel(cta.kind, val.callToActionBtn)).trim() : '';
 
   const onButton = () => {
     if (!hasButton(cta)) return;
@@ -50,31 +53,29 @@ export function HeaderSection({ item }: { item: HomeSectionLike }) {
       <LinearGradient colors={['transparent', skin._backgroundColor]} style={StyleSheet.absoluteFill} />
       <View style={styles.bottom}>
         <Text style={[styles.title, { color: skin.fontColor }]}>{text(val.title)}</Text>
-        <Pressable
-          accessibilityRole="button"
-          // Named by the text it shows; the hint says what a press does.
-          accessibilityHint={t.ShowDescription}
-          onPress={() => setSheetOpen(true)}
-          testID="header-section-description"
-        >
-          <Text numberOfLines={2} style={[styles.description, { color: skin.fontColor }]}>
-            {text(val.description)}
-          </Text>
-        </Pressable>
+        {description.trim() !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            // Named by the text it shows; the hint says what a press does.
+            accessibilityHint={t.ShowDescription}
+            onPress={() => setSheetOpen(true)}
+            testID="header-section-description"
+          >
+            <Text numberOfLines={2} style={[styles.description, { color: skin.fontColor }]}>
+              {description}
+            </Text>
+          </Pressable>
+        )}
         {hasButton(cta) && (
           <CustomButton onPress={onButton}>
             <Text style={[styles.button, { color: label }]} testID="header-section-button">
-              {text(callToActionLabel(cta.kind, val.callToActionBtn))}
+              {buttonLabel !== '' ? buttonLabel : t.OpenContent}
             </Text>
           </CustomButton>
         )}
       </View>
       {sheetOpen && (
-        <DescriptionSheet
-          title={text(val.title)}
-          text={text(val.description)}
-          onClose={() => setSheetOpen(false)}
-        />
+        <DescriptionSheet title={text(val.title)} text={description} onClose={() => setSheetOpen(false)} />
       )}
     </View>
   );

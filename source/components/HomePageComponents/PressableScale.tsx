@@ -20,6 +20,7 @@ export function PressableScale({
   children,
   testID,
   accessibilityLabel,
+  accessibilityRole = 'button',
   accessibilityState,
   toggled,
   wrapsControl = false,
@@ -35,6 +36,8 @@ export function PressableScale({
   children: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** What a screen reader calls it: a button, unless a press leads nowhere (a row's heading, a picture). */
+  accessibilityRole?: 'button' | 'header' | 'image';
   accessibilityState?: AccessibilityState;
   /** A toggle's state: on or off. */
   toggled?: boolean;
@@ -67,7 +70,7 @@ export function PressableScale({
       {...(wrapsControl
         ? { accessible: false, focusable: false }
         : {
-            accessibilityRole: 'button' as const,
+            accessibilityRole,
             accessibilityLabel,
             ...toggleProps(accessibilityState, toggled),
             // The browser build reads no accessibilityState, and a button may not be "selected" there.

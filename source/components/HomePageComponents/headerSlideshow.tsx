@@ -78,6 +78,7 @@ function HeaderSlideShowItem({ item, w }: { item: ContentItemLike; w: number }) 
         onPressIn={() => item.groupType !== 'video' && prefetchRoute('SeriePage')}
         testID={`slide-${String(item.id)}`}
         accessibilityLabel={textOf(item.title).trim() || t.NoTitle}
+        accessibilityRole={item.groupType === 'video' ? 'image' : 'button'}
       >
         <Image
           source={{ uri: image }}

@@ -192,7 +192,13 @@ function TitleRow({ section }: { section: HomeSectionLike }) {
 function TitleView({ title, chevron, onPress }: { title: string; chevron: boolean; onPress?: () => void }) {
   const skin = useSettled(activeCompanySkin);
   return (
-    <PressableScale spring={titleSpring} dimWhilePressed={0.6} onPress={onPress} testID="carousel-title">
+    <PressableScale
+      spring={titleSpring}
+      dimWhilePressed={0.6}
+      onPress={onPress}
+      accessibilityRole={onPress ? 'button' : 'header'}
+      testID="carousel-title"
+    >
       <View style={styles.titleRow}>
         <Text
           numberOfLines={1}

@@ -6,6 +6,7 @@ import { homepageSections, sectionData } from '../../state/home';
 import { useCategoryId } from '../../state/search';
 import { endSession, userStatus } from '../../state/session';
 import { gate } from '../../testing/backend';
+import { HeaderSlideshow } from '../../components/HomePageComponents/headerSlideshow';
 import { HomepageCarousel } from '../../components/HomePageComponents/homepageCarousel';
 import {
   captureServerForFile,
@@ -186,6 +187,25 @@ describe('homepageCarousel content', () => {
   });
 });
 
+describe('slideshow', () => {
+  it('names its series slides as buttons and its single videos, which lead nowhere, as pictures', async () => {
+    const slide = (id: number, title: string, groupType: string) => ({
+      id,
+      title,
+      groupType,
+      image: `http://127.0.0.1:9/${id}.png`,
+    });
+    const store = await startedStore((s) =>
+      s.set(sectionData('0'), [slide(1, 'A series', 'serie'), slide(2, 'A video', 'video')]),
+    );
+    await renderInApp(store, <HeaderSlideshow index="0" />);
+    await until(() => screen.getByTestId('slide-2'));
+    expect(screen.getByTestId('slide-1')).toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByTestId('slide-2')).toHaveProp('accessibilityRole', 'image');
+    expect(screen.getByTestId('slide-2')).toHaveProp('accessibilityLabel', 'A video');
+  });
+});
+
 describe('carousel title', () => {
   it.each([
     ['keep_watching', 'list_video'],
@@ -195,6 +215,9 @@ describe('carousel title', () => {
   ])('of a "%s" section has no chevron and leads nowhere', async (id, type) => {
     await renderCarousel(await storeWith(3), { id, title: 'Fixed', type, val: {} });
     expect(screen.queryByTestId('carousel-chevron')).toBeNull();
+    // A heading to a screen reader, not a button that does nothing.
+    expect(screen.getByRole('header', { name: 'Fixed' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fixed' })).toBeNull();
     await fireEventAsync.press(screen.getByText('Fixed'));
     await settle();
     expect(screen.queryByTestId('probe-route')).toBeNull();

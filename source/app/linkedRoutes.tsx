@@ -39,6 +39,23 @@ export function withVideoRecord(Page: React.ComponentType<PlayerProps>) {
   return PlayerRoute;
 }
 
+/**
+ * The route's members read from the video's record. Members a row handed on besides the card's
+ * (the position seen, the preroll, the advertising tag) are read from the record as well, since
+ * the ones held were the last login's; a series a row named stays when the record names none.
+ */
+export function paramsFromRecord(
+  record: Record<string, unknown>,
+  held: Record<string, unknown>,
+): Record<string, unknown> {
+  const fresh: Record<string, unknown> = { ...playerParams(record) };
+  for (const key of ['preroll', 'last_seen', 'ad_tag']) if (key in held) fresh[key] = record[key];
+  if ((fresh.serieId === null || fresh.serieId === undefined) && held.serieId !== undefined) {
+    fresh.serieId = held.serieId;
+  }
+  return fresh;
+}
+
 function ColdVideo({ route, navigation, onRecord }: PlayerProps & { onRecord: () => void }) {
   const id = route.params?.id as string | number | undefined;
   const skin = useSettled(activeCompanySkin);
@@ -55,12 +72,14 @@ function ColdVideo({ route, navigation, onRecord }: PlayerProps & { onRecord: ()
       if (!live) return;
       if (reply.kind === 'record') {
         onRecord();
-        navigation.setParams(playerParams(reply.record) as never);
+        navigation.setParams(paramsFromRecord(reply.record, route.params ?? {}) as never);
       } else setOutcome(reply.kind);
     });
     return () => {
       live = false;
     };
+    // The members held are read once the record is in, not followed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, attempt, navigation, onRecord]);
 
   const retry = useCallback(() => {

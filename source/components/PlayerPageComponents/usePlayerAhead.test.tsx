@@ -133,4 +133,57 @@ describe('across a change of the login status', () => {
     await until(() => expect(screen.getByTestId('shown')).toHaveTextContent('not_logged false'));
     expect(records().map((r) => r.headers.authorization)).toEqual(['tok-member', undefined]);
   });
+
+  it("reads what a row handed on from the record too, and keeps the row's series", async () => {
+    function Members() {
+      const { access, last_seen, preroll, ad_tag, serieId, tags } = (useRoute().params ?? {}) as Record<
+        string,
+        unknown
+      >;
+      return (
+        <Text testID="members">{JSON.stringify({ access, last_seen, preroll, ad_tag, serieId, tags })}</Text>
+      );
+    }
+    const answer = api.backend.answer;
+    api.backend.answer = (r) =>
+      isRecord(r) && r.headers.authorization
+        ? [
+            {
+              id: 1001,
+              access: 'ok',
+              collection: null,
+              last_seen: 300,
+              preroll: 'http://m/p.m3u8',
+              ad_tag: '',
+            },
+          ]
+        : answer(r);
+    const store = await startedStore();
+    await renderStack(
+      store,
+      route(() => Promise.resolve(Members)),
+    );
+    // As a guest's row hands them over: a video outside any series is its own series.
+    const row = {
+      preroll: 'http://m/p.m3u8',
+      last_seen: null,
+      ad_tag: 'http://ads/tag',
+      serieId: 1001,
+      tags: 'x',
+    };
+    await openPlayer({ ...onDemand, access: 'not_logged', ...row });
+    await until(() => screen.getByTestId('members'));
+
+    await fakeSecureStore.setCredential('Token', 'tok-member');
+    await act(async () => store.set(userStatus, { isLogged: true }));
+    await until(() => expect(screen.getByTestId('members')).toHaveTextContent(/"access":"ok"/));
+    expect(JSON.parse(String(screen.getByTestId('members').props.children))).toEqual({
+      access: 'ok',
+      last_seen: 300,
+      preroll: 'http://m/p.m3u8',
+      ad_tag: '',
+      serieId: 1001,
+      tags: 'x',
+    });
+  });
 });

@@ -182,13 +182,15 @@ test('the language button pressed while the sheet is still loading opens the she
   await expect(page.getByTestId('change-language-code')).toHaveText('FR');
 });
 
-test('the language changes to French and back to English', async ({ page, platform }) => {
+test('the language changes to French and back to English', async ({ page, platform, screenAudit }) => {
   await startSignedIn(page, platform);
   await page.goto('/');
   await expect(page.getByText('Keep watching')).toBeVisible();
   await openProfile(page);
   await expect(page.getByTestId('change-language-code')).toHaveText('EN');
   await page.getByTestId('change-language').click();
+  await expect(page.getByTestId('language-fr')).toBeInViewport();
+  await screenAudit.check('language list');
   await page.getByTestId('language-fr').click();
 
   await expect(page.getByTestId('change-language-code')).toHaveText('FR');

@@ -10,6 +10,9 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 // Rules outside those tags that still matter to a screen reader: a dialog without a name.
 const EXTRA_RULES = { 'aria-dialog-name': { enabled: true } };
 const SECOND_LOOK_MS = 700;
+// The names the sheet library gives its parts when the app gives none: English on every phone,
+// where the app's own label from its string tables belongs.
+const LIBRARY_NAMES = ['Bottom sheet backdrop', 'Bottom Sheet', 'Bottom sheet handle'];
 
 const key = (f: Omit<Finding, 'screen'>) => `${f.rule} ${f.targets.join(',')}`;
 
@@ -75,7 +78,7 @@ export class ScreenAudit {
       .withTags(TAGS)
       .exclude('iframe')
       .analyze();
-    return result.violations
+    const findings = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         rule: v.id,
@@ -83,6 +86,23 @@ export class ScreenAudit {
         help: v.help,
         targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
       }));
+    const named = await this.page.evaluate(
+      (names) =>
+        Array.from(document.querySelectorAll<HTMLElement>('[aria-label]'))
+          .filter((el) => names.includes(el.getAttribute('aria-label') ?? ''))
+          .slice(0, 5)
+          .map((el) => `${el.getAttribute('aria-label')} (${el.dataset.testid ?? el.tagName})`),
+      LIBRARY_NAMES,
+    );
+    if (named.length > 0) {
+      findings.push({
+        rule: 'library-default-name',
+        impact: 'serious',
+        help: "Named by a library's English default, not by the app's string tables",
+        targets: named,
+      });
+    }
+    return findings;
   }
 
   private enqueue(screen: string) {

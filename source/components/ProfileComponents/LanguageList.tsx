@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin, availableLanguageList } from '../../state/company';
-import { useChangeLanguage } from '../../state/language';
+import { strings, useChangeLanguage } from '../../state/language';
 import { changeLanguage, languageCode, languageLabel, openLanguageList } from '../../state/profile';
 import { useSheetParts } from '../GlobalComponents/useSheetParts';
 import { useSettled } from '../../state/settled';
@@ -22,6 +22,7 @@ const CONTENT_INDEX = 1;
 export function LanguageList() {
   const { BottomSheet, BottomSheetBackdrop, BottomSheetHandle, BottomSheetView } = useSheetParts();
   const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
   const names = useSettled(availableLanguageList);
   const active = useAtomValue(useChangeLanguage);
   const [open, setOpen] = useAtom(openLanguageList);
@@ -43,11 +44,19 @@ export function LanguageList() {
   // The sheet is closed whenever it leaves the screen.
   useEffect(() => () => setOpen(false), [setOpen]);
 
+  // A press on it closes the sheet: named so from the tables, not by the library's English.
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={CONTENT_INDEX} disappearsOnIndex={0} />
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={CONTENT_INDEX}
+        disappearsOnIndex={0}
+        accessibilityRole="button"
+        accessibilityLabel={t.Close}
+        accessibilityHint={t.Close}
+      />
     ),
-    [BottomSheetBackdrop],
+    [BottomSheetBackdrop, t.Close],
   );
 
   // The sheet and its handle are containers, not controls: the rows inside are what one operates.

@@ -45,6 +45,7 @@ export const DescriptionSheet = forwardRef<
       backgroundComponent={SheetGround}
       accessible={false}
       accessibilityRole="none"
+      accessibilityLabel={null}
     >
       <BottomSheetView style={[styles.content, roomForPanels && styles.roomForPanels]}>
         <Text style={[styles.text, { color: skin.fontColor }]} testID="player-description-sheet">
@@ -66,6 +67,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
       disappearsOnIndex={0}
       pressBehavior="close"
       accessibilityLabel={t.Close}
+      accessibilityHint={t.Close}
     />
   );
 }

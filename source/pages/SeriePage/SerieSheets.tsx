@@ -67,9 +67,11 @@ function DetailSheet({
       backdropComponent={Backdrop}
       backgroundComponent={SheetGround}
       handleComponent={SheetHandle}
-      // The library marks the sheet as a slider without a value; it is a plain region here.
+      // The library marks the sheet as a slider without a value, named in English; it is a
+      // plain region here.
       accessible={false}
       accessibilityRole={'none' as const}
+      accessibilityLabel={null}
     >
       <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
         {children}

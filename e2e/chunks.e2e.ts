@@ -4,6 +4,7 @@
 // but this machine.
 import type { Page } from '@playwright/test';
 
+import { PAGE_CODE_TIME_LIMIT_MS } from '../source/base/timeLimit';
 import { startSignedIn } from './support/app';
 import { expect, test } from './support/fixtures';
 
@@ -110,6 +111,29 @@ test('a signed-in start loads neither the sheets nor the account forms, and its 
   await expect(page.getByTestId('page-DeleteAccountPage')).toBeVisible();
   expect(scripts.map((s) => chunkName(s.url))).toContain('accountPages');
   expect(scripts.filter((s) => s.status !== 200)).toEqual([]);
+});
+
+test('a route whose chunk does not come offers the retry once the time limit is up; the retry draws it once it came', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/SeriePage-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.clock.install();
+  await page.goto('/series/101');
+  await expect(page.getByTestId('waiting-screen')).toBeVisible();
+  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+  await page.clock.runFor(PAGE_CODE_TIME_LIMIT_MS);
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  await expect(page.getByTestId('waiting-screen')).toHaveCount(0);
+  // The connection comes back: the code that was on its way arrives.
+  release();
+  await page.waitForResponse(/\/SeriePage-[0-9a-f]+\.js$/);
+  await page.getByTestId('screen-failed-retry').click();
+  await expect(page.getByTestId('serie-page')).toBeVisible();
 });
 
 test('a route whose chunk cannot be fetched offers the retry, and the retry loads it', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { lazy, useEffect, useState, type ComponentType } from 'react';
 
+import { PAGE_CODE_TIME_LIMIT_MS, withinTimeLimit } from '../base/timeLimit';
 import { loadOnce } from '../platform/loadOnce';
 import { SkinWaiting } from './SkinWaiting';
 
@@ -14,7 +15,8 @@ function AfterShown({ effect }: { effect: () => void }) {
  * start bundle carries only what the home tabs need. The skin's waiting screen stands in while
  * the code arrives (or while the page itself waits for its data). A load that failed (a dropped
  * connection) is asked for again when the screen's retry draws the page anew: React keeps a
- * lazy component's failure for good, so a failed one is replaced.
+ * lazy component's failure for good, so a failed one is replaced. Code that does not arrive
+ * within `PAGE_CODE_TIME_LIMIT_MS` fails the same way.
  *
  * `prefetch` asks for the code ahead of the first open (a press on a card that opens it);
  * `afterShown` runs each time the page has drawn its first content (not while it waits).
@@ -32,7 +34,10 @@ export function lazyPage<P extends object>(
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await fetchOnce() };
+        const component = await withinTimeLimit(fetchOnce(), PAGE_CODE_TIME_LIMIT_MS, null);
+        // The load goes on: a retry once it has arrived draws the page.
+        if (component === null) throw new Error(`the code of ${name} did not arrive in time`);
+        return { default: component };
       } catch (error) {
         Page = make();
         throw error;

@@ -13,3 +13,9 @@ export async function withinTimeLimit<T, F>(work: Promise<T>, ms: number, fallba
     clearTimeout(timer);
   }
 }
+
+/**
+ * How long a page waits for its code. The browser's script loader sets no limit, and on a
+ * stalled connection the waiting screen would stand for good; past it the screen's retry shows.
+ */
+export const PAGE_CODE_TIME_LIMIT_MS = 15_000;

@@ -59,6 +59,13 @@ const cases: Case[] = [
     opened: (page) => [page.getByTestId('comments-open'), page.getByTestId('comments-input')],
   },
   {
+    what: 'the profile and its language sheet',
+    open: (page) => page.getByTestId('tab-Profile').click(),
+    content: (page) => [page.getByTestId('change-language'), page.getByTestId('profile-logout')],
+    opener: (page) => page.getByTestId('change-language'),
+    opened: (page) => [page.getByTestId('language-list'), page.getByTestId('language-fr')],
+  },
+  {
     what: 'the player and its description sheet',
     open: byCard(1001),
     content: (page) => [page.getByTestId('player-title'), page.getByTestId('player-description')],
@@ -115,6 +122,28 @@ test('a sheet chunk that cannot be fetched is said to have failed, and the next 
   refusing = false;
   await page.getByTestId('serie-description').click();
   await expect(page.getByTestId('serie-description-sheet-screen')).toContainText('lighthouse keeper');
+});
+
+test('a sheet chunk that cannot be fetched leaves the profile standing; the language sheet says so, then opens', async ({
+  page,
+  platform,
+}) => {
+  let refusing = true;
+  await page.route(SHEET_CHUNK, (route) => (refusing ? route.abort('connectionreset') : route.continue()));
+  await startSignedIn(page, platform);
+  await openHome(page);
+  await page.getByTestId('tab-Profile').click();
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+  await page.getByTestId('change-language').click();
+  const alert = page.getByRole('dialog', { name: Strings_en_GB.ConnectionFailed });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: Strings_en_GB.Ok, exact: true }).click();
+  await expect(page.getByTestId('language-list')).toHaveCount(0);
+  await expect(page.getByTestId('profile-logout')).toBeVisible();
+
+  refusing = false;
+  await page.getByTestId('change-language').click();
+  await expect(page.getByTestId('language-fr')).toBeInViewport();
 });
 
 test('a sheet chunk that does not come is said to have failed once the time limit is up', async ({

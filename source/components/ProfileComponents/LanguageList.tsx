@@ -11,16 +11,37 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { activeCompanySkin, availableLanguageList } from '../../state/company';
 import { strings, useChangeLanguage } from '../../state/language';
 import { changeLanguage, languageCode, languageLabel, openLanguageList } from '../../state/profile';
-import { useSheetParts } from '../GlobalComponents/useSheetParts';
+import { showAlert } from '../../platform/alert';
+import { SheetWaiting } from '../GlobalComponents/SheetWaiting';
+import { useSheetPartsWhen, type SheetParts } from '../GlobalComponents/useSheetParts';
 import { useSettled } from '../../state/settled';
 
 // Resting heights: index 0 is the sliver, index 1 the height of the content.
 const SNAP_POINTS = ['2%'];
 const CONTENT_INDEX = 1;
 
-/** The bottom sheet with the company's languages; a row press asks for that language. */
+/**
+ * The bottom sheet with the company's languages; a row press asks for that language. Opened
+ * before the sheet libraries have come (in the browser), a spinner stands in until they do;
+ * when they cannot be had, the user is told and it stays closed.
+ */
 export function LanguageList() {
-  const { BottomSheet, BottomSheetBackdrop, BottomSheetHandle, BottomSheetView } = useSheetParts();
+  const t = useAtomValue(strings);
+  const [open, setOpen] = useAtom(openLanguageList);
+  const parts = useSheetPartsWhen(open, () => {
+    showAlert(t.ConnectionFailed ?? '');
+    setOpen(false);
+  });
+
+  // The sheet is closed whenever it leaves the screen.
+  useEffect(() => () => setOpen(false), [setOpen]);
+
+  if (parts === null) return open ? <SheetWaiting /> : null;
+  return <LanguageSheet parts={parts} />;
+}
+
+function LanguageSheet({ parts }: { parts: SheetParts }) {
+  const { BottomSheet, BottomSheetBackdrop, BottomSheetHandle, BottomSheetView } = parts;
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const names = useSettled(availableLanguageList);
@@ -40,9 +61,6 @@ export function LanguageList() {
     }
     if (open) sheet.current?.expand();
   }, [open]);
-
-  // The sheet is closed whenever it leaves the screen.
-  useEffect(() => () => setOpen(false), [setOpen]);
 
   // A press on it closes the sheet: named so from the tables, not by the library's English.
   const backdrop = useCallback(

@@ -47,7 +47,7 @@ function SignedInProfile() {
   const navigation = useNavigation<Navigation>();
   const [deleteShown, setDeleteShown] = useState(false);
   // The language sheet's libraries load once the page is up, so that they are there by the time
-  // the button is pressed (a failed load shows the screen's retry when the sheet is drawn).
+  // the button is pressed (a failed load is asked for again when the sheet opens).
   useEffect(() => {
     loadSheetParts().catch(() => undefined);
   }, []);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Alert, StyleSheet } from 'react-native';
 
+import { fakeSecureStore } from '../../platform/fakes/secureStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { Strings_en_GB } from '../../strings/Strings_en_GB';
@@ -12,6 +13,10 @@ import { Comments } from './Comments';
 import { renderOnPlayerPage } from './testing/aroundFixture';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./testing/aroundFixture').sheetModule());
+// The sign-in prompt writes the guest mark through the key-value store's native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const backend = signedInBackend();
 const query = (r: Seen) => new URLSearchParams(r.url.slice(r.url.indexOf('?') + 1));
@@ -46,10 +51,10 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-async function open(id: number | string = 1001) {
+async function open(id: number | string = 1001, isLogged = true) {
   const store = createStore();
   store.get(strings);
-  store.set(userStatus, { isLogged: true });
+  store.set(userStatus, { isLogged });
   await store.get(activeCompanySkin);
   await renderOnPlayerPage(store, <Comments />, { id, liveNow: 0, onDemand: 1 });
   return store;
@@ -239,6 +244,24 @@ describe('Comments', () => {
       expect(screen.getByTestId('comments-send')).toBeTruthy();
     },
   );
+
+  it("a guest's question is not sent: the guest is asked to sign in, and the text stays", async () => {
+    pages['1'] = questions(2);
+    fakeSecureStore.clear();
+    await open(1001, false);
+    await until(() => expect(rows()).toHaveLength(2));
+    await type('Can guests ask?');
+    await act(async () => fireEvent.press(screen.getByTestId('comments-send')));
+    expect(screen.getByTestId('comments-prompt')).toHaveTextContent(Strings_en_GB.NeedLoginToInteract, {
+      exact: false,
+    });
+    expect(screen.getByTestId('comments-prompt-sign-in')).toHaveProp('accessibilityRole', 'button');
+    expect(sends()).toHaveLength(0);
+    expect(alert).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('comments-prompt-close')));
+    expect(screen.queryByTestId('comments-prompt')).toBeNull();
+    expect(screen.getByTestId('comments-input').props.value).toBe('Can guests ask?');
+  });
 
   it('a field of blanks shows no send button, yet the return key sends it; an empty one sends nothing', async () => {
     sendReply = () => ({ status: 'error', type: 'empty_question' });

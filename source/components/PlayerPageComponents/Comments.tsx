@@ -7,11 +7,13 @@ import { getCommentQeA, sendQeA, type VideoId } from '../../api/video';
 import { showAlert } from '../../platform/alert';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
+import { userStatus } from '../../state/session';
 import { LoadFailed } from '../GlobalComponents/LoadFailed';
 import { useLoadedSheetParts } from '../GlobalComponents/useSheetParts';
 import { usePlayerParams } from './display';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
+import { SignInPrompt } from './SignInPrompt';
 import { useSettled } from '../../state/settled';
 
 const PAGE = 9;
@@ -49,6 +51,9 @@ export function Comments() {
   // Until the first page answers, no list is known: "no comments" would be a guess.
   const [answered, setAnswered] = useState(false);
   const [text, setText] = useState('');
+  const { isLogged } = useAtomValue(userStatus);
+  // Only a member may ask: a guest is told so, with the way to sign in, not that it failed.
+  const [prompt, setPrompt] = useState(false);
   const step = useRef(1);
   const loadingMore = useRef(false);
   // A first page asked for again replaces the list; further pages asked before it are stale.
@@ -100,6 +105,10 @@ export function Comments() {
   const send = async () => {
     const question = text;
     if (question === '' || sending) return;
+    if (!isLogged) {
+      setPrompt(true);
+      return;
+    }
     setSending(true);
     const outcome = await sendQeA(id, question);
     if (outcome === true) {
@@ -161,24 +170,27 @@ export function Comments() {
   }
 
   return (
-    <PanelSheet
-      testID="comments"
-      handle={{
-        icon: <Ionicons name="chatbox" size={20} color={skin.fontColor} />,
-        title: t.comments ?? '',
-        gap: 25,
-      }}
-      list={list}
-      input={
-        <PanelInput
-          value={text}
-          onChangeText={setText}
-          onSend={() => void send()}
-          busy={sending}
-          testID="comments"
-        />
-      }
-    />
+    <>
+      <PanelSheet
+        testID="comments"
+        handle={{
+          icon: <Ionicons name="chatbox" size={20} color={skin.fontColor} />,
+          title: t.comments ?? '',
+          gap: 25,
+        }}
+        list={list}
+        input={
+          <PanelInput
+            value={text}
+            onChangeText={setText}
+            onSend={() => void send()}
+            busy={sending}
+            testID="comments"
+          />
+        }
+      />
+      <SignInPrompt visible={prompt} onClose={() => setPrompt(false)} testID="comments-prompt" />
+    </>
   );
 }
 

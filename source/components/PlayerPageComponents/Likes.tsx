@@ -1,22 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { member } from '../../api/readers';
 import { addLike } from '../../api/video';
 import { showAlert } from '../../platform/alert';
-import { keyValueStore } from '../../platform/keyValueStore';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { currentLogin, sameLogin, useSameLoginAsMounted } from '../../state/perUser';
 import { isVideoLiked, numberOfLikes } from '../../state/player';
 import { userStatus } from '../../state/session';
-import { DialogModal } from '../GlobalComponents/DialogModal';
-import { labelColour } from '../HomePageComponents/labelColour';
 import { PressableScale, type SpringSpec } from '../HomePageComponents/PressableScale';
 import { countOf, usePlayerParams } from './display';
+import { SignInPrompt } from './SignInPrompt';
 import { useSettled } from '../../state/settled';
 
 const grey = '#A9A9AC';
@@ -27,10 +24,8 @@ export function Likes() {
   const params = usePlayerParams();
   const id = params.id as number | string;
   const store = useStore();
-  const navigation = useNavigation<{ navigate: (route: 'SignIn') => void }>();
   const t = useAtomValue(strings);
   const skin = useSettled(activeCompanySkin);
-  const buttonLabel = labelColour(skin);
   const status = useAtomValue(userStatus);
   const liked = useAtomValue(isVideoLiked(id));
   const count = useAtomValue(numberOfLikes(id));
@@ -87,50 +82,7 @@ export function Likes() {
           testID={shownLiked ? 'like-icon-on' : 'like-icon-off'}
         />
       </PressableScale>
-      <DialogModal
-        visible={prompt}
-        transparent
-        animationType="slide"
-        // The system back button does not close the prompt.
-        onRequestClose={() => {}}
-        label={t.NeedLoginToInteract}
-      >
-        <View style={styles.backdrop}>
-          <View style={[styles.card, { backgroundColor: skin._backgroundColor }]} testID="like-prompt">
-            <Pressable
-              onPress={() => setPrompt(false)}
-              accessibilityRole="button"
-              accessibilityLabel={t.Close}
-              style={styles.close}
-              testID="like-prompt-close"
-            >
-              <Ionicons name="close" size={30} color={skin.fontColor} />
-            </Pressable>
-            <Ionicons name="warning" size={50} color={skin.fontColor} importantForAccessibility="no" />
-            <Text style={[styles.text, { color: skin.fontColor }]}>{t.NeedLoginToInteract}</Text>
-            <Pressable
-              onPress={() => {
-                setPrompt(false);
-                // As the other sign-in entries do: without it the login screen sends a guest
-                // straight back to the home page.
-                void keyValueStore
-                  .setItem('Guest', 'true')
-                  .catch(() => {})
-                  .then(() => navigation.navigate('SignIn'));
-              }}
-              accessibilityRole="button"
-              accessibilityLabel={t.SignIn}
-              style={({ pressed }) => [
-                styles.button,
-                { backgroundColor: skin.primaryColor, opacity: pressed ? 0.6 : 1 },
-              ]}
-              testID="like-prompt-sign-in"
-            >
-              <Text style={[styles.buttonText, { color: buttonLabel }]}>{t.SignIn}</Text>
-            </Pressable>
-          </View>
-        </View>
-      </DialogModal>
+      <SignInPrompt visible={prompt} onClose={() => setPrompt(false)} testID="like-prompt" />
     </View>
   );
 }
@@ -139,23 +91,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   count: { color: grey, marginRight: 4 },
   target: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: {
-    width: '100%',
-    maxWidth: 360,
-    alignItems: 'center',
-    borderRadius: 12,
-    padding: 20,
-    paddingTop: 44,
-    gap: 16,
-    shadowColor: '#000',
-    shadowOpacity: 0.4,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 8,
-  },
-  close: { position: 'absolute', top: 8, left: 8, minWidth: 32, minHeight: 32 },
-  text: { textAlign: 'center', fontSize: 16 },
-  button: { borderRadius: 8, paddingVertical: 12, paddingHorizontal: 28, minHeight: 44 },
-  buttonText: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -6,10 +6,13 @@ import { createStore } from 'jotai';
 import { joinLiveChannels, liveChannel, chatChannel } from '../pages/PlayerPage/liveChannels';
 import { deferredRealtime } from '../platform/deferredRealtime';
 import { fakeSecureStore } from '../platform/fakes/secureStore';
-import { numberOfViews, useLiveChat } from '../state/player';
+import { liveReachable, numberOfViews, useLiveChat } from '../state/player';
 import { userStatus } from '../state/session';
 import { startSessionListener, stopSessionListener } from './sessionListener';
-import { startTestRealtime, until, useNodeWebSocket } from './testing/realtime';
+import { closedOrigin } from '../testing/backend';
+import { createRealtime } from '../platform/realtime';
+import { startRealtimeServer } from '../../local-platform/realtime/server';
+import { startTestRealtime, TEST_KEY, until, useNodeWebSocket } from './testing/realtime';
 
 // The phone build of pusher-js asks the network state of a native module that jest lacks.
 jest.mock('@react-native-community/netinfo', () =>
@@ -76,3 +79,28 @@ describe.each(clients)('after the connection drops, %s', (_name, makeClient) => 
     await until(() => channels.every((c) => rt.server.subscribers(c) === 0), 'left');
   });
 });
+
+it("marks a live page's service unreachable while it cannot be reached, and reachable once it is", async () => {
+  const port = Number(new URL(await closedOrigin()).port);
+  const client = createRealtime({ key: TEST_KEY, cluster: 'eu', host: '127.0.0.1', port, tls: false });
+  const id = 5000 + Math.floor(Math.random() * 1000);
+  const store = createStore();
+  const leave = joinLiveChannels(store, id, true, () => client);
+  let late: Awaited<ReturnType<typeof startRealtimeServer>> | undefined;
+  try {
+    expect(store.get(liveReachable(id))).toBe(true);
+    // The client calls the service unreachable after trying for ten seconds.
+    await until(() => store.get(liveReachable(id)) === false, 'unreachable', 40_000);
+
+    late = await startRealtimeServer({ port, appId: 'test', key: TEST_KEY, secret: 'test-secret' });
+    await until(() => late!.subscribers(chatChannel(id)) === 1, 'joined once reachable', 40_000);
+    expect(store.get(liveReachable(id))).toBe(true);
+    late.publish(chatChannel(id), 'live_chat', [{ user: 'Ann', message: 'back' }]);
+    await until(() => store.get(useLiveChat).length === 1, 'the message');
+  } finally {
+    leave();
+    await late?.close();
+  }
+  // Left, the page holds no mark for the next one.
+  expect(store.get(liveReachable(id))).toBe(true);
+}, 120_000);

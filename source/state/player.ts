@@ -57,6 +57,11 @@ export const useReload = keyed('reload', atom(false));
 export const useVideoControls = keyed('useVideoControls', atom(false));
 export const useLiveChat = keyed('liveChat', atomWithReset<LiveChatMessage[]>([]));
 export const useShowSubtitles = keyed('useShowSubtitles', atom(false));
+/**
+ * Whether the real-time service carrying a live's chat and audience can be reached: false while
+ * its client cannot connect (it goes on trying by itself), so an empty chat is not read as quiet.
+ */
+export const liveReachable = atomFamily((_id: VideoId) => keyed('liveReachable', atom(true)), sameId);
 
 // Per video, kept for the run so that a video opened again resumes as it was left. Where the
 // viewer stood and what they chose belong to them: a change of the login status starts both over.

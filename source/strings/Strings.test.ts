@@ -168,6 +168,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['LikeVideo', 'Like'],
   ['ViewCount', 'Views'],
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
+  ['ChatUnreachable', 'The chat cannot be reached. It reconnects by itself as soon as it can.'],
   ['Products', 'Related products'],
   ['HomeTab', 'Home'],
   ['SavedTab', 'Saved'],

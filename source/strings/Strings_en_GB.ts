@@ -156,6 +156,7 @@ export const Strings_en_GB = Object.freeze({
   LikeVideo: 'Like',
   ViewCount: 'Views',
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
+  ChatUnreachable: 'The chat cannot be reached. It reconnects by itself as soon as it can.',
   Products: 'Related products',
   Loading: 'Loading',
   HomeTab: 'Home',

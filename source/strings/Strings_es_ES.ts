@@ -158,6 +158,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   LikeVideo: 'Me gusta',
   ViewCount: 'Visualizaciones',
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
+  ChatUnreachable: 'No se puede acceder al chat. Se volverá a conectar solo en cuanto pueda.',
   Products: 'Productos relacionados',
   Loading: 'Cargando',
   HomeTab: 'Inicio',

@@ -159,6 +159,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   LikeVideo: "J'aime",
   ViewCount: 'Vues',
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
+  ChatUnreachable: 'Le chat est injoignable. Il se reconnectera de lui-même dès que possible.',
   Products: 'Produits associés',
   Loading: 'Chargement en cours',
   HomeTab: 'Accueil',

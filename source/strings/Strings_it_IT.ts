@@ -158,6 +158,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   LikeVideo: 'Mi piace',
   ViewCount: 'Visualizzazioni',
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
+  ChatUnreachable: 'La chat non è raggiungibile. Si ricollegherà da sola appena possibile.',
   Products: 'Prodotti correlati',
   Loading: 'Caricamento in corso',
   HomeTab: 'Home',

@@ -4,9 +4,10 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings, useChangeLanguage } from '../../state/language';
-import { useLiveChat, type LiveChatMessage } from '../../state/player';
+import { liveReachable, useLiveChat, type LiveChatMessage } from '../../state/player';
 import { userStatus } from '../../state/session';
 import { signedInBackend } from '../../state/testing/backend';
+import { Strings_en_GB } from '../../strings/Strings_en_GB';
 import { settle, skinSettings } from '../HomePageComponents/testing/homeFixture';
 import { LiveChat } from './LiveChat';
 import { panelStops } from './PanelSheet';
@@ -54,6 +55,19 @@ describe('LiveChat', () => {
     await open();
     await settle();
     expect(screen.getByTestId('live-chat-empty').props.children).toBe('There are no messages.');
+  });
+
+  it('says the chat cannot be reached while its service cannot be, not that it is quiet', async () => {
+    const store = await open((s) => s.set(liveReachable(2001), false));
+    await settle();
+    expect(screen.getByTestId('live-chat-unreachable')).toHaveTextContent(Strings_en_GB.ChatUnreachable);
+    expect(screen.queryByTestId('live-chat-empty')).toBeNull();
+    // Messages had come before: they stay, under the notice.
+    await act(async () => store.set(useLiveChat, [message(1)]));
+    expect(texts()).toEqual(['Message 1']);
+    expect(screen.getByTestId('live-chat-unreachable')).toBeTruthy();
+    await act(async () => store.set(liveReachable(2001), true));
+    expect(screen.queryByTestId('live-chat-unreachable')).toBeNull();
   });
 
   it('lists the messages with their picture, coloured name, text and date, oldest first', async () => {

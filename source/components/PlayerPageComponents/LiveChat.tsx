@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomSheetFlatListMethods } from '@gorhom/bottom-sheet';
+import { useRoute } from '@react-navigation/native';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { useLiveChat } from '../../state/player';
+import type { VideoId } from '../../api/video';
+import { liveReachable, useLiveChat } from '../../state/player';
 import { useLoadedSheetParts } from '../GlobalComponents/useSheetParts';
 import { MessageRow } from './MessageRow';
 import { PanelInput, PanelSheet } from './PanelSheet';
@@ -30,6 +32,8 @@ export function LiveChat() {
   const skin = useSettled(activeCompanySkin);
   const t = useAtomValue(strings);
   const chat = useAtomValue(useLiveChat);
+  const id = (useRoute().params as { id?: VideoId } | undefined)?.id ?? '';
+  const reachable = useAtomValue(liveReachable(id));
   const messages: unknown[] = Array.isArray(chat) ? chat : [];
   const list = useRef<BottomSheetFlatListMethods>(null);
   const dragging = useRef(false);
@@ -68,9 +72,19 @@ export function LiveChat() {
       list={
         messages.length === 0 ? (
           <View style={styles.center}>
-            <Text style={{ color: skin.fontColor }} testID="live-chat-empty">
-              {t.noMessages}
-            </Text>
+            {reachable ? (
+              <Text style={{ color: skin.fontColor }} testID="live-chat-empty">
+                {t.noMessages}
+              </Text>
+            ) : (
+              <Text
+                style={[styles.unreachable, { color: skin.fontColor }]}
+                accessibilityRole="alert"
+                testID="live-chat-unreachable"
+              >
+                {t.ChatUnreachable}
+              </Text>
+            )}
           </View>
         ) : List ? (
           <List
@@ -98,6 +112,15 @@ export function LiveChat() {
       }
       input={
         <View>
+          {!reachable && messages.length > 0 ? (
+            <Text
+              style={[styles.notice, { color: skin.fontColor }]}
+              accessibilityRole="alert"
+              testID="live-chat-unreachable"
+            >
+              {t.ChatUnreachable}
+            </Text>
+          ) : null}
           {notSent ? (
             <Text
               style={[styles.notice, { color: skin.fontColor }]}
@@ -125,4 +148,5 @@ export function LiveChat() {
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { fontSize: 12, marginBottom: 4, textAlign: 'center' },
+  unreachable: { textAlign: 'center', paddingHorizontal: 24 },
 });

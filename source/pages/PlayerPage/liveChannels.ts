@@ -4,7 +4,13 @@ import { decodedNow } from '../../api/decoded';
 import { eventRecord } from '../../app/sessionListener';
 import { connectRealtime, type Realtime } from '../../platform/realtime';
 import { RESET } from '../../state/cells';
-import { numberOfViews, useLiveChat, useReload, type LiveChatMessage } from '../../state/player';
+import {
+  liveReachable,
+  numberOfViews,
+  useLiveChat,
+  useReload,
+  type LiveChatMessage,
+} from '../../state/player';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -52,7 +58,8 @@ export function onLiveChat(store: Store, data: unknown) {
 
 /**
  * Listens on a live's two channels: audience counts and the start signal always, chat only
- * when `withChat`. The returned function leaves both, closes the connection and empties the chat.
+ * when `withChat`, and keeps `liveReachable` up to date. The returned function leaves both,
+ * closes the connection and empties the chat.
  */
 export function joinLiveChannels(
   store: Store,
@@ -62,6 +69,9 @@ export function joinLiveChannels(
 ): () => void {
   const client = makeClient();
   let joined = true;
+  client.onReachable((reachable) => {
+    if (joined) store.set(liveReachable(id), reachable);
+  });
   const guard = (handle: (data: unknown) => void) => (data: unknown) => {
     if (!joined) return;
     try {
@@ -86,5 +96,6 @@ export function joinLiveChannels(
     // message that pusher-js sends after the socket has closed (a browser warning each time).
     client.disconnect();
     store.set(useLiveChat, RESET);
+    store.set(liveReachable(id), true);
   };
 }

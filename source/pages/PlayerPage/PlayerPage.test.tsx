@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEventAsync as fire, renderAsync, screen } from '@testing-library/react-native';
 import { Provider, useAtomValue } from 'jotai';
@@ -505,6 +505,37 @@ describe('the live channels', () => {
     await ready('live-chat');
     expect(screen.queryAllByTestId('message-text')).toHaveLength(0);
     expect(screen.getByTestId('live-chat-empty')).toHaveTextContent('There are no messages.');
+  });
+
+  it('a live covered by another video keeps its audience and chat for itself, and gets them back', async () => {
+    const store = await startedStore();
+    const live = onAir();
+    await openPlayer(store, live);
+    await until(() => expect(rt.server.subscribers(chatChannel(live.id))).toBe(1));
+    publish(liveChannel(live.id), 'notification', { type: 'currently_users', val: 41 });
+    publish(chatChannel(live.id), 'live_chat', [{ user: 'ana', message: 'before' }]);
+    await until(() => expect(store.get(useLiveChat)).toHaveLength(1));
+
+    // Another video opened from the live's tabs covers it; the live's page stays below.
+    const other = onDemand({ totalViews: 12 });
+    await act(async () => nav.dispatch(StackActions.push('PlayerPage', other)));
+    await until(() => expect(screen.getAllByTestId('views-count').at(-1)).toHaveTextContent('12'));
+    expect(store.get(useLiveChat)).toEqual([]);
+    const seen: boolean[] = [];
+    store.sub(useReload, () => seen.push(store.get(useReload)));
+    publish(liveChannel(live.id), 'notification', { type: 'currently_users', val: 55 });
+    publish(chatChannel(live.id), 'live_chat', [{ user: 'bo', message: 'while away' }]);
+    publish(liveChannel(live.id), 'notification', { type: 'live_start' });
+    await settle(300);
+    expect(store.get(numberOfViews)).toBe(12);
+    expect(store.get(useLiveChat)).toEqual([]);
+    // The other video's player is not taken down by the live's start.
+    expect(seen).toEqual([]);
+
+    await act(async () => nav.goBack());
+    await until(() => expect(store.get(useLiveChat).map((m) => m.message)).toEqual(['before', 'while away']));
+    expect(store.get(numberOfViews)).toBe(55);
+    await until(() => expect(seen).toEqual([true, false]));
   });
 
   it('with the chat flag off joins the chat channel but takes no message from it', async () => {

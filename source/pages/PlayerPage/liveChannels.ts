@@ -56,19 +56,32 @@ export function onLiveChat(store: Store, data: unknown) {
   if (batch.length > 0) store.set(useLiveChat, [...store.get(useLiveChat), ...batch]);
 }
 
+/** Leaves the channels; `away` and `back` follow the page as another covers it and goes. */
+export type LiveChannels = (() => void) & { away(): void; back(): void };
+
 /**
  * Listens on a live's two channels: audience counts and the start signal always, chat only
  * when `withChat`, and keeps `liveReachable` up to date. The returned function leaves both,
  * closes the connection and empties the chat.
+ *
+ * The audience, the chat and the reload are one value each for the app: while another page
+ * covers this one (a video opened from its tabs), its events are held, and what it showed is
+ * put back with them when it shows again, so neither page draws the other's.
  */
 export function joinLiveChannels(
   store: Store,
   id: number | string,
   withChat: boolean,
   makeClient: () => Realtime = connectRealtime,
-): () => void {
+): LiveChannels {
   const client = makeClient();
   let joined = true;
+  let covered: { views: number | null; chat: LiveChatMessage[]; events: (() => void)[] } | null = null;
+  // Applied now, or when the page shows again.
+  const apply = (effect: () => void) => {
+    if (covered) covered.events.push(effect);
+    else effect();
+  };
   client.onReachable((reachable) => {
     if (joined) store.set(liveReachable(id), reachable);
   });
@@ -82,20 +95,35 @@ export function joinLiveChannels(
   };
   client.subscribe(liveChannel(id)).bind(
     'notification',
-    guard((data) => onLiveNotification(store, data)),
+    guard((data) => apply(() => onLiveNotification(store, data))),
   );
   const chat = client.subscribe(chatChannel(id));
   if (withChat)
     chat.bind(
       'live_chat',
-      guard((data) => onLiveChat(store, data)),
+      guard((data) => apply(() => onLiveChat(store, data))),
     );
-  return () => {
+  const leave = () => {
     joined = false;
+    covered = null;
     // Closing the connection ends its subscriptions. An unsubscribe first would only queue a
     // message that pusher-js sends after the socket has closed (a browser warning each time).
     client.disconnect();
     store.set(useLiveChat, RESET);
     store.set(liveReachable(id), true);
   };
+  const away = () => {
+    if (!joined || covered) return;
+    covered = { views: store.get(numberOfViews), chat: store.get(useLiveChat), events: [] };
+    store.set(useLiveChat, RESET);
+  };
+  const back = () => {
+    if (!joined || !covered) return;
+    const { views, chat: shown, events } = covered;
+    covered = null;
+    store.set(numberOfViews, views);
+    store.set(useLiveChat, shown);
+    for (const effect of events) effect();
+  };
+  return Object.assign(leave, { away, back });
 }

@@ -197,6 +197,22 @@ const families: Family[] = [
     },
   },
   {
+    name: "a video's banners and products",
+    path: 'f=get_video&app=1&id=',
+    async meet(page) {
+      await openPlaying(page, EPISODE);
+      const failed = page.getByTestId('related-products-failed');
+      await expect(failed).toContainText(en.ProductsNotLoaded);
+      await expect(failed.getByRole('button', { name: `${en.ProductsNotLoaded} ${en.Retry}` })).toBeVisible();
+      await expect(page.getByTestId('product-card')).toHaveCount(0);
+    },
+    async recover(page) {
+      await page.getByTestId('related-products-retry').click();
+      await expect(page.getByTestId('product-card').first()).toBeVisible();
+      await expect(page.getByTestId('related-products-failed')).toHaveCount(0);
+    },
+  },
+  {
     name: 'the search categories',
     path: 'get_categories',
     async meet(page) {

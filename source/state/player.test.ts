@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { RESET } from 'jotai/utils';
 
 import {
+  askRecordAgainIfFailed,
   getBannerPopUp,
   getProducts,
   getVideoInformations,
@@ -163,6 +164,29 @@ describe('the video record', () => {
     ]);
     expect(backend.count(infoPath)).toBe(1);
     expect(getVideoInformations(5).debugLabel).toBe('getVideoInfo');
+  });
+});
+
+describe('a record that cannot be had', () => {
+  it.each<[string, Answer]>([
+    ['an unreadable reply', notJson],
+    ['a server error', { status: 'error', type: 'internal_error' }],
+  ])('after %s, its products are "failed", not none; the next opening asks again', async (_name, info) => {
+    serve(info);
+    const store = createStore();
+    expect(await store.get(getProducts(6))).toBe('failed');
+    expect(await store.get(getBannerPopUp(6))).toBeUndefined();
+    expect(backend.count(infoPath)).toBe(1);
+
+    serve([{ id: 6, markers: [], related_product: [] }]);
+    askRecordAgainIfFailed(store, 6);
+    expect(await store.get(getProducts(6))).toBeNull();
+    expect(await store.get(getBannerPopUp(6))).toEqual([]);
+    expect(backend.count(infoPath)).toBe(2);
+    // Had, it is not asked for again.
+    askRecordAgainIfFailed(store, 6);
+    await store.get(getProducts(6));
+    expect(backend.count(infoPath)).toBe(2);
   });
 });
 

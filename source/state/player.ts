@@ -4,7 +4,8 @@ import { atomFamily } from 'jotai-family';
 
 import { isErrorValue } from '../api/ApiClient';
 import { isRecord, member } from '../api/readers';
-import { GetPreviewUrl, getVideoInfo, getVideoSource, getVideoSubtitles, type VideoId } from '../api/video';
+import { GetPreviewUrl, getVideoSource, getVideoSubtitles, type VideoId } from '../api/video';
+import { getVideoRecord } from '../api/videoRecord';
 import { withinTimeLimit } from '../base/timeLimit';
 import { keyed, sameId } from './cells';
 import { followHomeSections } from './home';
@@ -102,18 +103,43 @@ export const subtitlesOffered = atomFamily((_id: VideoId) => perUser('subtitlesO
 /** Playback position in seconds. */
 export const playerTime = atomFamily((_id: VideoId) => perUser('playerTime', 0), sameId);
 
-/** The video's backend record, or null; fetched again after the home sections refresh. */
+/**
+ * A record that could not be had (no connection, an unreadable reply): unlike a video without a
+ * record, its banners and products are not known.
+ */
+export const recordFailed = Object.freeze({ recordFailed: true });
+/** Raised to ask for the video's record again after it failed. */
+export const videoRecordAttempt = atomFamily((_id: VideoId) => keyed('videoRecordAttempt', atom(0)), sameId);
+// The videos whose last record request failed.
+const recordsFailed = new Set<string>();
+
+/**
+ * The video's backend record, null for a video the backend does not know, or `recordFailed`;
+ * fetched again after the home sections refresh.
+ */
 export const getVideoInformations = atomFamily(
   (id: VideoId) =>
     keyed(
       'getVideoInfo',
       atom(async (get): Promise<unknown> => {
         await followHomeSections(get);
-        return getVideoInfo(id);
+        get(videoRecordAttempt(id));
+        const reply = await getVideoRecord(id);
+        if (reply.kind === 'failed') {
+          recordsFailed.add(String(id));
+          return recordFailed;
+        }
+        recordsFailed.delete(String(id));
+        return reply.kind === 'record' ? reply.record : null;
       }),
     ),
   sameId,
 );
+
+/** A record that failed in an earlier opening of the video is asked for again as it opens. */
+export function askRecordAgainIfFailed(store: Store, id: VideoId): void {
+  if (recordsFailed.has(String(id))) store.set(videoRecordAttempt(id), (n) => n + 1);
+}
 
 async function askPreview(address: string): Promise<unknown> {
   try {
@@ -148,7 +174,7 @@ export const getBannerPopUp = atomFamily(
       'getBannerPopUp',
       atom(async (get): Promise<Banner[] | null | undefined> => {
         const record = await get(getVideoInformations(id));
-        if (record === null || record === undefined) return undefined;
+        if (record === null || record === undefined || record === recordFailed) return undefined;
         const markers = member(record, 'markers');
         if (!Array.isArray(markers)) return null;
         return Promise.all(
@@ -168,13 +194,17 @@ export const getBannerPopUp = atomFamily(
   sameId,
 );
 
-/** Product cards in the order of `related_product`; an empty slot where a preview failed. */
+/**
+ * Product cards in the order of `related_product`; an empty slot where a preview failed;
+ * 'failed' when the record itself could not be had.
+ */
 export const getProducts = atomFamily(
   (id: VideoId) =>
     keyed(
       'getProducts',
-      atom(async (get): Promise<(Product | undefined)[] | null | undefined> => {
+      atom(async (get): Promise<(Product | undefined)[] | null | undefined | 'failed'> => {
         const record = await get(getVideoInformations(id));
+        if (record === recordFailed) return 'failed';
         if (record === null || record === undefined) return undefined;
         const addresses = member(record, 'related_product');
         if (!Array.isArray(addresses) || addresses.length === 0) return null;

@@ -170,6 +170,7 @@ const english: readonly (readonly [StringKey, string])[] = [
   ['ChatSendUnavailable', 'Chat messages cannot be sent from the app yet.'],
   ['ChatUnreachable', 'The chat cannot be reached. It reconnects by itself as soon as it can.'],
   ['Products', 'Related products'],
+  ['ProductsNotLoaded', 'The products could not be loaded.'],
   ['HomeTab', 'Home'],
   ['SavedTab', 'Saved'],
   ['ProfileTab', 'Profile'],

@@ -158,6 +158,7 @@ export const Strings_en_GB = Object.freeze({
   ChatSendUnavailable: 'Chat messages cannot be sent from the app yet.',
   ChatUnreachable: 'The chat cannot be reached. It reconnects by itself as soon as it can.',
   Products: 'Related products',
+  ProductsNotLoaded: 'The products could not be loaded.',
   Loading: 'Loading',
   HomeTab: 'Home',
   SavedTab: 'Saved',

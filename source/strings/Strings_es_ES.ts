@@ -160,6 +160,7 @@ export const Strings_es_ES = Object.freeze<StringTable>({
   ChatSendUnavailable: 'Todavía no se pueden enviar mensajes del chat desde la aplicación.',
   ChatUnreachable: 'No se puede acceder al chat. Se volverá a conectar solo en cuanto pueda.',
   Products: 'Productos relacionados',
+  ProductsNotLoaded: 'No se han podido cargar los productos.',
   Loading: 'Cargando',
   HomeTab: 'Inicio',
   SavedTab: 'Guardados',

@@ -161,6 +161,7 @@ export const Strings_fr_FR = Object.freeze<StringTable>({
   ChatSendUnavailable: "Les messages du chat ne peuvent pas encore être envoyés depuis l'application.",
   ChatUnreachable: 'Le chat est injoignable. Il se reconnectera de lui-même dès que possible.',
   Products: 'Produits associés',
+  ProductsNotLoaded: "Les produits n'ont pas pu être chargés.",
   Loading: 'Chargement en cours',
   HomeTab: 'Accueil',
   SavedTab: 'Enregistrés',

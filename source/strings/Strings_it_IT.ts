@@ -160,6 +160,7 @@ export const Strings_it_IT = Object.freeze<StringTable>({
   ChatSendUnavailable: "Non è ancora possibile inviare messaggi in chat dall'app.",
   ChatUnreachable: 'La chat non è raggiungibile. Si ricollegherà da sola appena possibile.',
   Products: 'Prodotti correlati',
+  ProductsNotLoaded: 'Non è stato possibile caricare i prodotti.',
   Loading: 'Caricamento in corso',
   HomeTab: 'Home',
   SavedTab: 'Salvati',

@@ -7,7 +7,7 @@ import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
 import { playerTime } from '../../state/player';
 import { userStatus } from '../../state/session';
-import { gate, type Seen, signedInBackend } from '../../state/testing/backend';
+import { gate, notJson, type Seen, signedInBackend } from '../../state/testing/backend';
 import { settle, until } from '../../testing/backend';
 import { skinSettings } from '../HomePageComponents/testing/homeFixture';
 import { BannerPopUp, bannersAt } from './BannerPopUp';
@@ -273,6 +273,27 @@ describe('RelatedProducts', () => {
     expect(JSON.parse(screen.getByTestId('probe-params').props.children)).toEqual({
       source: 'http://shop.test/Harbour scarves',
     });
+  });
+
+  it('says so when the record could not be had, and its retry brings the cards', async () => {
+    const answer = backend.answer;
+    let failing = true;
+    backend.answer = (r) => (failing && f(r) === 'get_video' ? notJson : answer(r));
+    record = { id: 1001, related_product: [scarf] };
+    previews[scarf] = product('Harbour scarf');
+    await open(<RelatedProducts />);
+    await until(() => screen.getByTestId('related-products-retry'));
+    const retry = screen.getByTestId('related-products-retry');
+    expect(screen.getByTestId('related-products-failed')).toHaveTextContent(
+      'The products could not be loaded.',
+      { exact: false },
+    );
+    expect(retry).toHaveProp('accessibilityRole', 'button');
+    expect(screen.queryByTestId('related-products')).toBeNull();
+    failing = false;
+    await act(async () => fireEvent.press(screen.getByTestId('related-products-retry')));
+    await until(() => expect(screen.getAllByTestId('product-card')).toHaveLength(1));
+    expect(screen.queryByTestId('related-products-failed')).toBeNull();
   });
 
   it('shows nothing while its previews load, without holding the page', async () => {

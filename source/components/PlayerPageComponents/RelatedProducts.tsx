@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,16 +9,21 @@ import type { VideoId } from '../../api/video';
 import { loadState } from '../../state/cells';
 import { activeCompanySkin } from '../../state/company';
 import { strings } from '../../state/language';
-import { getProducts, type Product } from '../../state/player';
+import { getProducts, videoRecordAttempt, type Product } from '../../state/player';
 import { shorten, textOf, usePlayerParams, webAddress } from './display';
 import { useSettled } from '../../state/settled';
 
-/** The strip of the video's related products; nothing while it loads or when there are none. */
+/**
+ * The strip of the video's related products; nothing while it loads or when there are none.
+ * When the video's record could not be had, whether it has any is not known: a card says so,
+ * and asks for the record again (the banners come with it).
+ */
 export function RelatedProducts() {
   const params = usePlayerParams();
   const id = params.id as VideoId;
   const products = useAtomValue(useMemo(() => loadState(getProducts(id)), [id]));
   const t = useAtomValue(strings);
+  if (products.state === 'hasData' && products.data === 'failed') return <ProductsRetry id={id} />;
   if (products.state !== 'hasData' || !Array.isArray(products.data)) return null;
   const cards = products.data.filter(
     (product): product is Product => typeof product === 'object' && product !== null,
@@ -35,6 +41,29 @@ export function RelatedProducts() {
           <ProductCard key={index} product={product} />
         ))}
       </ScrollView>
+    </View>
+  );
+}
+
+function ProductsRetry({ id }: { id: VideoId }) {
+  const skin = useSettled(activeCompanySkin);
+  const t = useAtomValue(strings);
+  const store = useStore();
+  return (
+    <View style={styles.strip} pointerEvents="box-none" testID="related-products-failed">
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => store.set(videoRecordAttempt(id), (n) => n + 1)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t.ProductsNotLoaded ?? ''} ${t.Retry ?? ''}`}
+          style={[styles.card, styles.retry, { backgroundColor: skin._backgroundColor }]}
+          testID="related-products-retry"
+        >
+          <Ionicons name="refresh" size={28} color={skin.fontColor} />
+          <Text style={[styles.retryText, { color: skin.fontColor }]}>{t.ProductsNotLoaded}</Text>
+          <Text style={[styles.retryText, styles.retryLabel, { color: skin.fontColor }]}>{t.Retry}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -81,4 +110,7 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, gap: 8 },
   card: { width: 100, alignItems: 'center', borderRadius: 8, padding: 5 },
   picture: { width: 90, height: 90, borderRadius: 8, overflow: 'hidden' },
+  retry: { width: 140, minHeight: 90, justifyContent: 'center', gap: 4 },
+  retryText: { fontSize: 12, textAlign: 'center' },
+  retryLabel: { fontWeight: 'bold' },
 });

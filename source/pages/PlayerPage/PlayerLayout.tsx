@@ -1,5 +1,5 @@
 import type BottomSheet from '@gorhom/bottom-sheet';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { RelatedProducts } from '../../components/PlayerPageComponents/RelatedPr
 import { VideoPlayer } from '../../components/PlayerPageComponents/VideoPlayer';
 import { companySettings, showComments, showLiveChat, type CompanySkin } from '../../state/company';
 import type { ActiveStrings } from '../../state/language';
+import { askRecordAgainIfFailed } from '../../state/player';
 import { useSettled } from '../../state/settled';
 import { DescriptionSheet } from './DescriptionSheet';
 import { PlayerActions } from './PlayerActions';
@@ -63,6 +64,7 @@ export function PlayerLayout({
   episodesTab: boolean;
 }) {
   const full = useAtomValue(videoFullScreen);
+  const store = useStore();
   const settings = useSettled(companySettings);
   const chatOn = useSettled(showLiveChat);
   const commentsOn = useSettled(showComments);
@@ -75,6 +77,10 @@ export function PlayerLayout({
   const insets = useSafeAreaInsets();
 
   useFullScreenFacilities(full, box);
+  // The banners and products of a record that failed before are asked for again.
+  useEffect(() => {
+    if (video.id !== undefined) askRecordAgainIfFailed(store, video.id);
+  }, [store, video.id]);
 
   const tabs = playerTabs(episodesTab, member(settings, 'show_related_video'));
   const selected = tabs.includes(tab) ? tab : 'Details';

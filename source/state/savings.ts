@@ -37,10 +37,14 @@ export const countsAsSaved = (value: unknown) => value === true || (typeof value
 export const saveKindOf = (typeContent: unknown): SaveKind =>
   typeContent === 'collections' ? 'serie' : 'video';
 
+// Counts the resets: a first page asked for before one belongs to a list that is gone.
+const savedListResets = keyed('savedListResets', atom(0));
+
 /** Puts the saved list back to not loaded: the saved tab asks for page 1 the next time it shows. */
 export const resetSavedList = keyed(
   'resetSavedList',
   atom(null, (_get, set) => {
+    set(savedListResets, (n) => n + 1);
     set(contentsSavedResultAtom, RESET);
     set(contentsSavedResultPageAtom, RESET);
     set(contentsSavedResultFetchingCompleted, RESET);
@@ -93,8 +97,10 @@ export const loadSavedFirstPage = keyed(
   'loadSavedFirstPage',
   atom(null, async (get, set): Promise<SavedPage | 'stale'> => {
     const login = currentLogin(get);
+    const resets = get(savedListResets);
     const page = readSavedPage(await getContentsWithOptions(1, 'saved'));
-    if (!sameLogin(login, currentLogin(get))) return 'stale';
+    // Another user, or a save or removal since it was asked for: the reply is out of date.
+    if (!sameLogin(login, currentLogin(get)) || get(savedListResets) !== resets) return 'stale';
     if (page.kind === 'items') {
       set(contentsSavedResultAtom, page.items);
       set(contentsSavedResultPageAtom, 1);

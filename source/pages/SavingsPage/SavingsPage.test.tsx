@@ -282,6 +282,31 @@ describe('paging the saved list', () => {
   });
 });
 
+describe('a save while the first page is on its way', () => {
+  it('a first page that arrives after a save made meanwhile is asked for again, not kept', async () => {
+    const held = gate();
+    answerBy(backend, {
+      '/v2/contents': async () => (await held.promise, { contents: contents(4) }),
+      set_saved: () => [{ status: 'saved_added' }],
+    });
+    const store = await signedInStore();
+    await renderTabs(store);
+    await showSaved();
+    await until(() => requestsOf(backend, '/v2/contents').length === 1);
+    // Elsewhere, the user saves a series while the first page is on its way.
+    await showOther();
+    await fire.press(screen.getByTestId('save-content-31collections'));
+    await until(() => requestsOf(backend, 'set_saved').length === 1);
+    answerBy(backend, {
+      '/v2/contents': () => ({ contents: [{ id: 31, title: 'Just saved', type_content: 'collections' }] }),
+    });
+    held.open();
+    await until(() => store.get(contentsSavedResultAtom)?.length === 1);
+    expect(store.get(contentsSavedResultAtom)?.map((i) => i.id)).toEqual([31]);
+    expect(savedRequests()).toEqual(['saved:1', 'saved:1']);
+  });
+});
+
 describe('the saved list belongs to its user', () => {
   it("after a sign-out and another sign-in the tab asks afresh and shows the second user's list", async () => {
     const store = await signedInStore();

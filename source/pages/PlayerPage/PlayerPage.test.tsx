@@ -538,6 +538,20 @@ describe('the live channels', () => {
     await until(() => expect(seen).toEqual([true, false]));
   });
 
+  it("a live covered while nothing came shows its own audience again, not the covering video's", async () => {
+    const store = await startedStore();
+    const live = onAir();
+    await openPlayer(store, live);
+    await until(() => expect(rt.server.subscribers(liveChannel(live.id))).toBe(1));
+    publish(liveChannel(live.id), 'notification', { type: 'currently_users', val: 41 });
+    await until(() => expect(store.get(numberOfViews)).toBe(41));
+    await act(async () => nav.dispatch(StackActions.push('PlayerPage', onDemand({ totalViews: 12 }))));
+    await until(() => expect(store.get(numberOfViews)).toBe(12));
+    await act(async () => nav.goBack());
+    await until(() => expect(store.get(numberOfViews)).toBe(41));
+    expect(screen.getByTestId('views-count')).toHaveTextContent('41');
+  });
+
   it('with the chat flag off joins the chat channel but takes no message from it', async () => {
     answer({ video_chat: 0 });
     const store = await startedStore();

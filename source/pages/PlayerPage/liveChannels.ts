@@ -76,7 +76,10 @@ export function joinLiveChannels(
 ): LiveChannels {
   const client = makeClient();
   let joined = true;
-  let covered: { views: number | null; chat: LiveChatMessage[]; events: (() => void)[] } | null = null;
+  let covered: { chat: LiveChatMessage[]; events: (() => void)[] } | null = null;
+  // The audience this page shows, kept here: by the time the page hears it is covered, the page
+  // on top has already written its own count.
+  let views = store.get(numberOfViews);
   // Applied now, or when the page shows again.
   const apply = (effect: () => void) => {
     if (covered) covered.events.push(effect);
@@ -95,7 +98,12 @@ export function joinLiveChannels(
   };
   client.subscribe(liveChannel(id)).bind(
     'notification',
-    guard((data) => apply(() => onLiveNotification(store, data))),
+    guard((data) =>
+      apply(() => {
+        onLiveNotification(store, data);
+        views = store.get(numberOfViews);
+      }),
+    ),
   );
   const chat = client.subscribe(chatChannel(id));
   if (withChat)
@@ -114,12 +122,12 @@ export function joinLiveChannels(
   };
   const away = () => {
     if (!joined || covered) return;
-    covered = { views: store.get(numberOfViews), chat: store.get(useLiveChat), events: [] };
+    covered = { chat: store.get(useLiveChat), events: [] };
     store.set(useLiveChat, RESET);
   };
   const back = () => {
     if (!joined || !covered) return;
-    const { views, chat: shown, events } = covered;
+    const { chat: shown, events } = covered;
     covered = null;
     store.set(numberOfViews, views);
     store.set(useLiveChat, shown);

@@ -253,6 +253,24 @@ describe('a failed subtitles reply', () => {
     expect(api.asked()).toEqual(['source', 'subtitles', 'subtitles']);
   });
 
+  it('its retry that gets no answer offers itself again after the subtitles time limit', async () => {
+    const store = await openChooser();
+    const never = gate();
+    const answer = api.backend.answer;
+    api.backend.answer = async (r) => {
+      if (!r.url.includes('get_subtitles')) return answer(r);
+      await never.promise;
+      return subtitleList;
+    };
+    await press('subtitles-failed-retry');
+    await until(() => expect(api.asked()).toEqual(['source', 'subtitles', 'subtitles']));
+    expect(screen.getByTestId('subtitles-asking')).toBeTruthy();
+    await advance(SUBTITLES_TIME_LIMIT_MS + 100);
+    await until(() => screen.getByTestId('subtitles-failed-retry'));
+    expect(store.get(subtitlesReply(onDemand.id))).toBe('failed');
+    never.open();
+  });
+
   it.each([
     ['finds none', [], 'There are no subtitles'],
     ['fails again', notJson, 'The subtitles could not be loaded.'],
@@ -765,11 +783,21 @@ describe('casting', () => {
       expect(loads().at(-1)!.media).toEqual([
         { uri: sources.source_chromecast, contentType: 'application/x-mpegURL' },
       ]);
-      await settle(50);
-      expect(screen.queryByTestId('video-player-error')).toBeNull();
+      await until(() => expect(screen.queryByTestId('video-player-error')).toBeNull());
       expect(controlsShown()).toBe(true);
     },
   );
+
+  it("after the device turned the stream down, its going builds the phone's player without a retry", async () => {
+    await act(async () => castFake.connect());
+    castFake.refuseLoads(true);
+    await open(onDemand);
+    await until(() => screen.getByTestId('video-player-retry'));
+    await act(async () => castFake.disconnect());
+    await until(() => expect(videoFake.live()).toHaveLength(1));
+    expect(videoFake.current().props.uri).toBe(sources.source);
+    expect(screen.queryByTestId('video-player-error')).toBeNull();
+  });
 
   it.each([
     ['playing this video', 'playing', onDemand, 0],
@@ -786,6 +814,9 @@ describe('casting', () => {
       });
       const store = await open(onDemand, (s) => s.set(castNowPlaying, nowPlaying));
       await until(() => expect(api.asked()).toContain('subtitles'));
+      if (expected > 0) await until(() => expect(loads()).toHaveLength(expected));
+      // Once every fetch has ended, nothing more goes to the device.
+      await until(() => expect(screen.queryByTestId('video-player-fetching')).toBeNull());
       await settle(100);
       expect(loads()).toHaveLength(expected);
       expect(store.get(castNowPlaying)).toEqual(onDemand);

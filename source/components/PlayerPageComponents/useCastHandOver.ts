@@ -95,6 +95,8 @@ export function useCastHandOver({
     } else if (!remote && hadRemote.current) {
       hadRemote.current = false;
       handedOver.current = false;
+      // What failed was the device's: the phone's player is built afresh.
+      setError(false);
       // The device has gone: the local player is built again and resumes.
       setLoading(true);
       if (castingLive.current && isLivePage(params)) reloadFor(store, RELOAD_MS);

@@ -6,7 +6,8 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { member, nonEmptyList } from '../../api/readers';
 import { getVideoSubtitles, type VideoId } from '../../api/video';
 import type { RemoteMedia } from '../../platform/cast';
-import { subtitleNames, subtitlesReply, takeVideoSource } from '../../state/player';
+import { subtitleNames, subtitlesReply, SUBTITLES_TIME_LIMIT_MS, takeVideoSource } from '../../state/player';
+import { withinTimeLimit } from '../../base/timeLimit';
 import { address, isCastPlainSource, type PlayerRoute } from './playerRules';
 import { subtitleNamesFromReply } from './subtitleNames';
 
@@ -110,7 +111,7 @@ export function useSourceFetch(
   useEffect(() => {
     if (!asking) return;
     let current = true;
-    void getVideoSubtitles(id).then((subtitles) => {
+    void withinTimeLimit(getVideoSubtitles(id), SUBTITLES_TIME_LIMIT_MS, null).then((subtitles) => {
       // A source fetch that ended meanwhile has set the reply's state itself.
       if (!current || store.get(subtitlesReply(id)) !== 'asking') return;
       if (!subtitlesRead(subtitles)) {

@@ -123,13 +123,15 @@ export const getVideoInformations = atomFamily(
       'getVideoInfo',
       atom(async (get): Promise<unknown> => {
         await followHomeSections(get);
-        get(videoRecordAttempt(id));
+        const attempt = get(videoRecordAttempt(id));
         const reply = await getVideoRecord(id);
+        // A later attempt speaks for the record; this one's outcome is no longer news.
+        const latest = attempt === get(videoRecordAttempt(id));
         if (reply.kind === 'failed') {
-          recordsFailed.add(String(id));
+          if (latest) recordsFailed.add(String(id));
           return recordFailed;
         }
-        recordsFailed.delete(String(id));
+        if (latest) recordsFailed.delete(String(id));
         return reply.kind === 'record' ? reply.record : null;
       }),
     ),

@@ -72,6 +72,8 @@ export function PressableScale({
         : {
             accessibilityRole,
             accessibilityLabel,
+            // A heading or a picture is no stop for the keyboard.
+            ...(accessibilityRole === 'button' ? null : { focusable: false }),
             ...toggleProps(accessibilityState, toggled),
             // The browser build reads no accessibilityState, and a button may not be "selected" there.
             ...(current ? ({ 'aria-current': 'true' } as object) : null),

@@ -203,6 +203,9 @@ describe('slideshow', () => {
     expect(screen.getByTestId('slide-1')).toHaveProp('accessibilityRole', 'button');
     expect(screen.getByTestId('slide-2')).toHaveProp('accessibilityRole', 'image');
     expect(screen.getByTestId('slide-2')).toHaveProp('accessibilityLabel', 'A video');
+    // Nothing to press: no stop for the keyboard either.
+    expect(screen.getByTestId('slide-2')).toHaveProp('focusable', false);
+    expect(screen.getByTestId('slide-1')).not.toHaveProp('focusable', false);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   openPlayer,
   playerBackend,
   renderStack,
+  settle,
   sources,
   startedStore,
   until,
@@ -185,5 +186,8 @@ describe('across a change of the login status', () => {
       serieId: 1001,
       tags: 'x',
     });
+    // The route asked for the member's source ahead: its replies come before the backend goes.
+    await until(() => expect(api.asked()).toContain('subtitles'));
+    await settle(50);
   });
 });
